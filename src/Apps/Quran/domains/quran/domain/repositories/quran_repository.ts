@@ -1,0 +1,18 @@
+import type { Result } from '../../../../shared_libraries/common/utils/result/result';
+import type { BookmarkVersesEntity } from '../entities/bookmark_verses_entity';
+import type { DetailSurahEntity, VerseEntity } from '../entities/detail_surah_entity';
+import type { LastReadSurahEntity } from '../entities/last_read_surah_entity';
+import type { SurahEntity } from '../entities/surah_entity';
+
+/** Every data operation of the reader; recoverable failures come back as failure Results. */
+export abstract class QuranRepository {
+  abstract getAllSurah(): Promise<Result<SurahEntity[]>>;
+  abstract getDetailSurah(number: number): Promise<Result<DetailSurahEntity>>;
+  abstract getBookmarkVerses(): Promise<Result<BookmarkVersesEntity[]>>;
+  abstract saveBookmarkVerses(verse: VerseEntity, surah: string): Promise<Result<string>>;
+  abstract removeBookmarkVerses(verse: VerseEntity, surah: string): Promise<Result<string>>;
+  abstract isAddedBookmarkVerses(id: number): Promise<boolean>;
+  abstract getLastReadQuran(): Promise<Result<LastReadSurahEntity[]>>;
+  abstract saveLastReadQuran(surah: DetailSurahEntity): Promise<Result<string>>;
+  abstract updateLastReadQuran(surah: DetailSurahEntity): Promise<Result<string>>;
+}

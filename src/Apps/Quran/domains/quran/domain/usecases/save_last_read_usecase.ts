@@ -1,0 +1,10 @@
+import type { DetailSurahEntity } from '../entities/detail_surah_entity';
+import type { QuranRepository } from '../repositories/quran_repository';
+
+export class SaveLastReadUsecase {
+  constructor(readonly repository: QuranRepository) {}
+
+  call(surah: DetailSurahEntity) {
+    return this.repository.saveLastReadQuran(surah);
+  }
+}
