@@ -1,0 +1,22 @@
+import { isAxiosError } from 'axios';
+import { SqliteException } from '../../../../../../platform/sqlite/sqlite_exception';
+import { FailureResponse } from '../../../../shared_libraries/common/utils/failure/failure_response';
+import { Result } from '../../../../shared_libraries/common/utils/result/result';
+
+/** Failures of the outside world: the HTTP client's errors and the database's. */
+export function isRecoverable(error: unknown): boolean {
+  return isAxiosError(error) || error instanceof SqliteException;
+}
+
+/**
+ * Runs one repository operation: recoverable failures become a failure Result carrying the
+ * error's text; anything else (a document or row of the wrong shape) is raised again unchanged.
+ */
+export async function guardResult<T>(operation: () => Promise<T>): Promise<Result<T>> {
+  try {
+    return Result.success(await operation());
+  } catch (error) {
+    if (isRecoverable(error)) return Result.failure(new FailureResponse(String(error)));
+    throw error;
+  }
+}

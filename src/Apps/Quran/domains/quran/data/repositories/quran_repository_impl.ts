@@ -1,0 +1,67 @@
+import type { BookmarkVersesEntity } from '../../domain/entities/bookmark_verses_entity';
+import type { DetailSurahEntity, VerseEntity } from '../../domain/entities/detail_surah_entity';
+import type { LastReadSurahEntity } from '../../domain/entities/last_read_surah_entity';
+import type { SurahEntity } from '../../domain/entities/surah_entity';
+import { QuranRepository } from '../../domain/repositories/quran_repository';
+import type { QuranLocalDataSource } from '../data_sources/quran_local_data_source';
+import type { QuranRemoteDataSource } from '../data_sources/quran_remote_data_source';
+import { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
+import { LastReadSurahDTO } from '../models/last_read_surah_dto';
+import { guardResult } from './failure_rule';
+
+export class QuranRepositoryImpl extends QuranRepository {
+  constructor(
+    readonly remoteDataSource: QuranRemoteDataSource,
+    readonly localDataSource: QuranLocalDataSource,
+  ) {
+    super();
+  }
+
+  getAllSurah() {
+    return guardResult<SurahEntity[]>(async () =>
+      (await this.remoteDataSource.getAllSurah()).map((surah) => surah.toEntity()),
+    );
+  }
+
+  getDetailSurah(number: number) {
+    return guardResult<DetailSurahEntity>(async () =>
+      (await this.remoteDataSource.getDetailSurah(number)).toEntity(),
+    );
+  }
+
+  getBookmarkVerses() {
+    return guardResult<BookmarkVersesEntity[]>(async () =>
+      (await this.localDataSource.getBookmarkVerses()).map((bookmark) => bookmark.toEntity()),
+    );
+  }
+
+  saveBookmarkVerses(verse: VerseEntity, surah: string) {
+    return guardResult(() =>
+      this.localDataSource.insertBookmarkVerses(BookmarkVersesDTO.fromEntity(verse, surah)),
+    );
+  }
+
+  removeBookmarkVerses(verse: VerseEntity, surah: string) {
+    return guardResult(() =>
+      this.localDataSource.removeBookmarkVerses(BookmarkVersesDTO.fromEntity(verse, surah)),
+    );
+  }
+
+  async isAddedBookmarkVerses(id: number): Promise<boolean> {
+    return (await this.localDataSource.getBookmarkVerseById(id)) !== null;
+  }
+
+  getLastReadQuran() {
+    return guardResult<LastReadSurahEntity[]>(async () =>
+      (await this.localDataSource.getLastRead()).map((lastRead) => lastRead.toEntity()),
+    );
+  }
+
+  saveLastReadQuran(surah: DetailSurahEntity) {
+    return guardResult(() => this.localDataSource.insertLastRead(LastReadSurahDTO.fromEntity(surah)));
+  }
+
+  updateLastReadQuran(surah: DetailSurahEntity) {
+    return guardResult(() => this.localDataSource.updateLastRead(LastReadSurahDTO.fromEntity(surah)));
+  }
+}
