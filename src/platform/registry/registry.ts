@@ -33,8 +33,11 @@ export class RegistryError extends Error {
   override name = 'RegistryError';
 }
 
+export type BuildListener = (key: RegistryKey<unknown>) => void;
+
 export class Registry {
   private readonly entries = new Map<RegistryKey<unknown>, Entry>();
+  private readonly buildListeners = new Set<BuildListener>();
 
   registerLazySingleton<T>(key: RegistryKey<T>, factory: () => T): void {
     if (this.entries.has(key)) {
@@ -52,6 +55,7 @@ export class Registry {
       try {
         entry.instance = entry.factory();
         entry.built = true;
+        for (const listener of this.buildListeners) listener(key);
       } finally {
         entry.building = false;
       }
@@ -73,8 +77,15 @@ export class Registry {
     return [...this.entries.keys()];
   }
 
+  /** Tells `listener` of every entry built from now on, after its factory returned. */
+  onBuild(listener: BuildListener): () => void {
+    this.buildListeners.add(listener);
+    return () => this.buildListeners.delete(listener);
+  }
+
   /** Forgets every entry; for tests. */
   reset(): void {
     this.entries.clear();
+    this.buildListeners.clear();
   }
 }

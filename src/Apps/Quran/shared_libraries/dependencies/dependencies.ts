@@ -1,4 +1,4 @@
-import { Registry, type RegistryKey } from '../../../../platform/registry/registry';
+import { type BuildListener, Registry, type RegistryKey } from '../../../../platform/registry/registry';
 
 let registry: Registry | undefined;
 
@@ -18,6 +18,7 @@ export const sl = Object.assign(<T>(key: RegistryKey<T>): T => instance().get(ke
   isRegistered: (key: RegistryKey<unknown>): boolean => instance().isRegistered(key),
   isBuilt: (key: RegistryKey<unknown>): boolean => instance().isBuilt(key),
   keys: (): RegistryKey<unknown>[] => instance().keys(),
+  onBuild: (listener: BuildListener): (() => void) => instance().onBuild(listener),
   /** Forgets every entry; for tests. */
   reset: (): void => instance().reset(),
 });

@@ -1,0 +1,58 @@
+import { HttpClient } from '../../../shared_libraries/core/di/dependency';
+import { sl } from '../../../shared_libraries/dependencies/dependencies';
+import { QuranLocalDataSource, QuranLocalDataSourceImpl } from '../data/data_sources/quran_local_data_source';
+import {
+  QuranRemoteDataSource,
+  QuranRemoteDataSourceImpl,
+} from '../data/data_sources/quran_remote_data_source';
+import { DatabaseHelper } from '../data/database/database_helper';
+import { QuranRepositoryImpl } from '../data/repositories/quran_repository_impl';
+import { QuranRepository } from '../domain/repositories/quran_repository';
+import { GetBookmarkVersesUsecase } from '../domain/usecases/get_bookmark_verses_usecase';
+import { GetDetailSurahUsecase } from '../domain/usecases/get_detail_surah_usecase';
+import { GetJuzUsecase } from '../domain/usecases/get_juz_usecase';
+import { GetLastReadUsecase } from '../domain/usecases/get_last_read_usecase';
+import { GetSurahUsecase } from '../domain/usecases/get_surah_usecase';
+import { RemoveBookmarkVersesUsecase } from '../domain/usecases/remove_bookmark_verses_usecase';
+import { SaveBookmarkVersesUseCase } from '../domain/usecases/save_bookmark_verses_usecase';
+import { SaveLastReadUsecase } from '../domain/usecases/save_last_read_usecase';
+import { StatusBookmarkVerseUsecase } from '../domain/usecases/status_bookmark_verse_usecase';
+import { UpdateLastReadUsecase } from '../domain/usecases/update_last_read_usecase';
+
+export class RegisterQuranModule {
+  constructor() {
+    this._registerCore();
+  }
+
+  private _registerCore(): void {
+    sl.registerLazySingleton(DatabaseHelper, () => new DatabaseHelper());
+    sl.registerLazySingleton(QuranRemoteDataSource, () => new QuranRemoteDataSourceImpl(sl(HttpClient)));
+    sl.registerLazySingleton(QuranLocalDataSource, () => new QuranLocalDataSourceImpl(sl(DatabaseHelper)));
+    sl.registerLazySingleton(
+      QuranRepository,
+      () => new QuranRepositoryImpl(sl(QuranRemoteDataSource), sl(QuranLocalDataSource)),
+    );
+    sl.registerLazySingleton(GetSurahUsecase, () => new GetSurahUsecase(sl(QuranRepository)));
+    sl.registerLazySingleton(GetDetailSurahUsecase, () => new GetDetailSurahUsecase(sl(QuranRepository)));
+    sl.registerLazySingleton(GetJuzUsecase, () => new GetJuzUsecase(sl(QuranRepository)));
+    sl.registerLazySingleton(SaveLastReadUsecase, () => new SaveLastReadUsecase(sl(QuranRepository)));
+    sl.registerLazySingleton(UpdateLastReadUsecase, () => new UpdateLastReadUsecase(sl(QuranRepository)));
+    sl.registerLazySingleton(GetLastReadUsecase, () => new GetLastReadUsecase(sl(QuranRepository)));
+    sl.registerLazySingleton(
+      SaveBookmarkVersesUseCase,
+      () => new SaveBookmarkVersesUseCase(sl(QuranRepository)),
+    );
+    sl.registerLazySingleton(
+      RemoveBookmarkVersesUsecase,
+      () => new RemoveBookmarkVersesUsecase(sl(QuranRepository)),
+    );
+    sl.registerLazySingleton(
+      GetBookmarkVersesUsecase,
+      () => new GetBookmarkVersesUsecase(sl(QuranRepository)),
+    );
+    sl.registerLazySingleton(
+      StatusBookmarkVerseUsecase,
+      () => new StatusBookmarkVerseUsecase(sl(QuranRepository)),
+    );
+  }
+}
