@@ -1,0 +1,41 @@
+// npm test: installs what is missing, finds Chromium, then runs lint, types, unit, screen and end-to-end tests.
+import { createServer } from 'node:net';
+import { findChromium } from './find_chromium.mjs';
+import { ensureDependencies, run, which } from './lib.mjs';
+
+ensureDependencies();
+
+let chromium = findChromium();
+if (!chromium && process.getuid?.() === 0 && which('apt-get')) {
+  console.log('No Chromium found: installing Debian’s chromium…');
+  run('apt-get', ['update', '-qq']);
+  run('apt-get', ['install', '-y', '-qq', 'chromium'], {
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  chromium = findChromium();
+}
+if (!chromium) {
+  console.error(
+    'No Chromium or Chrome found on PATH. Install one (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.',
+  );
+  process.exit(1);
+}
+
+const node = process.execPath;
+const started = Date.now();
+run(node, ['node_modules/@biomejs/biome/bin/biome', 'check', '.']);
+run(node, ['node_modules/typescript/bin/tsc', '--noEmit', '-p', '.']);
+run(node, ['server/build_dataset.js']);
+run(node, ['node_modules/vitest/vitest.mjs', 'run']);
+run(node, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
+
+const port = await new Promise((resolve) => {
+  const probe = createServer().listen(0, '127.0.0.1', () => {
+    const { port } = probe.address();
+    probe.close(() => resolve(port));
+  });
+});
+run(node, ['node_modules/@playwright/test/cli.js', 'test'], {
+  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: String(port) },
+});
+console.log(`All tests passed in ${Math.round((Date.now() - started) / 1000)} s.`);

@@ -1,0 +1,102 @@
+import { deleteApp, getApp, getApps } from 'firebase/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QuranRepository } from './Apps/Quran/domains/quran/domain/repositories/quran_repository';
+import { GetDetailSurahUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
+import { GetJuzUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_juz_usecase';
+import { GetSurahUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
+import { SaveLastReadUsecase } from './Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
+import { StatusBookmarkVerseUsecase } from './Apps/Quran/domains/quran/domain/usecases/status_bookmark_verse_usecase';
+import { sl } from './Apps/Quran/shared_libraries/dependencies/dependencies';
+import { main } from './main';
+import type { RegistryKey } from './platform/registry/registry';
+
+const cloudApp = vi.hoisted(() => ({ fail: false }));
+vi.mock('firebase/app', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('firebase/app')>();
+  return {
+    ...actual,
+    initializeApp: (...args: Parameters<typeof actual.initializeApp>) => {
+      if (cloudApp.fail) throw new Error('cloud app unavailable');
+      return actual.initializeApp(...args);
+    },
+  };
+});
+
+const keyName = (key: RegistryKey<unknown>) => (typeof key === 'function' ? key.name : key.description);
+
+describe('start-up', () => {
+  let root: HTMLElement;
+
+  beforeEach(() => {
+    sl.reset();
+    cloudApp.fail = false;
+    root = document.createElement('div');
+    document.body.append(root);
+  });
+
+  afterEach(async () => {
+    root.remove();
+    await Promise.all(getApps().map((app) => deleteApp(app)));
+  });
+
+  it('registers the sixteen entries in order and builds none of them', async () => {
+    await main(root);
+    expect(sl.keys().map(keyName)).toEqual([
+      'HttpClient',
+      'DioHandler',
+      'DatabaseHelper',
+      'QuranRemoteDataSource',
+      'QuranLocalDataSource',
+      'QuranRepository',
+      'GetSurahUsecase',
+      'GetDetailSurahUsecase',
+      'GetJuzUsecase',
+      'SaveLastReadUsecase',
+      'UpdateLastReadUsecase',
+      'GetLastReadUsecase',
+      'SaveBookmarkVersesUseCase',
+      'RemoveBookmarkVersesUsecase',
+      'GetBookmarkVersesUsecase',
+      'StatusBookmarkVerseUsecase',
+    ]);
+    expect(sl.keys().filter((key) => sl.isBuilt(key))).toEqual([]);
+  });
+
+  it('starts the cloud app from the platform defaults, without options of its own', async () => {
+    await main(root);
+    expect(getApp().options.projectId).toBe('demo-quran-app');
+  });
+
+  it('builds the remote side before the local side, and one instance per type', async () => {
+    await main(root);
+    const built: string[] = [];
+    sl.onBuild((key) => built.push(keyName(key)));
+    const repository = sl(QuranRepository);
+    expect(built).toEqual([
+      'DioHandler',
+      'HttpClient',
+      'QuranRemoteDataSource',
+      'DatabaseHelper',
+      'QuranLocalDataSource',
+      'QuranRepository',
+    ]);
+    expect(sl(GetSurahUsecase)).toBe(sl(GetSurahUsecase));
+    for (const useCase of [
+      GetSurahUsecase,
+      GetDetailSurahUsecase,
+      SaveLastReadUsecase,
+      StatusBookmarkVerseUsecase,
+    ]) {
+      expect(sl(useCase).repository).toBe(repository);
+    }
+    expect(sl.isBuilt(GetJuzUsecase)).toBe(false);
+  });
+
+  it('never shows the root when the cloud app fails to start', async () => {
+    cloudApp.fail = true;
+    await expect(main(root)).rejects.toThrow('cloud app unavailable');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(root).toBeEmptyDOMElement();
+    expect(sl.keys()).toEqual([]);
+  });
+});
