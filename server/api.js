@@ -1,0 +1,164 @@
+// @ts-check
+// The embedded Quran web API: the surah list and surah documents, answered from memory.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { detailFile, ensureDataset, LIST_FILE, verseAudio } from './build_dataset.js';
+import { StoredBody, sendPlain, sendRanged, sendStored } from './respond.js';
+import { toneWav } from './test_audio.js';
+
+/**
+ * @typedef {import('./build_dataset.js').DetailSurahDoc} DetailSurahDoc
+ * @typedef {import('./build_dataset.js').Envelope<DetailSurahDoc>} DetailEnvelope
+ * @typedef {import('node:http').IncomingMessage} Request
+ * @typedef {import('node:http').ServerResponse} Response
+ * @typedef {(error?: unknown) => void} Next
+ * @typedef {(req: Request, res: Response, next: Next) => void} Middleware
+ *
+ * @typedef {object} ApiOptions
+ * @property {string} [audioBase] when set, every recitation address points below it
+ * @property {boolean} [serveTestAudio] answer /test-audio/** with a short generated tone
+ * @property {number} [audioDelayMs] wait this long before answering test audio
+ * @property {string} [datasetDir] read the documents from here instead of building them
+ */
+
+const SURAH_COUNT = 114;
+const JSON_TYPE = 'application/json; charset=utf-8';
+const API_HEADERS = {
+  'Content-Type': JSON_TYPE,
+  'Access-Control-Allow-Origin': '*',
+  'Cache-Control': 'no-cache',
+};
+
+/**
+ * @param {string} dir
+ * @param {string | undefined} audioBase
+ * @returns {Promise<{ list: StoredBody, details: StoredBody[] }>}
+ */
+async function loadDocuments(dir, audioBase) {
+  const numbers = Array.from({ length: SURAH_COUNT }, (_, i) => i + 1);
+  const [list, ...details] = await Promise.all([
+    readFile(path.join(dir, LIST_FILE)),
+    ...numbers.map(async (number) => {
+      const raw = await readFile(path.join(dir, detailFile(number)));
+      return audioBase ? rebaseAudio(raw, audioBase) : raw;
+    }),
+  ]);
+  return {
+    list: new StoredBody(/** @type {Buffer} */ (list)),
+    details: details.map((b) => new StoredBody(b)),
+  };
+}
+
+/**
+ * @param {Buffer} raw
+ * @param {string} audioBase
+ */
+function rebaseAudio(raw, audioBase) {
+  /** @type {DetailEnvelope} */
+  const doc = JSON.parse(raw.toString('utf8'));
+  for (const verse of doc.data.verses) verse.audio = verseAudio(verse.number.inQuran, audioBase);
+  // the basmala is recited from verse 1:1
+  if (doc.data.preBismillah) doc.data.preBismillah.audio = verseAudio(1, audioBase);
+  return Buffer.from(JSON.stringify(doc));
+}
+
+/**
+ * @param {Request} req
+ * @param {Response} res
+ * @param {string} message
+ */
+function notFound(req, res, message) {
+  const body = JSON.stringify({ code: 404, status: 'Not Found.', message, data: {} });
+  sendPlain(req, res, 404, API_HEADERS, body);
+}
+
+/** @param {string} text */
+function decoded(text) {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * Builds (or reuses) the dataset, loads every document once and returns the request handler.
+ * Paths outside /api/ (and /test-audio/ when enabled) are passed to `next`.
+ * @param {ApiOptions} [options]
+ * @returns {Promise<Middleware>}
+ */
+export async function createApiMiddleware(options = {}) {
+  const { audioBase, serveTestAudio = false, audioDelayMs = 0 } = options;
+  const dir = options.datasetDir ?? (await ensureDataset());
+  const { list, details } = await loadDocuments(dir, audioBase || undefined);
+
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   * @param {string} pathname
+   */
+  function answerApi(req, res, pathname) {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+        'Access-Control-Max-Age': '86400',
+      });
+      res.end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      const body = JSON.stringify({
+        code: 405,
+        status: 'Method Not Allowed.',
+        message: `Method "${req.method}" is not allowed.`,
+        data: {},
+      });
+      sendPlain(req, res, 405, { ...API_HEADERS, Allow: 'GET, HEAD, OPTIONS' }, body);
+      return;
+    }
+    if (pathname === '/api/surah') {
+      sendStored(req, res, { headers: API_HEADERS, body: list });
+      return;
+    }
+    const detail = /^\/api\/surah\/([^/]*)$/.exec(pathname);
+    if (detail) {
+      const given = decoded(detail[1] ?? '');
+      // plain decimal only: "01", "1.0" or "+1" name no surah
+      const number = /^[1-9]\d{0,2}$/.test(given) ? Number(given) : 0;
+      const body = details[number - 1];
+      if (body) sendStored(req, res, { headers: API_HEADERS, body });
+      else notFound(req, res, `Surah "${given}" is not found.`);
+      return;
+    }
+    notFound(req, res, `Resource "${decoded(pathname)}" is not found.`);
+  }
+
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   */
+  function answerTestAudio(req, res) {
+    const headers = {
+      'Content-Type': 'audio/wav',
+      'Cache-Control': 'no-cache',
+      'Access-Control-Allow-Origin': '*',
+    };
+    if (audioDelayMs > 0) setTimeout(() => sendRanged(req, res, headers, toneWav()), audioDelayMs);
+    else sendRanged(req, res, headers, toneWav());
+  }
+
+  return (req, res, next) => {
+    const url = req.url ?? '/';
+    const query = url.indexOf('?');
+    const pathname = query === -1 ? url : url.slice(0, query);
+    try {
+      if (pathname.startsWith('/api/')) answerApi(req, res, pathname);
+      else if (serveTestAudio && pathname.startsWith('/test-audio/')) answerTestAudio(req, res);
+      else next();
+    } catch (error) {
+      next(error);
+    }
+  };
+}

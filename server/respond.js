@@ -1,0 +1,111 @@
+// @ts-check
+import { createHash } from 'node:crypto';
+import { CompressibleBody, chooseEncoding } from './compression.js';
+
+/**
+ * @typedef {import('node:http').IncomingMessage} Request
+ * @typedef {import('node:http').ServerResponse} Response
+ * @typedef {Record<string, string | number>} Headers
+ */
+
+/**
+ * A response body kept in memory with its validator and compressed forms.
+ */
+export class StoredBody extends CompressibleBody {
+  /** @param {Buffer} body */
+  constructor(body) {
+    super(body);
+    // Weak, because the compressed forms carry the same validator.
+    this.etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`;
+  }
+}
+
+/**
+ * @param {Request} req
+ * @param {string} etag
+ */
+function isFresh(req, etag) {
+  const header = req.headers['if-none-match'];
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((tag) => tag.trim())
+    .some((tag) => tag === '*' || tag === etag || tag === etag.slice(2));
+}
+
+/**
+ * Answers with a stored body, compressed when allowed and accepted, 304 when the client's copy
+ * is current, and headers only for HEAD.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {{ status?: number, headers: Headers, body: StoredBody, compressible?: boolean }} answer
+ */
+export function sendStored(req, res, { status = 200, headers, body, compressible = true }) {
+  /** @type {Headers} */
+  const all = { ...headers, ETag: body.etag };
+  if (compressible) all.Vary = 'Accept-Encoding';
+  if (status === 200 && isFresh(req, body.etag)) {
+    res.writeHead(304, all);
+    res.end();
+    return;
+  }
+  // below a few hundred bytes compression saves less than its headers cost
+  const encoding =
+    compressible && body.body.length >= 256 ? chooseEncoding(req.headers['accept-encoding']) : null;
+  const payload = body.as(encoding);
+  if (encoding) all['Content-Encoding'] = encoding;
+  all['Content-Length'] = payload.length;
+  res.writeHead(status, all);
+  res.end(req.method === 'HEAD' ? undefined : payload);
+}
+
+/**
+ * Answers a small uncached body.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {number} status
+ * @param {Headers} headers
+ * @param {string | Buffer} body
+ */
+export function sendPlain(req, res, status, headers, body) {
+  const payload = typeof body === 'string' ? Buffer.from(body) : body;
+  res.writeHead(status, { ...headers, 'Content-Length': payload.length });
+  res.end(req.method === 'HEAD' ? undefined : payload);
+}
+
+/**
+ * Answers a media body, honouring a single byte range as media elements ask for one.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {Headers} headers
+ * @param {Buffer} body
+ */
+export function sendRanged(req, res, headers, body) {
+  const all = { ...headers, 'Accept-Ranges': 'bytes' };
+  const match = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  if (!match || (match[1] === '' && match[2] === '')) {
+    sendPlain(req, res, 200, all, body);
+    return;
+  }
+  const size = body.length;
+  let start;
+  let end;
+  if (match[1] === '') {
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start > end || start >= size) {
+    sendPlain(req, res, 416, { ...all, 'Content-Range': `bytes */${size}` }, '');
+    return;
+  }
+  sendPlain(
+    req,
+    res,
+    206,
+    { ...all, 'Content-Range': `bytes ${start}-${end}/${size}` },
+    body.subarray(start, end + 1),
+  );
+}
