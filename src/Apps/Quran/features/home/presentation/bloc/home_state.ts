@@ -1,0 +1,18 @@
+import { Equatable } from '../../../../../../platform/equality/equality';
+import type { SurahEntity } from '../../../../domains/quran/domain/entities/surah_entity';
+import { ViewData } from '../../../../shared_libraries/common/utils/state/view_data_state';
+
+export class HomeState extends Equatable {
+  constructor(readonly listSurah: ViewData<SurahEntity[]> = ViewData.initial()) {
+    super();
+    Object.freeze(this);
+  }
+
+  copyWith(listSurah: ViewData<SurahEntity[]>): HomeState {
+    return new HomeState(listSurah);
+  }
+
+  get props(): readonly unknown[] {
+    return [this.listSurah];
+  }
+}
