@@ -258,28 +258,34 @@ export function detailFile(number) {
   return path.join('surah', `${number}.json`);
 }
 
-/** @type {Promise<string> | undefined} */
-let pending;
+/** @type {Map<string, Promise<string>>} */
+const pending = new Map();
 
 /**
  * Makes sure an up-to-date dataset exists and returns its directory.
+ * @param {{ dir?: string }} [options] where to keep it; the repository's .cache/dataset by default
  * @returns {Promise<string>}
  */
-export function ensureDataset() {
-  pending ??= buildIfStale().catch((error) => {
-    pending = undefined;
-    throw error;
-  });
-  return pending;
+export function ensureDataset({ dir = DATASET_DIR } = {}) {
+  let build = pending.get(dir);
+  if (!build) {
+    build = buildIfStale(dir).catch((error) => {
+      pending.delete(dir);
+      throw error;
+    });
+    pending.set(dir, build);
+  }
+  return build;
 }
 
-async function buildIfStale() {
+/** @param {string} dir */
+async function buildIfStale(dir) {
   const stamp = await currentStamp();
-  if ((await readStamp(DATASET_DIR)) === stamp) return DATASET_DIR;
+  if ((await readStamp(dir)) === stamp) return dir;
 
   // Written beside the target and renamed into place, so a reader or a second builder
   // (parallel test workers) never sees a half-written dataset.
-  const staging = `${DATASET_DIR}.${process.pid}.${Date.now()}.tmp`;
+  const staging = `${dir}.${process.pid}.${Date.now()}.tmp`;
   try {
     const { list, details } = await buildDocuments();
     await mkdir(path.join(staging, 'surah'), { recursive: true });
@@ -289,15 +295,15 @@ async function buildIfStale() {
     );
     await writeFile(path.join(staging, 'stamp.json'), stamp);
 
-    if ((await readStamp(DATASET_DIR)) === stamp) return DATASET_DIR;
-    await rm(DATASET_DIR, { recursive: true, force: true });
+    if ((await readStamp(dir)) === stamp) return dir;
+    await rm(dir, { recursive: true, force: true });
     try {
-      await rename(staging, DATASET_DIR);
+      await rename(staging, dir);
     } catch (error) {
       // Another builder got there first with the same inputs.
-      if ((await readStamp(DATASET_DIR)) !== stamp) throw error;
+      if ((await readStamp(dir)) !== stamp) throw error;
     }
-    return DATASET_DIR;
+    return dir;
   } finally {
     await rm(staging, { recursive: true, force: true });
   }

@@ -1,0 +1,279 @@
+// @ts-check
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createApiMiddleware } from './api.js';
+import { getJson, kindTree, rawRequest } from './test_support.js';
+
+/** @param {string} name */
+const fixture = (name) => JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8'));
+// Documents as the public web API answered them: ours must have the same keys and kinds.
+const publicList = fixture('surah.json');
+const publicDetail = fixture('surah-112.json');
+
+/** @type {{ close(): void }[]} */
+const servers = [];
+
+/**
+ * Serves a middleware on a free loopback port; whatever it passes on answers 418.
+ * @param {import('./api.js').Middleware} middleware
+ */
+async function serve(middleware) {
+  const server = createServer((req, res) =>
+    middleware(req, res, () => {
+      res.writeHead(418);
+      res.end('passed on');
+    }),
+  );
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  servers.push(server);
+  const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+  return `http://127.0.0.1:${address.port}/`;
+}
+
+let base = '';
+/** @type {any} */
+let list;
+/** @type {any[]} */
+let details = [];
+
+beforeAll(async () => {
+  base = await serve(await createApiMiddleware());
+  list = await getJson(base, '/api/surah');
+  details = await Promise.all(
+    list.data.map((/** @type {any} */ s) => getJson(base, `/api/surah/${s.number}`)),
+  );
+});
+
+afterAll(() => {
+  for (const server of servers) server.close();
+});
+
+describe('list document', () => {
+  it('has the envelope and the keys and kinds of the public document for every surah', () => {
+    const { data, ...envelope } = list;
+    expect(envelope).toEqual({ code: 200, status: 'OK.', message: 'Success fetching all surah.' });
+    expect(data).toHaveLength(114);
+    const expected = kindTree(publicList.data[0]);
+    for (const surah of data) expect(kindTree(surah)).toEqual(expected);
+    expect(JSON.stringify(expected)).not.toContain('null');
+  });
+
+  it('numbers the surahs in order, with revelation order as a permutation', () => {
+    expect(list.data.map((/** @type {any} */ s) => s.number)).toEqual(
+      Array.from({ length: 114 }, (_, i) => i + 1),
+    );
+    const sequences = list.data
+      .map((/** @type {any} */ s) => s.sequence)
+      .sort((/** @type {number} */ a, /** @type {number} */ b) => a - b);
+    expect(sequences).toEqual(Array.from({ length: 114 }, (_, i) => i + 1));
+  });
+
+  it('agrees with the public list on numbers, revelation order, short names and revelation', () => {
+    /** @param {any} s */
+    const facts = (s) => [s.number, s.sequence, s.numberOfVerses, s.name.short, s.revelation];
+    expect(list.data.map(facts)).toEqual(publicList.data.map(facts));
+  });
+
+  it('derives the long name and leaves the commentary empty', () => {
+    for (const surah of list.data) {
+      expect(surah.name.long).toBe(`سورة ${surah.name.short}`);
+      expect(surah.tafsir).toEqual({ id: '' });
+    }
+  });
+});
+
+describe('surah documents', () => {
+  it.each([1, 2, 9, 112, 114])('surah %i has the keys and kinds of the public document', (number) => {
+    const detail = details[number - 1];
+    const { data, ...envelope } = detail;
+    expect(envelope).toEqual({ code: 200, status: 'OK.', message: 'Success fetching surah.' });
+
+    const { verses, preBismillah, ...surah } = data;
+    const { verses: publicVerses, preBismillah: publicBasmala, ...publicSurah } = publicDetail.data;
+    expect(kindTree(surah)).toEqual(kindTree(publicSurah));
+    expect(kindTree(preBismillah)).toEqual(number === 1 || number === 9 ? 'null' : kindTree(publicBasmala));
+    const verseKinds = kindTree(publicVerses[0]);
+    for (const verse of verses) expect(kindTree(verse)).toEqual(verseKinds);
+    for (const verse of verses) expect(verse.audio.secondary).toHaveLength(2);
+    expect(surah).toEqual(list.data[number - 1]);
+  });
+
+  it('holds 6,236 verses in reading order, each surah as many as it announces', () => {
+    const verses = details.flatMap((d) => d.data.verses);
+    expect(verses).toHaveLength(6236);
+    expect(verses.map((v) => v.number.inQuran)).toEqual(Array.from({ length: 6236 }, (_, i) => i + 1));
+    for (const detail of details) {
+      expect(detail.data.verses).toHaveLength(detail.data.numberOfVerses);
+      expect(detail.data.verses.map((/** @type {any} */ v) => v.number.inSurah)).toEqual(
+        Array.from({ length: detail.data.numberOfVerses }, (_, i) => i + 1),
+      );
+    }
+  });
+
+  it('matches the public divisions of surah 112', () => {
+    expect(details[111].data.verses.map((/** @type {any} */ v) => v.meta)).toEqual(
+      publicDetail.data.verses.map((/** @type {any} */ v) => v.meta),
+    );
+  });
+
+  it('opens every surah but 1 and 9 with the basmala made from verse 1:1', () => {
+    const opening = details[0].data.verses[0];
+    const basmala = { text: opening.text, translation: opening.translation, audio: opening.audio };
+    const withoutBasmala = [];
+    for (const detail of details) {
+      if (detail.data.preBismillah === null) withoutBasmala.push(detail.data.number);
+      else expect(detail.data.preBismillah).toEqual(basmala);
+    }
+    expect(withoutBasmala).toEqual([1, 9]);
+  });
+
+  it('marks the four obligatory prostrations and the recommended ones', () => {
+    /** @param {'obligatory' | 'recommended'} kind */
+    const marked = (kind) =>
+      details.flatMap((d) =>
+        d.data.verses
+          .filter((/** @type {any} */ v) => v.meta.sajda[kind])
+          .map((/** @type {any} */ v) => `${d.data.number}:${v.number.inSurah}`),
+      );
+    expect(marked('obligatory')).toEqual(['32:15', '41:38', '53:62', '96:19']);
+    const recommended = marked('recommended');
+    expect(recommended).toHaveLength(11);
+    expect(recommended).toEqual(expect.arrayContaining(['7:206', '13:15', '84:21']));
+    expect(recommended.filter((v) => marked('obligatory').includes(v))).toEqual([]);
+  });
+
+  it('gives each verse the recitation addresses of its number', () => {
+    const verse = details[111].data.verses[0];
+    expect(verse.audio).toEqual({
+      primary: 'https://cdn.alquran.cloud/media/audio/ayah/ar.alafasy/6222',
+      secondary: [
+        'https://cdn.islamic.network/quran/audio/128/ar.alafasy/6222.mp3',
+        'https://cdn.islamic.network/quran/audio/64/ar.alafasy/6222.mp3',
+      ],
+    });
+  });
+});
+
+describe('requests', () => {
+  it.each([
+    ['/api/surah/0', 'Surah "0" is not found.'],
+    ['/api/surah/115', 'Surah "115" is not found.'],
+    ['/api/surah/abc', 'Surah "abc" is not found.'],
+    ['/api/surah/1.5', 'Surah "1.5" is not found.'],
+    ['/api/surah/01', 'Surah "01" is not found.'],
+    ['/api/surah/-1', 'Surah "-1" is not found.'],
+    ['/api/other', 'Resource "/api/other" is not found.'],
+    ['/api/surah/1/verses', 'Resource "/api/surah/1/verses" is not found.'],
+  ])('%s answers 404 with its message', async (path, message) => {
+    const res = await rawRequest(base, path);
+    expect(res.status).toBe(404);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(JSON.parse(res.body.toString('utf8'))).toEqual({
+      code: 404,
+      status: 'Not Found.',
+      message,
+      data: {},
+    });
+  });
+
+  it('answers documents as UTF-8 JSON open to other origins, with a query string ignored', async () => {
+    const res = await rawRequest(base, '/api/surah/112?x=1');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(JSON.parse(res.body.toString('utf8'))).toEqual(details[111]);
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['gzip;q=0', undefined],
+    ['', undefined],
+  ])('Accept-Encoding "%s" answers %s with the same document', async (accept, encoding) => {
+    const res = await rawRequest(base, '/api/surah/2', { headers: { 'accept-encoding': accept } });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    const decode =
+      { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''] ?? ((/** @type {Buffer} */ b) => b);
+    const body = decode(res.body);
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    if (encoding) expect(res.body.length).toBeLessThan(body.length / 3);
+    expect(JSON.parse(body.toString('utf8'))).toEqual(details[1]);
+  });
+
+  it('answers 304 to a current validator and a preflight with the allowed methods', async () => {
+    const first = await rawRequest(base, '/api/surah');
+    const again = await rawRequest(base, '/api/surah', {
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.status).toBe(304);
+    expect(again.body).toHaveLength(0);
+
+    const preflight = await rawRequest(base, '/api/surah', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://elsewhere', 'access-control-request-headers': 'x-request-id' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('*');
+    expect(preflight.headers['access-control-allow-headers']).toBe('x-request-id');
+  });
+
+  it.each(['/', '/index.html', '/api', '/apis/surah', '/test-audio/ayah/1'])('passes %s on', async (path) => {
+    expect((await rawRequest(base, path)).status).toBe(418);
+  });
+});
+
+describe('test audio and a replaced audio base', () => {
+  let audioServer = '';
+  beforeAll(async () => {
+    audioServer = await serve(
+      await createApiMiddleware({ audioBase: 'http://127.0.0.1:9/test-audio/', serveTestAudio: true }),
+    );
+  });
+
+  it('points every recitation address below the audio base', async () => {
+    const detail = await getJson(audioServer, '/api/surah/112');
+    expect(detail.data.verses[3].audio).toEqual({
+      primary: 'http://127.0.0.1:9/test-audio/ayah/6225',
+      secondary: ['http://127.0.0.1:9/test-audio/128/6225.mp3', 'http://127.0.0.1:9/test-audio/64/6225.mp3'],
+    });
+    expect(detail.data.preBismillah.audio.primary).toBe('http://127.0.0.1:9/test-audio/ayah/1');
+    const { audio: _a, ...rest } = detail.data.verses[3];
+    const { audio: _b, ...plain } = details[111].data.verses[3];
+    expect(rest).toEqual(plain);
+  });
+
+  it('answers a short valid WAV tone, whole or by range', async () => {
+    const res = await rawRequest(audioServer, '/test-audio/128/6225.mp3');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('audio/wav');
+    const wav = res.body;
+    expect(wav.toString('ascii', 0, 4)).toBe('RIFF');
+    expect(wav.toString('ascii', 8, 12)).toBe('WAVE');
+    expect(wav.readUInt32LE(4)).toBe(wav.length - 8);
+    const byteRate = wav.readUInt32LE(28);
+    const seconds = wav.readUInt32LE(40) / byteRate;
+    expect(seconds).toBeGreaterThan(0.4);
+    expect(seconds).toBeLessThan(1);
+
+    const part = await rawRequest(audioServer, '/test-audio/ayah/1', { headers: { range: 'bytes=0-43' } });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 0-43/${wav.length}`);
+    expect(part.body).toEqual(wav.subarray(0, 44));
+  });
+
+  it('delays the tone when asked', async () => {
+    const slow = await serve(await createApiMiddleware({ serveTestAudio: true, audioDelayMs: 150 }));
+    const started = performance.now();
+    const res = await rawRequest(slow, '/test-audio/ayah/1');
+    expect(res.status).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+  });
+});
