@@ -1,5 +1,6 @@
 // @ts-check
 // Builds the surah list and the 114 surah documents from the quran-json and quran-meta packages.
+import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -285,7 +286,7 @@ async function buildIfStale(dir) {
 
   // Written beside the target and renamed into place, so a reader or a second builder
   // (parallel test workers) never sees a half-written dataset.
-  const staging = `${dir}.${process.pid}.${Date.now()}.tmp`;
+  const staging = `${dir}.${process.pid}.${randomUUID().slice(0, 8)}.tmp`;
   try {
     const { list, details } = await buildDocuments();
     await mkdir(path.join(staging, 'surah'), { recursive: true });

@@ -1,0 +1,138 @@
+// @ts-check
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from './main.js';
+import { rawRequest } from './test_support.js';
+
+const INDEX = '<!doctype html><title>Quran App</title><div id="root"></div>';
+const SCRIPT = `console.log(${JSON.stringify('x'.repeat(2000))});`;
+const SECRET = 'outside the app';
+
+let root = '';
+/** @type {import('./main.js').RunningServer} */
+let server;
+
+beforeAll(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'quran-static-'));
+  const dist = path.join(root, 'dist');
+  await mkdir(path.join(dist, 'assets'), { recursive: true });
+  await writeFile(path.join(root, 'secret.txt'), SECRET);
+  await writeFile(path.join(root, 'dist-other.txt'), SECRET);
+  const files = {
+    'index.html': INDEX,
+    'assets/index-B4xQ9_zK.js': SCRIPT,
+    'assets/index-Cd3kQ1aZ.css': 'body{margin:0}',
+    'assets/sqlite3-Dk29sXq1.wasm': Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]),
+    'assets/poppins-latin-400-normal-BOb3E3N0.woff2': 'font',
+    'assets/logo.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    'icon.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+    'manifest.webmanifest': '{"name":"Quran App"}',
+    'data.json': '{}',
+    'sound.wav': 'RIFF',
+  };
+  for (const [name, content] of Object.entries(files)) await writeFile(path.join(dist, name), content);
+  server = await startServer({ port: 0, distDir: dist });
+});
+
+afterAll(async () => {
+  await server?.close();
+  await rm(root, { recursive: true, force: true });
+});
+
+describe('static app', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/assets/index-B4xQ9_zK.js', 'text/javascript; charset=utf-8'],
+    ['/assets/index-Cd3kQ1aZ.css', 'text/css; charset=utf-8'],
+    ['/assets/sqlite3-Dk29sXq1.wasm', 'application/wasm'],
+    ['/assets/poppins-latin-400-normal-BOb3E3N0.woff2', 'font/woff2'],
+    ['/assets/logo.svg', 'image/svg+xml'],
+    ['/icon.png', 'image/png'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+    ['/data.json', 'application/json; charset=utf-8'],
+    ['/sound.wav', 'audio/wav'],
+  ])('%s is served as %s', async (file, type) => {
+    const res = await rawRequest(server.url, file);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+  });
+
+  it.each([
+    ['/assets/index-B4xQ9_zK.js', 'public, max-age=31536000, immutable'],
+    ['/assets/sqlite3-Dk29sXq1.wasm', 'public, max-age=31536000, immutable'],
+    ['/assets/logo.svg', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+  ])('%s is cached with %s', async (file, cacheControl) => {
+    expect((await rawRequest(server.url, file)).headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('compresses text but not images', async () => {
+    const headers = { 'accept-encoding': 'gzip' };
+    const script = await rawRequest(server.url, '/assets/index-B4xQ9_zK.js', { headers });
+    expect(script.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(script.body).toString('utf8')).toBe(SCRIPT);
+    const image = await rawRequest(server.url, '/icon.png', { headers });
+    expect(image.headers['content-encoding']).toBeUndefined();
+  });
+
+  it.each(['/home', '/detail/12', '/bookmarks/'])('app route %s falls back to index.html', async (route) => {
+    const res = await rawRequest(server.url, route);
+    expect(res.status).toBe(200);
+    expect(res.body.toString('utf8')).toBe(INDEX);
+  });
+
+  it.each(['/assets/index-missing.js', '/missing.png'])('missing file %s answers 404', async (file) => {
+    const res = await rawRequest(server.url, file, { headers: { accept: '*/*' } });
+    expect(res.status).toBe(404);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/%2e%2e%5csecret.txt/..%2f..%2fsecret.txt',
+    '/../dist-other.txt',
+    '/index.html%00.png',
+  ])('refuses %s, which leaves the app directory', async (file) => {
+    const res = await rawRequest(server.url, file);
+    expect([400, 403]).toContain(res.status);
+    expect(res.body.toString('utf8')).not.toContain(SECRET);
+  });
+
+  it('answers HEAD with headers only and 304 to a current validator', async () => {
+    const head = await rawRequest(server.url, '/assets/index-B4xQ9_zK.js', { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(Number(head.headers['content-length'])).toBe(SCRIPT.length);
+    expect(head.body).toHaveLength(0);
+    const again = await rawRequest(server.url, '/assets/index-B4xQ9_zK.js', {
+      headers: { 'if-none-match': String(head.headers.etag) },
+    });
+    expect(again.status).toBe(304);
+  });
+});
+
+describe('server', () => {
+  it('answers the web API from the same origin', async () => {
+    const res = await rawRequest(server.url, '/api/surah/1');
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.body.toString('utf8')).data.numberOfVerses).toBe(7);
+    expect((await rawRequest(server.url, '/api/nothing')).status).toBe(404);
+  });
+
+  it('reports its loopback address and chosen port', () => {
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}/`);
+    expect(server.port).toBeGreaterThan(0);
+  });
+
+  it('refuses to start without a built app', async () => {
+    await expect(startServer({ port: 0, distDir: path.join(root, 'nowhere') })).rejects.toThrow(
+      /npm run build/,
+    );
+  });
+});
