@@ -1,0 +1,176 @@
+/**
+ * A stack navigator with named routes. Covered pages stay mounted (state kept) but are hidden and inert;
+ * a removed page unmounts after its exit transition. Browser "back" pops the top route and never leaves
+ * the app from its root. `NavigatorKey` reaches the stack from code outside the view tree.
+ */
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { NavigatorController, type NavigatorState, type Page, type RouteTable } from './navigator_state';
+import type { NavigatorObserver, Route, RouteAware, RouteObserver } from './route';
+import './navigator.css';
+
+/** Kept in step with --navigator-transition in navigator.css. */
+const TRANSITION_MS = 250;
+
+/** A program-wide handle on a navigator; `current` is set while that navigator is mounted. */
+export class NavigatorKey {
+  current: NavigatorState | null = null;
+}
+
+export interface NavigatorProps {
+  routes: RouteTable;
+  initialRoute: string;
+  navigatorKey?: NavigatorKey;
+  observers?: readonly NavigatorObserver[];
+  /** Ties "back" to the browser history (default true); give it to one navigator only. */
+  useBrowserHistory?: boolean;
+  className?: string;
+}
+
+const NavigatorContext = createContext<NavigatorController | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+export function Navigator(props: NavigatorProps): ReactNode {
+  const { routes, initialRoute, navigatorKey, observers, useBrowserHistory = true, className } = props;
+  const [controller] = useState(() => new NavigatorController(routes, initialRoute));
+
+  useLayoutEffect(() => {
+    controller.routeTable = routes;
+    controller.observers = observers ?? [];
+  });
+
+  useLayoutEffect(() => {
+    if (!navigatorKey) return;
+    navigatorKey.current = controller;
+    return () => {
+      if (navigatorKey.current === controller) navigatorKey.current = null;
+    };
+  }, [navigatorKey, controller]);
+
+  useEffect(() => {
+    if (!useBrowserHistory) return;
+    return controller.attach(window.history, window);
+  }, [controller, useBrowserHistory]);
+
+  const pages = useSyncExternalStore(controller.subscribe, () => controller.pages);
+
+  return (
+    <NavigatorContext.Provider value={controller}>
+      <div className={className ? `platform-navigator ${className}` : 'platform-navigator'}>
+        {pages.map((page) => (
+          <PageView key={page.route.key} page={page} controller={controller} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+const PageView = memo(
+  function PageView({ page, controller }: { page: Page; controller: NavigatorController }): ReactNode {
+    const { route, phase } = page;
+    const element = useRef<HTMLDivElement>(null);
+    const focusToRestore = useRef<Element | null>(null);
+    const previousPhase = useRef<Page['phase'] | null>(null);
+    const leaving = phase === 'popping' || phase === 'replaced';
+
+    useEffect(() => {
+      if (!leaving) return;
+      const timer = setTimeout(
+        () => controller.finishLeaving(route),
+        prefersReducedMotion() ? 0 : TRANSITION_MS + 50,
+      );
+      return () => clearTimeout(timer);
+    }, [leaving, controller, route]);
+
+    // Focus moves to a page as it is pushed, and back to where it was when the page shows again.
+    // A layout effect: once the page is inert the browser drops its focus before the next paint.
+    useLayoutEffect(() => {
+      const node = element.current;
+      const before = previousPhase.current;
+      previousPhase.current = phase;
+      if (!node) return;
+      if (phase === 'covered' && before === 'top') {
+        focusToRestore.current = node.contains(document.activeElement) ? document.activeElement : null;
+      } else if (phase === 'top' && before === 'covered') {
+        const target = focusToRestore.current;
+        (target instanceof HTMLElement && target.isConnected ? target : node).focus({ preventScroll: true });
+      } else if (phase === 'top' && before === null && page.entering) {
+        node.focus({ preventScroll: true });
+      }
+    }, [phase, page.entering]);
+
+    return (
+      <RouteContext.Provider value={route}>
+        <div
+          ref={element}
+          className="platform-navigator__page"
+          data-phase={phase}
+          data-enter={page.entering ? '' : undefined}
+          tabIndex={-1}
+          inert={phase !== 'top'}
+          aria-hidden={phase !== 'top' ? true : undefined}
+          onAnimationEnd={(event) => {
+            if (phase === 'popping' && event.target === event.currentTarget) controller.finishLeaving(route);
+          }}
+        >
+          {page.build()}
+        </div>
+      </RouteContext.Provider>
+    );
+  },
+  // Pages are rebuilt only when their own phase changes, not on every change of the stack.
+  (before, after) => before.page.route === after.page.route && before.page.phase === after.page.phase,
+);
+
+/** The navigator this component is drawn in. */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator: this component is not inside a <Navigator>');
+  return navigator;
+}
+
+/** The route of the page this component is drawn in. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute: this component is not inside a page of a <Navigator>');
+  return route;
+}
+
+/** The arguments the route was pushed with (unchecked: the route builder validates them). */
+export function useRouteArgs<T = unknown>(): T {
+  return useRoute().args as T;
+}
+
+/** Subscribes to `observer` for this page's route while the component is mounted. */
+export function useRouteAware(observer: RouteObserver, aware: RouteAware): void {
+  const route = useRoute();
+  const latest = useRef(aware);
+  useEffect(() => {
+    latest.current = aware;
+  });
+  useEffect(() => {
+    const subscriber: RouteAware = {
+      didPush: () => latest.current.didPush?.(),
+      didPop: () => latest.current.didPop?.(),
+      didPushNext: () => latest.current.didPushNext?.(),
+      didPopNext: () => latest.current.didPopNext?.(),
+    };
+    observer.subscribe(route, subscriber);
+    return () => observer.unsubscribe(subscriber);
+  }, [observer, route]);
+}

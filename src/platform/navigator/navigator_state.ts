@@ -1,0 +1,285 @@
+import type { ReactNode } from 'react';
+import { type NavigatorObserver, Route } from './route';
+
+export type RouteBuilder = (args: unknown) => ReactNode;
+export type RouteTable = Readonly<Record<string, RouteBuilder>>;
+export type PageBuilder = () => ReactNode;
+
+/** What screens and program code may do with a navigator's stack. */
+export interface NavigatorState {
+  /** Bottom first; the last one is shown. */
+  readonly routes: readonly Route[];
+  /** Settles with the value given to `pop` when the route leaves (undefined if it was removed). */
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  /** Pushes, then removes the routes below the new one down to the first that satisfies `keep`. */
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    keep: (route: Route) => boolean,
+    args?: unknown,
+  ): Promise<T | undefined>;
+  /** Pushes and removes every route below, so the new route is the only one. */
+  pushNamedAndRemoveAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  /** Pushes an unnamed page. */
+  push<T = unknown>(build: PageBuilder): Promise<T | undefined>;
+  /** Pops the top route unless it is the only one; says whether it did. */
+  pop(result?: unknown): boolean;
+  canPop(): boolean;
+}
+
+/** A page as the view draws it; `leaving` pages are kept for their exit transition only. */
+export interface Page {
+  readonly route: Route;
+  readonly build: () => ReactNode;
+  readonly phase: 'top' | 'covered' | 'popping' | 'replaced';
+  /** Pushed after start-up, so it slides in. */
+  readonly entering: boolean;
+}
+
+interface Entry {
+  /** Creation order, which is also drawing order. */
+  readonly order: number;
+  readonly route: Route;
+  readonly build: () => ReactNode;
+  readonly entering: boolean;
+  readonly settle: (value: unknown) => void;
+}
+
+interface Leaving {
+  readonly entry: Entry;
+  readonly phase: 'popping' | 'replaced';
+}
+
+interface HistoryMark {
+  readonly navigator: string;
+  readonly depth: number;
+}
+
+const MARK = 'platformNavigator';
+let routeCount = 0;
+let navigatorCount = 0;
+
+function readMark(state: unknown, id: string): HistoryMark | undefined {
+  const mark = (state as Record<string, HistoryMark> | null)?.[MARK];
+  return mark?.navigator === id ? mark : undefined;
+}
+
+/**
+ * The stack behind `<Navigator>`. With the browser history attached, every route above the root owns
+ * one history entry, and a guard entry sits below the root: "back" pops, and at the root it is undone.
+ */
+export class NavigatorController implements NavigatorState {
+  private entries: Entry[] = [];
+  private leaving: Leaving[] = [];
+  private pagesSnapshot: readonly Page[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly id = `navigator-${++navigatorCount}`;
+  private history: History | null = null;
+  private historyDepth = 0;
+  private announcedRoot = false;
+
+  routeTable: RouteTable;
+  observers: readonly NavigatorObserver[] = [];
+
+  constructor(routeTable: RouteTable, initialRoute: string) {
+    this.routeTable = routeTable;
+    this.entries = [this.namedEntry(initialRoute, undefined, false, () => {})];
+    this.refresh();
+  }
+
+  get routes(): readonly Route[] {
+    return this.entries.map((entry) => entry.route);
+  }
+
+  get pages(): readonly Page[] {
+    return this.pagesSnapshot;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.pushEntry(
+      (settle) => this.namedEntry(name, args, true, settle),
+      () => true,
+    );
+  }
+
+  pushNamedAndRemoveUntil<T>(
+    name: string,
+    keep: (route: Route) => boolean,
+    args?: unknown,
+  ): Promise<T | undefined> {
+    return this.pushEntry((settle) => this.namedEntry(name, args, true, settle), keep);
+  }
+
+  pushNamedAndRemoveAll<T>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.pushNamedAndRemoveUntil(name, () => false, args);
+  }
+
+  push<T>(build: PageBuilder): Promise<T | undefined> {
+    return this.pushEntry(
+      (settle) => ({ ...this.newRoute(null, undefined), build, entering: true, settle }),
+      () => true,
+    );
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  pop(result?: unknown): boolean {
+    if (!this.popTop(result)) return false;
+    this.moveHistoryTo(this.entries.length);
+    this.refresh();
+    return true;
+  }
+
+  /** Called by the view once a leaving page's transition is over; the page then unmounts. */
+  finishLeaving(route: Route): void {
+    const before = this.leaving.length;
+    this.leaving = this.leaving.filter((item) => item.entry.route !== route);
+    if (this.leaving.length !== before) this.refresh();
+  }
+
+  /** Ties the stack to the browser history; safe to call again after `detach` (strict mode). */
+  attach(history: History, target: Window): () => void {
+    this.history = history;
+    const mark = readMark(history.state, this.id);
+    if (mark?.depth !== this.entries.length) {
+      history.replaceState({ [MARK]: { navigator: this.id, depth: 0 } }, '');
+      for (let depth = 1; depth <= this.entries.length; depth++) {
+        history.pushState({ [MARK]: { navigator: this.id, depth } }, '');
+      }
+    }
+    this.historyDepth = this.entries.length;
+    if (!this.announcedRoot) {
+      this.announcedRoot = true;
+      const root = this.entries[0];
+      if (root) for (const observer of this.observers) observer.didPush?.(root.route, undefined);
+    }
+    const onPopState = (event: PopStateEvent) =>
+      this.onHistoryMove(readMark(event.state, this.id)?.depth ?? 0);
+    target.addEventListener('popstate', onPopState);
+    return () => {
+      target.removeEventListener('popstate', onPopState);
+      this.history = null;
+    };
+  }
+
+  private onHistoryMove(depth: number): void {
+    const history = this.history;
+    if (!history) return;
+    this.historyDepth = depth;
+    let popped = false;
+    while (this.entries.length > Math.max(depth, 1)) popped = this.popTop(undefined) || popped;
+    if (depth < 1) {
+      // Back from the root reached the guard: stay in the app and re-arm it.
+      history.pushState({ [MARK]: { navigator: this.id, depth: 1 } }, '');
+      this.historyDepth = 1;
+    } else if (depth > this.entries.length) {
+      // "Forward" into routes that are gone: step back to the entry of the top route.
+      this.moveHistoryTo(this.entries.length);
+    }
+    if (popped) this.refresh();
+  }
+
+  private moveHistoryTo(depth: number): void {
+    const history = this.history;
+    if (!history || depth === this.historyDepth) return;
+    if (depth === this.historyDepth + 1) {
+      history.pushState({ [MARK]: { navigator: this.id, depth } }, '');
+    } else if (depth < this.historyDepth) {
+      // The entries below still carry the right depths, so going back to one keeps both in step.
+      history.go(depth - this.historyDepth);
+    } else {
+      history.replaceState({ [MARK]: { navigator: this.id, depth } }, '');
+    }
+    this.historyDepth = depth;
+  }
+
+  private namedEntry(
+    name: string,
+    args: unknown,
+    entering: boolean,
+    settle: (value: unknown) => void,
+  ): Entry {
+    if (!Object.hasOwn(this.routeTable, name)) {
+      const known = Object.keys(this.routeTable).map((known) => `"${known}"`);
+      throw new Error(`Unknown route "${name}"; the route table has ${known.join(', ') || 'no routes'}`);
+    }
+    const build = () => {
+      const builder = this.routeTable[name];
+      if (!builder) throw new Error(`Unknown route "${name}"`);
+      return builder(args);
+    };
+    return { ...this.newRoute(name, args), build, entering, settle };
+  }
+
+  private newRoute(name: string | null, args: unknown): { order: number; route: Route } {
+    const order = ++routeCount;
+    return { order, route: new Route(`route-${order}`, name, args) };
+  }
+
+  private pushEntry<T>(
+    make: (settle: (value: unknown) => void) => Entry,
+    keep: (route: Route) => boolean,
+  ): Promise<T | undefined> {
+    let settle: (value: unknown) => void = () => {};
+    const result = new Promise<T | undefined>((resolve) => {
+      settle = (value) => resolve(value as T | undefined);
+    });
+    const entry = make(settle);
+    const previousTop = this.entries.at(-1);
+    this.entries.push(entry);
+    for (const observer of this.observers) observer.didPush?.(entry.route, previousTop?.route);
+
+    const below = this.entries.length - 1;
+    let index = below - 1;
+    while (index >= 0 && !keep((this.entries[index] as Entry).route)) index--;
+    const removed = this.entries.splice(index + 1, below - index - 1);
+    const under = this.entries[index]?.route;
+    for (const gone of removed.reverse()) {
+      gone.settle(undefined);
+      // The page that was showing stays under the new one until that one has slid in.
+      if (gone === previousTop) this.leaving.push({ entry: gone, phase: 'replaced' });
+      for (const observer of this.observers) observer.didRemove?.(gone.route, under);
+    }
+    this.moveHistoryTo(this.entries.length);
+    this.refresh();
+    return result;
+  }
+
+  private popTop(result: unknown): boolean {
+    if (this.entries.length <= 1) return false;
+    const top = this.entries.pop() as Entry;
+    top.settle(result);
+    this.leaving.push({ entry: top, phase: 'popping' });
+    const revealed = this.entries.at(-1);
+    for (const observer of this.observers) observer.didPop?.(top.route, revealed?.route);
+    return true;
+  }
+
+  private refresh(): void {
+    const last = this.entries.length - 1;
+    const items: { entry: Entry; phase: Page['phase'] }[] = [
+      ...this.entries.map((entry, index) => ({
+        entry,
+        phase: index === last ? ('top' as const) : ('covered' as const),
+      })),
+      ...this.leaving,
+    ];
+    // Creation order is drawing order: a popped page is above what it uncovers, a replaced one below.
+    items.sort((a, b) => a.entry.order - b.entry.order);
+    this.pagesSnapshot = items.map(({ entry, phase }) => ({
+      route: entry.route,
+      build: entry.build,
+      entering: entry.entering,
+      phase,
+    }));
+    for (const listener of [...this.listeners]) listener();
+  }
+}
