@@ -1,0 +1,71 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** For tests: a loopback HTTP server with a handler per path. */
+
+export type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+export interface TestServer {
+  /** Origin with a trailing slash, e.g. http://127.0.0.1:41234/ */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(
+  handlers: Record<string, Handler>,
+  fallback?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void,
+): Promise<TestServer> {
+  const notFound = (res: ServerResponse) => {
+    res.writeHead(404, { 'Content-Type': 'text/plain' });
+    res.end('no such test route');
+  };
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0] ?? '/';
+    const handler = handlers[path];
+    if (handler) handler(req, res);
+    else if (fallback) fallback(req, res, () => notFound(res));
+    else notFound(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        // stalled answers hold their sockets open; close would wait for them for ever
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}
+
+export function sendText(status: number, contentType: string, body: string): Handler {
+  return (_req, res) => {
+    res.writeHead(status, { 'Content-Type': contentType });
+    res.end(body);
+  };
+}
+
+export function sendJson(status: number, value: unknown): Handler {
+  return sendText(status, 'application/json', JSON.stringify(value));
+}
+
+/** Accepts the request and never answers. */
+export const stallBeforeHeaders: Handler = () => {};
+
+/** Sends the headers and the first part of a body, then nothing more. */
+export const stallMidBody: Handler = (_req, res) => {
+  res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+  res.write('{"code":200,');
+};
+
+/** Closes the connection before any answer. */
+export const dropConnection: Handler = (req) => {
+  req.socket.destroy();
+};
+
+/** Closes the connection halfway through the body. */
+export const dropMidBody: Handler = (_req, res) => {
+  res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+  res.write('{"code":200,', () => res.socket?.destroy());
+};
