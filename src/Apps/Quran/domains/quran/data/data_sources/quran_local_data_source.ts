@@ -1,5 +1,6 @@
-import type { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
-import type { LastReadSurahDTO } from '../models/last_read_surah_dto';
+import type { DatabaseHelper } from '../database/database_helper';
+import { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
+import { LastReadSurahDTO } from '../models/last_read_surah_dto';
 
 export abstract class QuranLocalDataSource {
   abstract getBookmarkVerses(): Promise<BookmarkVersesDTO[]>;
@@ -10,4 +11,44 @@ export abstract class QuranLocalDataSource {
   abstract getLastRead(): Promise<LastReadSurahDTO[]>;
   abstract insertLastRead(lastRead: LastReadSurahDTO): Promise<string>;
   abstract updateLastRead(lastRead: LastReadSurahDTO): Promise<string>;
+}
+
+/** Reads and writes the stored records through `DatabaseHelper`; a write answers with a fixed text. */
+export class QuranLocalDataSourceImpl extends QuranLocalDataSource {
+  constructor(readonly databaseHelper: DatabaseHelper) {
+    super();
+  }
+
+  async getBookmarkVerses(): Promise<BookmarkVersesDTO[]> {
+    return (await this.databaseHelper.getBookmarkVerses()).map((row) => BookmarkVersesDTO.fromMap(row));
+  }
+
+  async getBookmarkVerseById(id: number): Promise<BookmarkVersesDTO | null> {
+    const row = await this.databaseHelper.getBookmarkVerseById(id);
+    return row ? BookmarkVersesDTO.fromMap(row) : null;
+  }
+
+  async insertBookmarkVerses(bookmark: BookmarkVersesDTO): Promise<string> {
+    await this.databaseHelper.insertBookmarkVerses(bookmark);
+    return 'Insert Bookmark Verses';
+  }
+
+  async removeBookmarkVerses(bookmark: BookmarkVersesDTO): Promise<string> {
+    await this.databaseHelper.removeBookmarkVerses(bookmark);
+    return 'Remove Bookmark Verses';
+  }
+
+  async getLastRead(): Promise<LastReadSurahDTO[]> {
+    return (await this.databaseHelper.getLastReadQuran()).map((row) => LastReadSurahDTO.fromMap(row));
+  }
+
+  async insertLastRead(lastRead: LastReadSurahDTO): Promise<string> {
+    await this.databaseHelper.insertLastReadQuran(lastRead);
+    return 'Insert Last Read Quran';
+  }
+
+  async updateLastRead(lastRead: LastReadSurahDTO): Promise<string> {
+    await this.databaseHelper.updateLastReadQuran(lastRead);
+    return 'Update Last Read Quran';
+  }
 }

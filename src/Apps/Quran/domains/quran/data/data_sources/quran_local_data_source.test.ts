@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryEngine } from '../../../../../../platform/sqlite/memory_engine';
+import type { SqliteEngine } from '../../../../../../platform/sqlite/sqlite_engine';
+import { SqliteException } from '../../../../../../platform/sqlite/sqlite_exception';
+import type { FailureResponse } from '../../../../shared_libraries/common/utils/failure/failure_response';
+import type { Result } from '../../../../shared_libraries/common/utils/result/result';
+import { BookmarkVersesEntity } from '../../domain/entities/bookmark_verses_entity';
+import { LastReadSurahEntity } from '../../domain/entities/last_read_surah_entity';
+import { DatabaseHelper } from '../database/database_helper';
+import { surah, verse } from '../models/stored_records.fixtures';
+import { QuranRepositoryImpl } from '../repositories/quran_repository_impl';
+import { QuranLocalDataSourceImpl } from './quran_local_data_source';
+import { QuranRemoteDataSource } from './quran_remote_data_source';
+
+class UnusedRemoteDataSource extends QuranRemoteDataSource {
+  getAllSurah(): never {
+    throw new Error('the stored-data operations never go to the web');
+  }
+  getDetailSurah(): never {
+    throw new Error('the stored-data operations never go to the web');
+  }
+}
+
+function repositoryOn(engine: SqliteEngine = createMemoryEngine()) {
+  const helper = DatabaseHelper.forTesting(engine);
+  return {
+    helper,
+    repository: new QuranRepositoryImpl(new UnusedRemoteDataSource(), new QuranLocalDataSourceImpl(helper)),
+  };
+}
+
+const failureOf = (result: Result<unknown>) =>
+  result.fold(
+    (failure: FailureResponse) => failure.errorMessage,
+    (value) => `success: ${String(value)}`,
+  );
+const successOf = <T>(result: Result<T>) =>
+  result.fold(
+    (failure): T => {
+      throw new Error(`failure: ${failure.errorMessage}`);
+    },
+    (value) => value,
+  );
+
+describe('stored data through the repository', () => {
+  it('answers each write with its fixed text and lists what was saved', async () => {
+    const { repository } = repositoryOn();
+    expect(successOf(await repository.getBookmarkVerses())).toEqual([]);
+    expect(successOf(await repository.saveBookmarkVerses(verse(8, 1, 'ba'), 'Al-Baqarah'))).toBe(
+      'Insert Bookmark Verses',
+    );
+    expect(successOf(await repository.removeBookmarkVerses(verse(9, 2), 'Al-Baqarah'))).toBe(
+      'Remove Bookmark Verses',
+    );
+    expect(successOf(await repository.saveLastReadQuran(surah(2)))).toBe('Insert Last Read Quran');
+    const bookmarks = successOf(await repository.getBookmarkVerses());
+    expect(bookmarks).toHaveLength(1);
+    expect(
+      bookmarks[0]?.equals(
+        new BookmarkVersesEntity(
+          8,
+          1,
+          'Al-Baqarah',
+          'https://audio.test/8.mp3',
+          'arab ba',
+          'latin ba',
+          'indonesian ba',
+        ),
+      ),
+    ).toBe(true);
+  });
+
+  it('keeps verses of different surahs with the same number in their surah apart', async () => {
+    const { repository } = repositoryOn();
+    await repository.saveBookmarkVerses(verse(1, 1), 'Al-Fatihah');
+    await repository.saveBookmarkVerses(verse(8, 1), 'Al-Baqarah');
+    expect(successOf(await repository.getBookmarkVerses()).map((b) => [b.id, b.inSurah, b.surah])).toEqual([
+      [1, 1, 'Al-Fatihah'],
+      [8, 1, 'Al-Baqarah'],
+    ]);
+  });
+
+  it("fails a second save of one bookmark with the engine's text and keeps one row", async () => {
+    const { repository } = repositoryOn();
+    await repository.saveBookmarkVerses(verse(8, 1, 'first'), 'Al-Baqarah');
+    const second = await repository.saveBookmarkVerses(verse(8, 1, 'second'), 'Al-Baqarah');
+    expect(second.isSuccess()).toBe(false);
+    expect(failureOf(second)).toMatch(/UNIQUE constraint failed: bookmarkVerses\.id$/);
+    expect(successOf(await repository.getBookmarkVerses()).map((b) => b.textArab)).toEqual(['arab first']);
+  });
+
+  it('tells whether a verse is bookmarked across save and remove', async () => {
+    const { repository } = repositoryOn();
+    expect(await repository.isAddedBookmarkVerses(8)).toBe(false);
+    await repository.saveBookmarkVerses(verse(8, 1), 'Al-Baqarah');
+    expect(await repository.isAddedBookmarkVerses(8)).toBe(true);
+    await repository.removeBookmarkVerses(verse(8, 1), 'Al-Baqarah');
+    expect(await repository.isAddedBookmarkVerses(8)).toBe(false);
+  });
+
+  it('updates no last-read row when none is stored, and replaces the one that is', async () => {
+    const { repository } = repositoryOn();
+    expect(successOf(await repository.updateLastReadQuran(surah(5)))).toBe('Update Last Read Quran');
+    expect(successOf(await repository.getLastReadQuran())).toEqual([]);
+
+    await repository.saveLastReadQuran(surah(2));
+    expect(failureOf(await repository.saveLastReadQuran(surah(3)))).toMatch(
+      /UNIQUE constraint failed: lastReadSurah\.id$/,
+    );
+    await repository.updateLastReadQuran(surah(5, 120));
+    const stored = successOf(await repository.getLastReadQuran());
+    expect(stored).toHaveLength(1);
+    expect(stored[0]?.equals(new LastReadSurahEntity(1, 5, 'Id5', 120, 'Makkiyyah'))).toBe(true);
+  });
+
+  it('stores texts with quotes, semicolons and SQL words exactly as given', async () => {
+    const { repository } = repositoryOn();
+    const name = `An-Nisa' "the women"; DROP TABLE bookmarkVerses; --`;
+    await repository.saveBookmarkVerses(verse(493, 1, `'); DELETE FROM lastReadSurah WHERE ('1'='1`), name);
+    const [stored] = successOf(await repository.getBookmarkVerses());
+    expect(stored?.surah).toBe(name);
+    expect(stored?.textArab).toBe(`arab '); DELETE FROM lastReadSurah WHERE ('1'='1`);
+  });
+
+  it('raises a row of the wrong types instead of turning it into a failure', async () => {
+    const { helper, repository } = repositoryOn();
+    const db = await helper.database;
+    await db.execute(
+      "INSERT INTO bookmarkVerses VALUES (8, 'first', 'Al-Baqarah', 'https://audio.test/8.mp3', 'a', 'b', 'c')",
+    );
+    await expect(repository.getBookmarkVerses()).rejects.toThrow(TypeError);
+    await expect(repository.isAddedBookmarkVerses(8)).rejects.toThrow(/"inSurah" must be an integer/);
+    await db.execute("INSERT INTO lastReadSurah VALUES (1, 2, 'Al-Baqarah', '286 verses', 'Madaniyyah')");
+    await expect(repository.getLastReadQuran()).rejects.toThrow(/"numberOfVerses" must be an integer/);
+  });
+
+  it('fails every operation while the file cannot be opened, and opens it at the next one', async () => {
+    const real = createMemoryEngine();
+    let refusals = 2;
+    const { repository } = repositoryOn({
+      request(request) {
+        if (request.op === 'begin' && refusals-- > 0) {
+          return Promise.reject(new SqliteException('unable to open database file'));
+        }
+        return real.request(request);
+      },
+    });
+    expect(failureOf(await repository.getBookmarkVerses())).toMatch(/unable to open database file$/);
+    await expect(repository.isAddedBookmarkVerses(8)).rejects.toThrow(SqliteException);
+    expect(successOf(await repository.saveBookmarkVerses(verse(8, 1), 'Al-Baqarah'))).toBe(
+      'Insert Bookmark Verses',
+    );
+    expect(await repository.isAddedBookmarkVerses(8)).toBe(true);
+  });
+});

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryEngine, MemoryStorage } from '../../../../../../platform/sqlite/memory_engine';
+import type { SqliteEngine } from '../../../../../../platform/sqlite/sqlite_engine';
+import { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
+import { LastReadSurahDTO } from '../models/last_read_surah_dto';
+import { surah, verse } from '../models/stored_records.fixtures';
+import { DatabaseHelper } from './database_helper';
+
+function recording(engine: SqliteEngine) {
+  const statements: { sql: string; args: readonly unknown[]; path: string }[] = [];
+  const wrapped: SqliteEngine = {
+    request(request) {
+      if (request.op === 'run') statements.push({ sql: request.sql, args: request.args, path: request.path });
+      return engine.request(request);
+    },
+  };
+  return { engine: wrapped, statements };
+}
+
+const creates = (statements: { sql: string }[]) =>
+  statements.filter((s) => /^\s*CREATE TABLE/.test(s.sql)).map((s) => /CREATE TABLE (\w+)/.exec(s.sql)?.[1]);
+
+describe('DatabaseHelper', () => {
+  it('is one instance per process, apart from helpers made for tests', () => {
+    const engine = createMemoryEngine();
+    expect(new DatabaseHelper()).toBe(new DatabaseHelper());
+    expect(DatabaseHelper.forTesting(engine)).not.toBe(new DatabaseHelper());
+    expect(new DatabaseHelper()).toBe(new DatabaseHelper());
+  });
+
+  it('creates both tables once in "/databases/quran.db", even for operations that arrive together', async () => {
+    const { engine, statements } = recording(createMemoryEngine());
+    const helper = DatabaseHelper.forTesting(engine);
+    expect(await Promise.all([helper.getLastReadQuran(), helper.getBookmarkVerses()])).toEqual([[], []]);
+    expect(creates(statements)).toEqual(['lastReadSurah', 'bookmarkVerses']);
+    expect(new Set(statements.map((s) => s.path))).toEqual(new Set(['/databases/quran.db']));
+    const columns = await (await helper.database).rawQuery(
+      "SELECT m.name AS tableName, p.name, p.type, p.pk FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table' ORDER BY m.rowid, p.cid",
+    );
+    expect(columns.map((c) => `${c.tableName}.${c.name} ${c.type}${c.pk ? ' PRIMARY KEY' : ''}`)).toEqual([
+      'lastReadSurah.id INTEGER PRIMARY KEY',
+      'lastReadSurah.number INTEGER',
+      'lastReadSurah.surah TEXT',
+      'lastReadSurah.numberOfVerses INTEGER',
+      'lastReadSurah.revelation TEXT',
+      'bookmarkVerses.id INTEGER PRIMARY KEY',
+      'bookmarkVerses.inSurah INTEGER',
+      'bookmarkVerses.surah TEXT',
+      'bookmarkVerses.audioUri TEXT',
+      'bookmarkVerses.textArab TEXT',
+      'bookmarkVerses.transliteration TEXT',
+      'bookmarkVerses.translation TEXT',
+    ]);
+  });
+
+  it('finds the rows again after a restart and does not create the tables again', async () => {
+    const storage = new MemoryStorage();
+    const before = DatabaseHelper.forTesting(createMemoryEngine(storage));
+    await before.insertBookmarkVerses(BookmarkVersesDTO.fromEntity(verse(8, 1), 'Al-Baqarah'));
+    await before.insertLastReadQuran(LastReadSurahDTO.fromEntity(surah(2)));
+
+    const { engine, statements } = recording(createMemoryEngine(storage));
+    const after = DatabaseHelper.forTesting(engine);
+    expect(await after.getBookmarkVerseById(8)).toEqual(
+      BookmarkVersesDTO.fromEntity(verse(8, 1), 'Al-Baqarah').toJson(),
+    );
+    expect(await after.getLastReadQuran()).toEqual([LastReadSurahDTO.fromEntity(surah(2)).toJson()]);
+    expect(creates(statements)).toEqual([]);
+  });
+
+  it('lists bookmarks by ascending id whatever the insert order, and finds one by id', async () => {
+    const helper = DatabaseHelper.forTesting(createMemoryEngine());
+    for (const id of [300, 7, 150]) {
+      expect(await helper.insertBookmarkVerses(BookmarkVersesDTO.fromEntity(verse(id, 1), 's'))).toBe(id);
+    }
+    expect((await helper.getBookmarkVerses()).map((row) => row.id)).toEqual([7, 150, 300]);
+    expect(await helper.getBookmarkVerseById(151)).toBeNull();
+    expect(await helper.removeBookmarkVerses(BookmarkVersesDTO.fromEntity(verse(150, 99), 'other'))).toBe(1);
+    expect(await helper.removeBookmarkVerses(BookmarkVersesDTO.fromEntity(verse(150, 99), 'other'))).toBe(0);
+  });
+
+  it('runs the statements as written, every value bound', async () => {
+    const { engine, statements } = recording(createMemoryEngine());
+    const helper = DatabaseHelper.forTesting(engine);
+    const bookmark = BookmarkVersesDTO.fromEntity(verse(8, 1), 'Al-Baqarah');
+    const lastRead = LastReadSurahDTO.fromEntity(surah(2));
+    await helper.getLastReadQuran();
+    statements.length = 0;
+    await helper.insertBookmarkVerses(bookmark);
+    await helper.getBookmarkVerses();
+    await helper.getBookmarkVerseById(8);
+    await helper.removeBookmarkVerses(bookmark);
+    await helper.insertLastReadQuran(lastRead);
+    await helper.updateLastReadQuran(lastRead);
+    await helper.getLastReadQuran();
+    expect(statements.map(({ sql, args }) => [sql, args])).toEqual([
+      [
+        'INSERT INTO "bookmarkVerses" ("id", "inSurah", "surah", "audioUri", "textArab", "transliteration", "translation") VALUES (?, ?, ?, ?, ?, ?, ?)',
+        Object.values(bookmark.toJson()),
+      ],
+      ['SELECT * FROM "bookmarkVerses"', []],
+      ['SELECT * FROM "bookmarkVerses" WHERE id = ?', [8]],
+      ['DELETE FROM "bookmarkVerses" WHERE id = ?', [8]],
+      [
+        'INSERT INTO "lastReadSurah" ("id", "number", "surah", "numberOfVerses", "revelation") VALUES (?, ?, ?, ?, ?)',
+        [1, 2, 'Id2', 7, 'Makkiyyah'],
+      ],
+      [
+        'UPDATE "lastReadSurah" SET "id" = ?, "number" = ?, "surah" = ?, "numberOfVerses" = ?, "revelation" = ? WHERE id = 1',
+        [1, 2, 'Id2', 7, 'Makkiyyah'],
+      ],
+      ['SELECT * FROM "lastReadSurah" WHERE id = 1', []],
+    ]);
+  });
+});

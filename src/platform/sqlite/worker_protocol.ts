@@ -1,0 +1,28 @@
+import type { EngineRequest, WireError } from './sqlite_engine';
+import { SqliteException } from './sqlite_exception';
+
+/** Page to its database worker. */
+export interface WorkerCall {
+  id: number;
+  request: EngineRequest;
+}
+
+/** Worker to its page: exactly one of `result` and `error`. */
+export interface WorkerAnswer {
+  id: number;
+  result?: unknown;
+  error?: WireError;
+}
+
+export function toWire(error: unknown): WireError {
+  if (error instanceof SqliteException) {
+    return error.resultCode === undefined
+      ? { message: error.message }
+      : { message: error.message, resultCode: error.resultCode };
+  }
+  return { message: error instanceof Error ? error.message : String(error) };
+}
+
+export function fromWire(error: WireError): SqliteException {
+  return new SqliteException(error.message, error.resultCode);
+}
