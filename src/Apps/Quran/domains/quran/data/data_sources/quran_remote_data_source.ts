@@ -1,7 +1,32 @@
+import type { Axios } from 'axios';
+import { quranApiBaseUrl } from '../../../../shared_libraries/core/config/settings';
 import type { DetailSurahDTO } from '../models/detail_surah_dto';
+import { DetailSurahResponseDTO } from '../models/detail_surah_response_dto';
+import { expectObject } from '../models/json_reader';
 import type { SurahDTO } from '../models/surah_dto';
+import { SurahResponseDTO } from '../models/surah_response_dto';
 
 export abstract class QuranRemoteDataSource {
   abstract getAllSurah(): Promise<SurahDTO[]>;
   abstract getDetailSurah(number: number): Promise<DetailSurahDTO>;
+}
+
+export class QuranRemoteDataSourceImpl extends QuranRemoteDataSource {
+  /** `baseUrl` ends with "/"; requests carry absolute addresses, so the client's own base is never used. */
+  constructor(
+    readonly httpClient: Axios,
+    private readonly baseUrl: string = quranApiBaseUrl(),
+  ) {
+    super();
+  }
+
+  async getAllSurah(): Promise<SurahDTO[]> {
+    const response = await this.httpClient.get<unknown>(`${this.baseUrl}surah`);
+    return SurahResponseDTO.fromJson(expectObject(response.data, '')).data;
+  }
+
+  async getDetailSurah(number: number): Promise<DetailSurahDTO> {
+    const response = await this.httpClient.get<unknown>(`${this.baseUrl}surah/${number}`);
+    return DetailSurahResponseDTO.fromJson(expectObject(response.data, '')).data;
+  }
 }

@@ -1,0 +1,194 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// biome-ignore lint/style/noRestrictedImports: this test reads every document of the embedded API over loopback
+import { createApiMiddleware } from '../../../../../../../server/api.js';
+import { captureDebugLog, type DebugLogCapture } from '../../../../../../platform/debug_log/debug_log';
+import {
+  dropConnection,
+  type Handler,
+  sendJson,
+  sendText,
+  stallBeforeHeaders,
+  stallMidBody,
+  startTestServer,
+  type TestServer,
+} from '../../../../../../platform/http/test_server';
+import { DioHandler } from '../../../../shared_libraries/core/network/dio_handler';
+import { QuranRepositoryImpl } from '../repositories/quran_repository_impl';
+import type { QuranLocalDataSource } from './quran_local_data_source';
+import { QuranRemoteDataSourceImpl } from './quran_remote_data_source';
+
+const fixture = (name: string) =>
+  JSON.parse(readFileSync(new URL(`../models/fixtures/${name}`, import.meta.url), 'utf8'));
+const listDocument = fixture('surah.json');
+const detailDocument = fixture('surah-112.json');
+
+const unusedLocalSide = {} as QuranLocalDataSource;
+const client = () =>
+  new DioHandler('https://base-address.invalid/', { connectTimeout: 200, receiveTimeout: 150 })._getDio();
+const repositoryAt = (baseUrl: string) =>
+  new QuranRepositoryImpl(new QuranRemoteDataSourceImpl(client(), baseUrl), unusedLocalSide);
+
+let log: DebugLogCapture;
+beforeAll(() => {
+  // the indented documents would flood the output
+  log = captureDebugLog();
+});
+afterAll(() => log.restore());
+
+describe('against the embedded web API', () => {
+  let server: TestServer;
+  const requested: string[] = [];
+
+  beforeAll(async () => {
+    const api = await createApiMiddleware();
+    server = await startTestServer({}, (req, res, next) => {
+      requested.push(req.url ?? '');
+      api(req, res, next);
+    });
+  }, 120_000);
+  afterAll(() => server?.close());
+
+  it('reads the list in document order from base + "surah"', async () => {
+    const source = new QuranRemoteDataSourceImpl(client(), `${server.url}api/`);
+    requested.length = 0;
+    const list = await source.getAllSurah();
+    const raw = (await (await fetch(`${server.url}api/surah`)).json()) as { data: { number: number }[] };
+    expect(requested[0]).toBe('/api/surah');
+    expect(list.map((surah) => surah.toEntity().number)).toEqual(raw.data.map((surah) => surah.number));
+    expect(list.map((surah) => surah.number)).toEqual(Array.from({ length: 114 }, (_, i) => i + 1));
+  });
+
+  it('reads all 114 surah documents from base + "surah/" + number into entities', async () => {
+    const source = new QuranRemoteDataSourceImpl(client(), `${server.url}api/`);
+    requested.length = 0;
+    let verses = 0;
+    for (let number = 1; number <= 114; number++) {
+      const surah = (await source.getDetailSurah(number)).toEntity();
+      expect(surah.number).toBe(number);
+      expect(surah.verses).toHaveLength(surah.numberOfVerses);
+      verses += surah.verses.length;
+    }
+    expect(verses).toBe(6236);
+    expect(requested).toEqual(Array.from({ length: 114 }, (_, i) => `/api/surah/${i + 1}`));
+  }, 60_000);
+
+  it('hands back success Results, and a failure Result for a surah the API does not know', async () => {
+    const repository = repositoryAt(`${server.url}api/`);
+    const list = await repository.getAllSurah();
+    expect(
+      list.fold(
+        () => 0,
+        (surahs) => surahs.length,
+      ),
+    ).toBe(114);
+    const unknown = await repository.getDetailSurah(115);
+    expect(unknown.isSuccess()).toBe(false);
+    expect(
+      unknown.fold(
+        (failure) => failure.errorMessage,
+        () => 'success',
+      ),
+    ).toBe('AxiosError: Request failed with status code 404');
+  });
+});
+
+describe('the public documents', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      '/api/surah': sendJson(200, listDocument),
+      '/api/surah/1': sendJson(200, fixture('surah-1.json')),
+      '/api/surah/112': sendJson(200, detailDocument),
+    });
+  });
+  afterAll(() => server.close());
+
+  it('read into entities without error, texts kept as they stand', async () => {
+    const source = new QuranRemoteDataSourceImpl(client(), `${server.url}api/`);
+    expect((await source.getAllSurah()).map((surah) => surah.toEntity())).toHaveLength(114);
+    const opening = (await source.getDetailSurah(1)).toEntity();
+    expect(opening.preBismillah).toBeNull();
+    expect(opening.verses[0]?.text.arab.startsWith('\ufeff')).toBe(true);
+    const sincerity = (await source.getDetailSurah(112)).toEntity();
+    expect(sincerity.preBismillah).toEqual(detailDocument.data.preBismillah);
+    expect(sincerity.verses).toHaveLength(4);
+  });
+});
+
+describe('the failure rule over a faulty server', () => {
+  let server: TestServer;
+  const wrongList = structuredClone(listDocument);
+  wrongList.data[0].number = '1';
+  const wrongDetail = structuredClone(detailDocument);
+  wrongDetail.data.verses[2].meta.sajda.obligatory = null;
+
+  const faults: Record<string, [Handler, Handler]> = {
+    '404': [sendJson(404, { code: 404, data: {} }), sendJson(404, { code: 404, data: {} })],
+    '500': [sendText(500, 'text/html', '<h1>oops</h1>'), sendText(500, 'text/html', '<h1>oops</h1>')],
+    'not-json': [sendText(200, 'text/plain', 'hello'), sendText(200, 'text/plain', 'hello')],
+    'not-object': [sendJson(200, [listDocument]), sendJson(200, 'surah')],
+    'wrong-kind': [sendJson(200, wrongList), sendJson(200, wrongDetail)],
+    'stall-headers': [stallBeforeHeaders, stallBeforeHeaders],
+    'stall-body': [stallMidBody, stallMidBody],
+    drop: [dropConnection, dropConnection],
+  };
+
+  beforeAll(async () => {
+    const handlers: Record<string, Handler> = {};
+    for (const [name, [list, detail]] of Object.entries(faults)) {
+      handlers[`/${name}/surah`] = list;
+      handlers[`/${name}/surah/112`] = detail;
+    }
+    server = await startTestServer(handlers);
+  });
+  afterAll(() => server.close());
+
+  const failure = (errorMessage: string) => ({ failure: errorMessage });
+  const raises = (message: string) => ({ raises: message });
+  const jsonError = (() => {
+    try {
+      JSON.parse('hello');
+    } catch (error) {
+      return (error as Error).message;
+    }
+  })();
+
+  it.each([
+    ['404', failure('AxiosError: Request failed with status code 404'), null],
+    ['500', failure('AxiosError: Request failed with status code 500'), null],
+    ['not-json', failure(`AxiosError: ${jsonError}`), null],
+    ['stall-headers', failure('AxiosError: connect timeout of 200ms exceeded'), null],
+    ['stall-body', failure('AxiosError: receive timeout of 150ms exceeded'), null],
+    ['drop', failure('AxiosError: Network Error'), null],
+    [
+      'not-object',
+      raises('document: expected an object, found an array'),
+      raises('document: expected an object, found string "surah"'),
+    ],
+    [
+      'wrong-kind',
+      raises('data[0].number: expected an integer, found string "1"'),
+      raises('data.verses[2].meta.sajda.obligatory: expected a boolean, found null'),
+    ],
+  ])('%s', async (name, listOutcome, detailOutcome) => {
+    const repository = repositoryAt(`${server.url}${name}/`);
+    for (const [operation, expected] of [
+      [() => repository.getAllSurah(), listOutcome],
+      [() => repository.getDetailSurah(112), detailOutcome ?? listOutcome],
+    ] as const) {
+      const outcome = await operation().then(
+        (result) =>
+          result.fold(
+            (failed) => ({ failure: failed.errorMessage }),
+            () => ({ success: true }),
+          ),
+        (error: unknown) => {
+          expect(error).toBeInstanceOf(TypeError);
+          return { raises: (error as Error).message };
+        },
+      );
+      expect(outcome).toEqual(expected);
+    }
+  });
+});
