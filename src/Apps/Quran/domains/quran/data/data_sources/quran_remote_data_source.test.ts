@@ -179,7 +179,7 @@ describe('the failure rule over a faulty server', () => {
     ] as const) {
       const outcome = await operation().then(
         (result) =>
-          result.fold(
+          result.fold<Record<string, unknown>>(
             (failed) => ({ failure: failed.errorMessage }),
             () => ({ success: true }),
           ),
