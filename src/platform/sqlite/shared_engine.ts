@@ -203,6 +203,6 @@ export class SharedEngine implements SqliteEngine {
   }
 
   private post(message: Message): void {
-    this.channel?.postMessage(message);
+    if (!this.closed) this.channel?.postMessage(message);
   }
 }

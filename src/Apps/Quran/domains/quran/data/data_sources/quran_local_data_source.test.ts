@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ConnectionEngine } from '../../../../../../platform/sqlite/connection_engine';
 import { createMemoryEngine } from '../../../../../../platform/sqlite/memory_engine';
+import { openPool } from '../../../../../../platform/sqlite/opfs_backend';
 import type { SqliteEngine } from '../../../../../../platform/sqlite/sqlite_engine';
 import { SqliteException } from '../../../../../../platform/sqlite/sqlite_exception';
 import type { FailureResponse } from '../../../../shared_libraries/common/utils/failure/failure_response';
@@ -151,5 +153,18 @@ describe('stored data through the repository', () => {
       'Insert Bookmark Verses',
     );
     expect(await repository.isAddedBookmarkVerses(8)).toBe(true);
+  });
+
+  it('fails every Result operation with a clear text where the platform cannot store files', async () => {
+    const { repository } = repositoryOn(new ConnectionEngine(openPool));
+    for (const result of [
+      await repository.getBookmarkVerses(),
+      await repository.saveBookmarkVerses(verse(8, 1), 'Al-Baqarah'),
+      await repository.getLastReadQuran(),
+      await repository.updateLastReadQuran(surah(2)),
+    ]) {
+      expect(failureOf(result)).toMatch(/no origin private file system, so nothing can be stored$/);
+    }
+    await expect(repository.isAddedBookmarkVerses(8)).rejects.toThrow(SqliteException);
   });
 });

@@ -1,0 +1,27 @@
+/// <reference lib="webworker" />
+import type { LocalEngine } from './shared_engine';
+import { SharedEngine } from './shared_engine';
+import { toWire, type WorkerAnswer, type WorkerCall } from './worker_protocol';
+
+/** Answers the page's requests from inside a dedicated worker, sharing the storage with other tabs. */
+export function hostDatabaseWorker(
+  scope: DedicatedWorkerGlobalScope,
+  createLocal: () => LocalEngine,
+): SharedEngine {
+  const engine = new SharedEngine({
+    locks: scope.navigator.locks,
+    openChannel:
+      typeof BroadcastChannel === 'function' ? () => new BroadcastChannel('sqlite-requests') : undefined,
+    createLocal,
+    lockName: 'sqlite-leader',
+  });
+  scope.addEventListener('message', (event: MessageEvent<WorkerCall>) => {
+    const { id, request } = event.data;
+    if (request === undefined) return;
+    engine.request(request).then(
+      (result) => scope.postMessage({ id, result } satisfies WorkerAnswer),
+      (error: unknown) => scope.postMessage({ id, error: toWire(error) } satisfies WorkerAnswer),
+    );
+  });
+  return engine;
+}
