@@ -49,7 +49,7 @@ const glow = layer(
   'glow',
   [
     group('halo', [
-      ellipse([0, 0], [170, 170]),
+      ellipse([0, 0], [190, 190]),
       radialFill(
         [
           [0, '#DF98FA', 0.55],
@@ -57,7 +57,7 @@ const glow = layer(
           [1, '#9055FF', 0],
         ],
         [0, 0],
-        85,
+        95,
       ),
     ]),
   ],
@@ -82,14 +82,14 @@ const moon = layer(
   'crescent',
   [
     group('moon', [
-      crescent(46, [20, -14], 38),
+      crescent(54, [23, -16], 45),
       {
         ty: 'gf',
         o: still(100),
         r: 1,
         g: { p: 2, k: still([0, 0.565, 0.333, 1, 1, 0.404, 0.173, 0.737]) },
-        s: still([-40, -40]),
-        e: still([30, 40]),
+        s: still([-46, -46]),
+        e: still([36, 46]),
         t: 1,
         h: still(0),
         a: still(0),
@@ -97,9 +97,9 @@ const moon = layer(
     ]),
     group(
       'star',
-      [star([0, 0], 8, 11, 5.2), fill('#F9B091')],
+      [star([0, 0], 8, 12.5, 6), fill('#F9B091')],
       groupTransform({
-        p: still([24, -8]),
+        p: still([28, -9]),
         s: keyed([
           [0, [80, 80]],
           [45, [112, 112]],
@@ -158,9 +158,9 @@ function sparkle(
 }
 
 export default animation('dua', size, size, 30, frames, [
-  sparkle(3, [46, 58], 9, 0, '#DF98FA'),
-  sparkle(4, [156, 44], 7, 30, '#9055FF'),
-  sparkle(5, [150, 150], 8, 60, '#DF98FA'),
+  sparkle(3, [38, 54], 11, 0, '#DF98FA'),
+  sparkle(4, [162, 38], 9, 30, '#9055FF'),
+  sparkle(5, [158, 158], 10, 60, '#DF98FA'),
   moon,
   glow,
 ]);
