@@ -81,14 +81,13 @@ describe('start-up', () => {
       'QuranRepository',
     ]);
     expect(sl(GetSurahUsecase)).toBe(sl(GetSurahUsecase));
-    for (const useCase of [
+    const useCases: RegistryKey<{ repository: unknown }>[] = [
       GetSurahUsecase,
       GetDetailSurahUsecase,
       SaveLastReadUsecase,
       StatusBookmarkVerseUsecase,
-    ]) {
-      expect(sl(useCase).repository).toBe(repository);
-    }
+    ];
+    for (const useCase of useCases) expect(sl(useCase).repository).toBe(repository);
     expect(sl.isBuilt(GetJuzUsecase)).toBe(false);
   });
 

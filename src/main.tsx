@@ -1,13 +1,76 @@
 import { initializeApp } from 'firebase/app';
-import { StrictMode } from 'react';
+import { type ReactNode, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { SplashquranScreen } from './Apps/dua_app/screens/splash_screen';
 import { Injections } from './Apps/Quran/di/injections';
+import { GetLastReadUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_last_read_usecase';
+import { GetSurahUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
+import { SaveLastReadUsecase } from './Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
+import { UpdateLastReadUsecase } from './Apps/Quran/domains/quran/domain/usecases/update_last_read_usecase';
+import { HomeBloc } from './Apps/Quran/features/home/presentation/bloc/home_bloc';
+import { LastReadCubit } from './Apps/Quran/features/home/presentation/cubits/last_read_cubit';
+import { HomeScreenQuran } from './Apps/Quran/features/home/presentation/ui/home_screen';
+import './Apps/Quran/resources/styles/app.css';
+import { ThemeRoot } from './Apps/Quran/resources/styles/theme_root';
+import { PreferenceSettingsHelper } from './Apps/Quran/shared_libraries/common/utils/helper/preference_settings_helper';
+import { navigatorKey } from './Apps/Quran/shared_libraries/common/utils/navigation/navigation';
+import { PreferenceSettingsProvider } from './Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+import { routeObserver } from './Apps/Quran/shared_libraries/common/utils/route_observer/route_observer';
 import { cloudAppOptions } from './Apps/Quran/shared_libraries/core/config/cloud_app_settings';
+import { sl } from './Apps/Quran/shared_libraries/dependencies/dependencies';
 import { ensureInitialized } from './platform/binding/binding';
+import { BlocProvider } from './platform/bloc/bloc_provider';
 import { installCloudAppDefaults } from './platform/cloud_app/platform_config';
+import { Navigator } from './platform/navigator/navigator';
+import type { RouteTable } from './platform/navigator/navigator_state';
+import { ChangeNotifierProvider, useNotifier } from './platform/observable/change_notifier_provider';
 
-export function MyApp() {
-  return <main className="app-root">Quran App</main>;
+export const appTitle = 'Quran App';
+export const initialRoute = 'SplashquranScreen';
+const observers = [routeObserver];
+
+const lastReadCubit = () =>
+  new LastReadCubit(sl(SaveLastReadUsecase), sl(UpdateLastReadUsecase), sl(GetLastReadUsecase));
+
+/** Each route wraps its screen with the holders it reads; each holder is built on its first read. */
+export const routes: RouteTable = {
+  SplashquranScreen: () => <SplashquranScreen duration={3000} />,
+  homeScreen: () => (
+    <BlocProvider of={HomeBloc} create={() => new HomeBloc(sl(GetSurahUsecase))}>
+      <BlocProvider of={LastReadCubit} create={lastReadCubit}>
+        <HomeScreenQuran />
+      </BlocProvider>
+    </BlocProvider>
+  ),
+};
+
+function ThemedApp(): ReactNode {
+  const settings = useNotifier(PreferenceSettingsProvider);
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = 'en-US';
+  }, []);
+  return (
+    <ThemeRoot theme={settings.themeData}>
+      <Navigator
+        navigatorKey={navigatorKey}
+        routes={routes}
+        initialRoute={initialRoute}
+        observers={observers}
+      />
+    </ThemeRoot>
+  );
+}
+
+export function MyApp(): ReactNode {
+  return (
+    <ChangeNotifierProvider
+      of={PreferenceSettingsProvider}
+      create={() => new PreferenceSettingsProvider(new PreferenceSettingsHelper())}
+    >
+      <ThemedApp />
+    </ChangeNotifierProvider>
+  );
 }
 
 /** Start-up, strictly in order: platform readiness, the cloud app, the registry, then the root. */

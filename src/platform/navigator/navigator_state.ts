@@ -24,6 +24,8 @@ export interface NavigatorState {
   /** Pops the top route unless it is the only one; says whether it did. */
   pop(result?: unknown): boolean;
   canPop(): boolean;
+  /** Whether the route table has a route of that name. */
+  hasRoute(name: string): boolean;
 }
 
 /** A page as the view draws it; `leaving` pages are kept for their exit transition only. */
@@ -129,6 +131,10 @@ export class NavigatorController implements NavigatorState {
 
   canPop(): boolean {
     return this.entries.length > 1;
+  }
+
+  hasRoute(name: string): boolean {
+    return Object.hasOwn(this.routeTable, name);
   }
 
   pop(result?: unknown): boolean {

@@ -1,0 +1,217 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { useBloc, useBlocState } from '../../../../../../platform/bloc/bloc_provider';
+import { css, white, withOpacity } from '../../../../../../platform/color/color';
+import { EntranceFader } from '../../../../../../platform/entrance_animation/entrance_fader';
+import { DarkModeIcon, LightModeIcon } from '../../../../../../platform/icons/icons';
+import { useNavigator, useRouteAware } from '../../../../../../platform/navigator/navigator';
+import { useNotifier } from '../../../../../../platform/observable/change_notifier_provider';
+import { AssetImage, type AssetName } from '../../../../resources/images/asset_image';
+import { kHeading6 } from '../../../../resources/styles/text_styles';
+import { PreferenceSettingsProvider } from '../../../../shared_libraries/common/utils/provider/preference_settings_provider';
+import { routeObserver } from '../../../../shared_libraries/common/utils/route_observer/route_observer';
+import { ViewState } from '../../../../shared_libraries/common/utils/state/view_data_state';
+import { HomeBloc } from '../bloc/home_bloc';
+import { FetchSurah } from '../bloc/home_event';
+import { LastReadCubit } from '../cubits/last_read_cubit';
+import { pushNamedIfPresent } from './navigate';
+import { BannerLastReadWidget } from './widget/banner_last_read_widget';
+import { ListSurahWidget } from './widget/list_surah_widget';
+
+const enter = { axis: 'vertical', offset: 0.2, curve: 'easeIn', delay: 0, duration: 800 } as const;
+const standardBlue = 0xff2196f3;
+
+const styles = {
+  screen: { height: '100dvh', display: 'flex', flexDirection: 'column' },
+  body: {
+    flex: 1,
+    overflowY: 'auto',
+    overflowX: 'hidden',
+    padding: 'max(16px, env(safe-area-inset-top)) 24px 16px',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    gap: 12,
+  },
+  header: { display: 'flex', alignItems: 'center', gap: 12 },
+  title: { ...kHeading6, fontSize: 20, fontWeight: 700, color: 'var(--text-color)', margin: 0 },
+  iconButton: {
+    display: 'grid',
+    placeItems: 'center',
+    width: 40,
+    height: 40,
+    padding: 0,
+    border: 0,
+    borderRadius: 12,
+    background: 'none',
+    cursor: 'pointer',
+  },
+  salam: { ...kHeading6, fontSize: 18, fontWeight: 500, letterSpacing: 0, margin: '8px 0 0' },
+  greeting: { ...kHeading6, fontSize: 24, fontWeight: 700, letterSpacing: 0, margin: 0 },
+  surahHeading: { ...kHeading6, fontSize: 18, fontWeight: 600, letterSpacing: 0, margin: '8px 0 0' },
+  underline: { width: 56, height: 4, borderRadius: 2 },
+  centred: { ...kHeading6, color: 'var(--text-color)', textAlign: 'center', padding: '32px 0', margin: 0 },
+  spinner: { display: 'grid', placeItems: 'center', padding: '32px 0' },
+  listBox: { height: 'calc(100dvh / 2.1)', overflowY: 'auto' },
+  bar: {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(4, 1fr)',
+    padding: '8px 12px max(8px, env(safe-area-inset-bottom))',
+    borderTop: `1px solid ${css(withOpacity(0xff8789a3, 0.15))}`,
+    background: 'var(--scaffold-background)',
+  },
+  barItem: {
+    display: 'grid',
+    placeItems: 'center',
+    height: 48,
+    border: 0,
+    background: 'none',
+    cursor: 'pointer',
+  },
+} satisfies Record<string, CSSProperties>;
+
+const barItems: readonly { icon: AssetName; label: string }[] = [
+  { icon: 'assets/svgs/quran-icon.svg', label: 'Quran' },
+  { icon: 'assets/svgs/lamp-icon.svg', label: 'Tips' },
+  { icon: 'assets/svgs/doa-icon.svg', label: 'Doa' },
+  { icon: 'assets/svgs/bookmark-icon.svg', label: 'Bookmark' },
+];
+
+export function HomeScreenQuran(): ReactNode {
+  const settings = useNotifier(PreferenceSettingsProvider);
+  const homeBloc = useBloc(HomeBloc);
+  const lastReadCubit = useBloc(LastReadCubit);
+  const navigator = useNavigator();
+  // Kept out of React state: a tap changes the mark only at the screen's next redraw.
+  const selectedIndex = useRef(0);
+  const opened = useRef(false);
+  const dark = settings.isDarkTheme;
+
+  useRouteAware(routeObserver, {});
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void homeBloc.add(new FetchSurah());
+    void lastReadCubit.getLastRead();
+  }, [homeBloc, lastReadCubit]);
+
+  const onBarTap = (index: number) => {
+    selectedIndex.current = index;
+    if (index === 3) pushNamedIfPresent(navigator, 'bookmarkScreen');
+  };
+
+  return (
+    <div style={styles.screen}>
+      <main style={styles.body}>
+        <EntranceFader {...enter}>
+          <header style={styles.header}>
+            <AssetImage name={dark ? 'assets/icon_quran_white.png' : 'assets/icon_quran.png'} />
+            <h1 style={styles.title}>Quran App</h1>
+            <span style={{ flex: 1 }} />
+            <button
+              type="button"
+              style={styles.iconButton}
+              aria-label="Bookmarks"
+              onClick={() => pushNamedIfPresent(navigator, 'bookmarkScreen')}
+            >
+              <AssetImage name={dark ? 'assets/icon_bookmark_white.png' : 'assets/icon_bookmark.png'} />
+            </button>
+            <button
+              type="button"
+              className="tap-feedback"
+              style={styles.iconButton}
+              aria-label={dark ? 'Switch to the light theme' : 'Switch to the dark theme'}
+              onClick={() => settings.enableDarkTheme(!settings.isDarkTheme)}
+            >
+              {dark ? <LightModeIcon color={css(white)} /> : <DarkModeIcon color={css(0xff863ed5)} />}
+            </button>
+          </header>
+        </EntranceFader>
+        <EntranceFader {...enter}>
+          <p
+            lang="ar"
+            dir="rtl"
+            style={{ ...styles.salam, color: css(withOpacity(0xff8789a3, dark ? 0.9 : 0.7)) }}
+          >
+            ٱلسَّلَامُ عَلَيْكُمْ وَرَحْمَةُ ٱللَّٰهِ وَبَرَكَاتُهُ
+          </p>
+        </EntranceFader>
+        <EntranceFader {...enter}>
+          <p style={{ ...styles.greeting, color: css(dark ? white : 0xff240f4f) }}>
+            So dhawaaw Brelt<span style={{ ...kHeading6, fontSize: 18 }}> 🙏</span>
+          </p>
+        </EntranceFader>
+        <BannerLastReadWidget />
+        <EntranceFader {...enter}>
+          <h2 style={{ ...styles.surahHeading, color: css(dark ? white : 0xff3b1e77) }}>Surah</h2>
+        </EntranceFader>
+        <EntranceFader {...enter}>
+          <div style={{ ...styles.underline, background: css(dark ? 0xff863ed5 : 0xff3b1e77) }} />
+        </EntranceFader>
+        <SurahListArea settings={settings} />
+      </main>
+      <nav style={styles.bar} aria-label="Main">
+        {barItems.map((item, index) => (
+          <button
+            key={item.label}
+            type="button"
+            style={styles.barItem}
+            aria-label={item.label}
+            aria-current={index === selectedIndex.current ? 'page' : undefined}
+            onClick={() => onBarTap(index)}
+          >
+            <BarIcon name={item.icon} selected={index === selectedIndex.current} />
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+function SurahListArea({ settings }: { settings: PreferenceSettingsProvider }): ReactNode {
+  const { listSurah } = useBlocState(HomeBloc);
+  switch (listSurah.status) {
+    case ViewState.loading:
+      return (
+        <div style={styles.spinner}>
+          <ProgressIndicator color={css(settings.isDarkTheme ? white : 0xff863ed5)} />
+        </div>
+      );
+    case ViewState.noData:
+    case ViewState.error:
+      return <p style={styles.centred}>{listSurah.message}</p>;
+    case ViewState.hasData:
+      return (
+        <EntranceFader {...enter}>
+          <div style={styles.listBox}>
+            <ListSurahWidget surahList={listSurah.data ?? []} preferenceSettingsProvider={settings} />
+          </div>
+        </EntranceFader>
+      );
+    default:
+      return <p style={styles.centred}>Error BLoC</p>;
+  }
+}
+
+/** The selected item shows the same drawing tinted blue. */
+function BarIcon({ name, selected }: { name: AssetName; selected: boolean }): ReactNode {
+  if (!selected) return <AssetImage name={name} width={24} height={24} />;
+  const mask = `url(/${name}) center / contain no-repeat`;
+  return (
+    <span
+      aria-hidden="true"
+      style={{ width: 24, height: 24, background: css(standardBlue), WebkitMask: mask, mask }}
+    />
+  );
+}
+
+export function ProgressIndicator({ color, size = 36 }: { color: string; size?: number }): ReactNode {
+  return (
+    <span
+      role="progressbar"
+      aria-label="Loading"
+      className="progress-indicator"
+      style={{ width: size, height: size, color }}
+    />
+  );
+}

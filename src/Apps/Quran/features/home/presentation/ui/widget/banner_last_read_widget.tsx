@@ -1,0 +1,69 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useBlocState } from '../../../../../../../platform/bloc/bloc_provider';
+import { css, white, withOpacity } from '../../../../../../../platform/color/color';
+import { EntranceFader } from '../../../../../../../platform/entrance_animation/entrance_fader';
+import { AssetImage } from '../../../../../resources/images/asset_image';
+import { kHeading6 } from '../../../../../resources/styles/text_styles';
+import { LastReadCubit } from '../../cubits/last_read_cubit';
+
+const styles = {
+  frame: { position: 'relative', marginBottom: 30, marginRight: 36 },
+  card: {
+    position: 'relative',
+    borderRadius: 20,
+    padding: '20px 20px 28px',
+    minHeight: 131,
+    background: `linear-gradient(to bottom right, ${css(0xffdf98fa)}, ${css(0xff9055ff)})`,
+  },
+  art: { position: 'absolute', right: -36, bottom: -30, pointerEvents: 'none' },
+  lines: { position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 },
+  heading: { display: 'flex', alignItems: 'center', gap: 8, ...kHeading6, color: css(white), margin: 0 },
+  surah: { ...kHeading6, color: css(white), fontSize: 18, fontWeight: 600, margin: '12px 0 0' },
+  details: {
+    ...kHeading6,
+    color: css(withOpacity(white, 0.8)),
+    fontSize: 13,
+    margin: 0,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+  },
+  dot: { width: 4, height: 4, borderRadius: 2, background: 'currentColor' },
+} satisfies Record<string, CSSProperties>;
+
+const enter = { axis: 'vertical', offset: 0.2, curve: 'easeIn', delay: 0, duration: 800 } as const;
+
+/** The surah read last, as stored when the home screen started. */
+export function BannerLastReadWidget(): ReactNode {
+  const { lastRead } = useBlocState(LastReadCubit);
+  const last = lastRead[0];
+  return (
+    <section style={styles.frame} aria-label="Last read">
+      <EntranceFader {...enter}>
+        <div style={styles.card}>
+          <div style={styles.lines}>
+            <EntranceFader {...enter}>
+              <h2 style={styles.heading}>
+                <AssetImage name="assets/icon_readme.png" width={20} />
+                Last Read
+              </h2>
+            </EntranceFader>
+            <EntranceFader {...enter}>
+              <p style={styles.surah}>{last ? last.surah : '-'}</p>
+            </EntranceFader>
+            <EntranceFader {...enter}>
+              <p style={styles.details}>
+                <span>{last ? last.revelation : '-'}</span>
+                <span style={styles.dot} aria-hidden="true" />
+                <span>{last ? `${last.numberOfVerses} Ayat` : '-'}</span>
+              </p>
+            </EntranceFader>
+          </div>
+        </div>
+      </EntranceFader>
+      <EntranceFader {...enter} style={styles.art}>
+        <AssetImage name="assets/quran.png" width={220} />
+      </EntranceFader>
+    </section>
+  );
+}

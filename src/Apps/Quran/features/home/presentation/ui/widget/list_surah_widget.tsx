@@ -1,0 +1,47 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useNavigator } from '../../../../../../../platform/navigator/navigator';
+import type { SurahEntity } from '../../../../../domains/quran/domain/entities/surah_entity';
+import type { PreferenceSettingsProvider } from '../../../../../shared_libraries/common/utils/provider/preference_settings_provider';
+import { pushNamedIfPresent } from '../navigate';
+import { SurahWidget } from './surah_widget';
+
+const styles = {
+  list: { listStyle: 'none', margin: 0, padding: 0 },
+  tap: {
+    display: 'block',
+    width: '100%',
+    padding: 0,
+    border: 0,
+    background: 'none',
+    textAlign: 'start',
+    cursor: 'pointer',
+    borderRadius: 8,
+  },
+} satisfies Record<string, CSSProperties>;
+
+export function ListSurahWidget({
+  surahList,
+  preferenceSettingsProvider,
+}: {
+  surahList: readonly SurahEntity[];
+  preferenceSettingsProvider: PreferenceSettingsProvider;
+}): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <ul style={styles.list} aria-label="Surahs">
+      {surahList.map((surah, index) => (
+        // Duplicates stay in the list, so the position is part of the key.
+        <li key={`${index}-${surah.number}`}>
+          <button
+            type="button"
+            className="tap-feedback"
+            style={styles.tap}
+            onClick={() => pushNamedIfPresent(navigator, 'detailScreen', surah.number)}
+          >
+            <SurahWidget surah={surah} preferenceSettingsProvider={preferenceSettingsProvider} />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}

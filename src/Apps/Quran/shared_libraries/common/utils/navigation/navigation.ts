@@ -1,0 +1,12 @@
+import { NavigatorKey } from '../../../../../../platform/navigator/navigator';
+import type { NavigatorState } from '../../../../../../platform/navigator/navigator_state';
+
+/** The application's navigation stack, reachable from code without a screen of its own. */
+export const navigatorKey = new NavigatorKey();
+
+export class Navigation {
+  /** The navigation stack, or null while none is mounted. */
+  static getContext(): NavigatorState | null {
+    return navigatorKey.current;
+  }
+}
