@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './database';
 import { createMemoryEngine, MemoryStorage } from './memory_engine';
-import { type LockRequester, SharedEngine } from './shared_engine';
+import { type LocalEngine, type LockRequester, SharedEngine } from './shared_engine';
 import { SqliteException } from './sqlite_exception';
 
 /** One exclusive lock, granted in request order, like the browser's. */
@@ -34,11 +34,11 @@ function origin() {
   const channelName = `sqlite-test-${group++}`;
   return {
     storage,
-    tab() {
+    tab(createLocal: () => LocalEngine = () => createMemoryEngine(storage)) {
       const tab = new SharedEngine({
         locks,
         openChannel: () => new BroadcastChannel(channelName) as never,
-        createLocal: () => createMemoryEngine(storage),
+        createLocal,
         lockName: 'leader',
       });
       tabs.push(tab);
@@ -85,16 +85,46 @@ describe('SharedEngine', () => {
     const b = await openDatabase('/db/handover.db', { ...create, engine: second });
     await b.insert('notes', { id: 1, body: 'acknowledged' });
 
+    // sent, but the leader is gone before it reads them: both go to the next leader
     const read = b.query('notes');
-    const write = b.insert('notes', { id: 2, body: 'in flight' });
+    const write = b.insert('notes', { id: 2, body: 'never received' });
+    first.close();
+
+    expect(await read).toEqual([{ id: 1, body: 'acknowledged' }]);
+    expect(await write).toBe(2);
+    expect(second.leads).toBe(true);
+    await b.insert('notes', { id: 3, body: 'after the handover' });
+    expect((await b.query('notes')).map((row) => row.id)).toEqual([1, 2, 3]);
+  });
+
+  it('fails a write the leader received but never confirmed, and sends reads again', async () => {
+    const site = origin();
+    let stalled = 0;
+    let stall = false;
+    const first = site.tab(() => {
+      const engine = createMemoryEngine(site.storage);
+      return {
+        request(request) {
+          if (!stall) return engine.request(request);
+          stalled++;
+          return new Promise(() => {});
+        },
+      };
+    });
+    const second = site.tab();
+    await openDatabase('/db/stalled.db', { ...create, engine: first });
+    const b = await openDatabase('/db/stalled.db', { ...create, engine: second });
+    await b.insert('notes', { id: 1, body: 'acknowledged' });
+
+    stall = true;
+    const read = b.query('notes');
+    const write = b.insert('notes', { id: 2, body: 'unconfirmed' });
+    await waitUntil(() => stalled === 2);
     first.close();
 
     expect(await read).toEqual([{ id: 1, body: 'acknowledged' }]);
     await expect(write).rejects.toThrow(SqliteException);
     await expect(write).rejects.toThrow(/lost before the write was confirmed/);
-    expect(second.leads).toBe(true);
-    await b.insert('notes', { id: 3, body: 'after the handover' });
-    expect((await b.query('notes')).map((row) => row.id)).toEqual([1, 3]);
   });
 
   it('lets a tab that opens later find the leader, and take over from it', async () => {

@@ -31,6 +31,7 @@ type Message =
   | { type: 'hello' }
   | { type: 'leader'; leader: string }
   | { type: 'request'; from: string; to: string; id: number; request: EngineRequest }
+  | { type: 'received'; to: string; id: number }
   | { type: 'response'; to: string; id: number; result?: unknown; error?: WireError };
 
 interface Pending {
@@ -39,19 +40,29 @@ interface Pending {
   reject(error: unknown): void;
   /** The leader it was sent to; null while no leader is known. */
   sentTo: string | null;
+  /** The leader said it has the request, so it may have been applied. */
+  received: boolean;
   timer: ReturnType<typeof setTimeout>;
 }
 
-function retryable(request: EngineRequest): boolean {
+function isRead(request: EngineRequest): boolean {
   return request.op === 'run' && request.tx === undefined && request.readOnly === true;
 }
+
+/** Whether a request the last leader left unanswered may go to the next one. */
+function canResend(pending: Pending): boolean {
+  return !pending.received || isRead(pending.request);
+}
+
+const LOST_WRITE = 'the database connection was lost before the write was confirmed';
 
 /**
  * Lets every context of an origin use storage that admits a single connection. The context
  * holding the lock leads: it owns the local engine and answers the others, which forward
  * their requests over the channel. When the leader goes, its lock passes to the next context,
- * which opens the storage itself. Requests the old leader never answered are sent again if
- * they only read; writes fail, since whether they were applied cannot be known.
+ * which opens the storage itself. Requests the old leader never received are sent again, and
+ * so are reads it left unanswered; a write it received but never confirmed fails, since
+ * whether it was applied cannot be known.
  */
 export class SharedEngine implements SqliteEngine {
   private readonly self = crypto.randomUUID();
@@ -86,6 +97,7 @@ export class SharedEngine implements SqliteEngine {
         resolve: resolve as (r: unknown) => void,
         reject,
         sentTo: null,
+        received: false,
         timer,
       };
       this.pending.set(id, pending);
@@ -135,10 +147,8 @@ export class SharedEngine implements SqliteEngine {
     this.leader = this.self;
     this.post({ type: 'leader', leader: this.self });
     for (const [id, pending] of this.pending) {
-      if (pending.sentTo !== null && !retryable(pending.request)) {
-        this.settle(id, undefined, {
-          message: 'the database connection was lost before the write was confirmed',
-        });
+      if (!canResend(pending)) {
+        this.settle(id, undefined, { message: LOST_WRITE });
         continue;
       }
       this.pending.delete(id);
@@ -158,6 +168,11 @@ export class SharedEngine implements SqliteEngine {
       case 'request':
         if (message.to === this.self) this.answer(message);
         return;
+      case 'received': {
+        const pending = message.to === this.self ? this.pending.get(message.id) : undefined;
+        if (pending) pending.received = true;
+        return;
+      }
       case 'response':
         if (message.to === this.self) this.settle(message.id, message.result, message.error);
         return;
@@ -167,11 +182,8 @@ export class SharedEngine implements SqliteEngine {
   private follow(leader: string): void {
     this.leader = leader;
     for (const [id, pending] of this.pending) {
-      if (pending.sentTo === null || retryable(pending.request)) this.send(id, pending, leader);
-      else
-        this.settle(id, undefined, {
-          message: 'the database connection was lost before the write was confirmed',
-        });
+      if (canResend(pending)) this.send(id, pending, leader);
+      else this.settle(id, undefined, { message: LOST_WRITE });
     }
   }
 
@@ -182,6 +194,8 @@ export class SharedEngine implements SqliteEngine {
       reply({ error: { message: 'the database connection moved; try again' } });
       return;
     }
+    // said before the request runs: an unacknowledged request was surely not applied
+    this.post({ type: 'received', to: message.from, id: message.id });
     this.local.request(message.request).then(
       (result) => reply({ result }),
       (error: unknown) => reply({ error: toWire(error) }),
@@ -190,6 +204,7 @@ export class SharedEngine implements SqliteEngine {
 
   private send(id: number, pending: Pending, leader: string): void {
     pending.sentTo = leader;
+    pending.received = false;
     this.post({ type: 'request', from: this.self, to: leader, id, request: pending.request });
   }
 

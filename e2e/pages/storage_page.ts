@@ -1,0 +1,63 @@
+// The app's stored-data stack on a bare page, for browser tests: the repository over the
+// process-wide DatabaseHelper and the platform's own database worker.
+import { QuranLocalDataSourceImpl } from '../../src/Apps/Quran/domains/quran/data/data_sources/quran_local_data_source';
+import { QuranRemoteDataSource } from '../../src/Apps/Quran/domains/quran/data/data_sources/quran_remote_data_source';
+import { DatabaseHelper } from '../../src/Apps/Quran/domains/quran/data/database/database_helper';
+import { surah, verse } from '../../src/Apps/Quran/domains/quran/data/models/stored_records.fixtures';
+import { QuranRepositoryImpl } from '../../src/Apps/Quran/domains/quran/data/repositories/quran_repository_impl';
+import type { Result } from '../../src/Apps/Quran/shared_libraries/common/utils/result/result';
+
+class UnusedRemoteDataSource extends QuranRemoteDataSource {
+  getAllSurah(): never {
+    throw new Error('not on this page');
+  }
+  getDetailSurah(): never {
+    throw new Error('not on this page');
+  }
+}
+
+const repository = new QuranRepositoryImpl(
+  new UnusedRemoteDataSource(),
+  new QuranLocalDataSourceImpl(new DatabaseHelper()),
+);
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
+
+const outcome = <T>(result: Result<T>): Outcome<T> =>
+  result.fold<Outcome<T>>(
+    (failure) => ({ ok: false, message: failure.errorMessage }),
+    (value) => ({ ok: true, value }),
+  );
+
+const storagePage = {
+  saveBookmark: async (inQuran: number, surahName: string) =>
+    outcome(await repository.saveBookmarkVerses(verse(inQuran, 1, `verse ${inQuran}`), surahName)),
+  removeBookmark: async (inQuran: number) =>
+    outcome(await repository.removeBookmarkVerses(verse(inQuran, 1), '')),
+  isAdded: (inQuran: number) => repository.isAddedBookmarkVerses(inQuran),
+  bookmarks: async () => {
+    const result = outcome(await repository.getBookmarkVerses());
+    return result.ok
+      ? { ok: true, value: result.value.map((b) => ({ id: b.id, surah: b.surah, textArab: b.textArab })) }
+      : result;
+  },
+  saveLastRead: async (number: number) => outcome(await repository.saveLastReadQuran(surah(number))),
+  updateLastRead: async (number: number) => outcome(await repository.updateLastReadQuran(surah(number))),
+  lastRead: async () => {
+    const result = outcome(await repository.getLastReadQuran());
+    return result.ok
+      ? { ok: true, value: result.value.map((s) => ({ id: s.id, number: s.number })) }
+      : result;
+  },
+};
+
+export type StoragePage = typeof storagePage;
+
+declare global {
+  interface Window {
+    storagePage: StoragePage;
+  }
+}
+
+window.storagePage = storagePage;
+document.title = 'Storage test page ready';
