@@ -22,11 +22,11 @@ export class QuranRemoteDataSourceImpl extends QuranRemoteDataSource {
 
   async getAllSurah(): Promise<SurahDTO[]> {
     const response = await this.httpClient.get<unknown>(`${this.baseUrl}surah`);
-    return SurahResponseDTO.fromJson(expectObject(response.data, '')).data;
+    return SurahResponseDTO.fromJson(expectObject(response.data)).data;
   }
 
   async getDetailSurah(number: number): Promise<DetailSurahDTO> {
     const response = await this.httpClient.get<unknown>(`${this.baseUrl}surah/${number}`);
-    return DetailSurahResponseDTO.fromJson(expectObject(response.data, '')).data;
+    return DetailSurahResponseDTO.fromJson(expectObject(response.data)).data;
   }
 }

@@ -30,8 +30,8 @@ export class NumberDTO {
     readonly inSurah: number,
   ) {}
 
-  static fromJson(json: JsonObject, path = ''): NumberDTO {
-    return new NumberDTO(readInt(json, 'inQuran', path), readInt(json, 'inSurah', path));
+  static fromJson(json: JsonObject): NumberDTO {
+    return new NumberDTO(readInt(json.inQuran, 'inQuran'), readInt(json.inSurah, 'inSurah'));
   }
 
   toJson(): JsonMap {
@@ -49,8 +49,8 @@ export class SajdaDTO {
     readonly obligatory: boolean,
   ) {}
 
-  static fromJson(json: JsonObject, path = ''): SajdaDTO {
-    return new SajdaDTO(readBool(json, 'recommended', path), readBool(json, 'obligatory', path));
+  static fromJson(json: JsonObject): SajdaDTO {
+    return new SajdaDTO(readBool(json.recommended, 'recommended'), readBool(json.obligatory, 'obligatory'));
   }
 
   toJson(): JsonMap {
@@ -72,14 +72,14 @@ export class MetaDTO {
     readonly sajda: SajdaDTO,
   ) {}
 
-  static fromJson(json: JsonObject, path = ''): MetaDTO {
+  static fromJson(json: JsonObject): MetaDTO {
     return new MetaDTO(
-      readInt(json, 'juz', path),
-      readInt(json, 'page', path),
-      readInt(json, 'manzil', path),
-      readInt(json, 'ruku', path),
-      readInt(json, 'hizbQuarter', path),
-      readObject(json, 'sajda', path, SajdaDTO.fromJson),
+      readInt(json.juz, 'juz'),
+      readInt(json.page, 'page'),
+      readInt(json.manzil, 'manzil'),
+      readInt(json.ruku, 'ruku'),
+      readInt(json.hizbQuarter, 'hizbQuarter'),
+      readObject(json.sajda, 'sajda', SajdaDTO.fromJson),
     );
   }
 
@@ -109,8 +109,8 @@ export class MetaDTO {
 export class TransliterationDTO {
   constructor(readonly en: string) {}
 
-  static fromJson(json: JsonObject, path = ''): TransliterationDTO {
-    return new TransliterationDTO(readString(json, 'en', path));
+  static fromJson(json: JsonObject): TransliterationDTO {
+    return new TransliterationDTO(readString(json.en, 'en'));
   }
 
   toJson(): JsonMap {
@@ -128,10 +128,10 @@ export class TextDTO {
     readonly transliteration: TransliterationDTO,
   ) {}
 
-  static fromJson(json: JsonObject, path = ''): TextDTO {
+  static fromJson(json: JsonObject): TextDTO {
     return new TextDTO(
-      readString(json, 'arab', path),
-      readObject(json, 'transliteration', path, TransliterationDTO.fromJson),
+      readString(json.arab, 'arab'),
+      readObject(json.transliteration, 'transliteration', TransliterationDTO.fromJson),
     );
   }
 
@@ -150,8 +150,8 @@ export class AudioDTO {
     readonly secondary: string[],
   ) {}
 
-  static fromJson(json: JsonObject, path = ''): AudioDTO {
-    return new AudioDTO(readString(json, 'primary', path), readStringList(json, 'secondary', path));
+  static fromJson(json: JsonObject): AudioDTO {
+    return new AudioDTO(readString(json.primary, 'primary'), readStringList(json.secondary, 'secondary'));
   }
 
   toJson(): JsonMap {
@@ -169,8 +169,8 @@ export class IdDTO {
     readonly longText: string,
   ) {}
 
-  static fromJson(json: JsonObject, path = ''): IdDTO {
-    return new IdDTO(readString(json, 'short', path), readString(json, 'long', path));
+  static fromJson(json: JsonObject): IdDTO {
+    return new IdDTO(readString(json.short, 'short'), readString(json.long, 'long'));
   }
 
   toJson(): JsonMap {
@@ -185,8 +185,8 @@ export class IdDTO {
 export class VerseTafsirDTO {
   constructor(readonly id: IdDTO) {}
 
-  static fromJson(json: JsonObject, path = ''): VerseTafsirDTO {
-    return new VerseTafsirDTO(readObject(json, 'id', path, IdDTO.fromJson));
+  static fromJson(json: JsonObject): VerseTafsirDTO {
+    return new VerseTafsirDTO(readObject(json.id, 'id', IdDTO.fromJson));
   }
 
   toJson(): JsonMap {
@@ -208,14 +208,14 @@ export class VerseDTO {
     readonly tafsir: VerseTafsirDTO,
   ) {}
 
-  static fromJson(json: JsonObject, path = ''): VerseDTO {
+  static fromJson(json: JsonObject): VerseDTO {
     return new VerseDTO(
-      readObject(json, 'number', path, NumberDTO.fromJson),
-      readObject(json, 'meta', path, MetaDTO.fromJson),
-      readObject(json, 'text', path, TextDTO.fromJson),
-      readObject(json, 'translation', path, TranslationDTO.fromJson),
-      readObject(json, 'audio', path, AudioDTO.fromJson),
-      readObject(json, 'tafsir', path, VerseTafsirDTO.fromJson),
+      readObject(json.number, 'number', NumberDTO.fromJson),
+      readObject(json.meta, 'meta', MetaDTO.fromJson),
+      readObject(json.text, 'text', TextDTO.fromJson),
+      readObject(json.translation, 'translation', TranslationDTO.fromJson),
+      readObject(json.audio, 'audio', AudioDTO.fromJson),
+      readObject(json.tafsir, 'tafsir', VerseTafsirDTO.fromJson),
     );
   }
 
@@ -254,16 +254,16 @@ export class DetailSurahDTO {
     readonly verses: VerseDTO[],
   ) {}
 
-  static fromJson(json: JsonObject, path = ''): DetailSurahDTO {
+  static fromJson(json: JsonObject): DetailSurahDTO {
     return new DetailSurahDTO(
-      readInt(json, 'number', path),
-      readInt(json, 'sequence', path),
-      readInt(json, 'numberOfVerses', path),
-      readObject(json, 'name', path, NameDTO.fromJson),
-      readObject(json, 'revelation', path, RevelationDTO.fromJson),
-      readObject(json, 'tafsir', path, TafsirDTO.fromJson),
-      readAny(json, 'preBismillah'),
-      readObjectList(json, 'verses', path, VerseDTO.fromJson),
+      readInt(json.number, 'number'),
+      readInt(json.sequence, 'sequence'),
+      readInt(json.numberOfVerses, 'numberOfVerses'),
+      readObject(json.name, 'name', NameDTO.fromJson),
+      readObject(json.revelation, 'revelation', RevelationDTO.fromJson),
+      readObject(json.tafsir, 'tafsir', TafsirDTO.fromJson),
+      readAny(json.preBismillah),
+      readObjectList(json.verses, 'verses', VerseDTO.fromJson),
     );
   }
 

@@ -10,12 +10,12 @@ export class DetailSurahResponseDTO {
     readonly data: DetailSurahDTO,
   ) {}
 
-  static fromJson(json: JsonObject, path = ''): DetailSurahResponseDTO {
+  static fromJson(json: JsonObject): DetailSurahResponseDTO {
     return new DetailSurahResponseDTO(
-      readInt(json, 'code', path),
-      readString(json, 'status', path),
-      readString(json, 'message', path),
-      readObject(json, 'data', path, DetailSurahDTO.fromJson),
+      readInt(json.code, 'code'),
+      readString(json.status, 'status'),
+      readString(json.message, 'message'),
+      readObject(json.data, 'data', DetailSurahDTO.fromJson),
     );
   }
 

@@ -8,9 +8,12 @@ export type JsonMap = { [key: string]: JsonValue };
 
 /*
  * Strict readers for decoded documents. Each checks one value when it is read and raises a
- * TypeError at the first mismatch, naming the key path and what was found. Paths are only
- * joined when a nested value is entered or a check fails, so a good document costs little.
+ * TypeError at the first mismatch, naming the key path and what was found. Callers read the
+ * value with a plain property access and pass it in with its key: one shape per call site keeps
+ * the reads fast, where a shared `json[key]` lookup would see every shape of the document.
  */
+
+type Step = string | number;
 
 function describe(value: unknown): string {
   if (value === undefined) return 'no value (missing key)';
@@ -31,88 +34,116 @@ function describe(value: unknown): string {
   }
 }
 
-export function joinPath(path: string, key: string): string {
-  return path === '' ? key : `${path}.${key}`;
+function pathText(steps: readonly Step[]): string {
+  let text = '';
+  for (const step of steps) {
+    text += typeof step === 'number' ? `[${step}]` : text === '' ? step : `.${step}`;
+  }
+  return text === '' ? 'document' : text;
 }
 
-function mismatch(path: string, expected: string, found: unknown): TypeError {
-  return new TypeError(`${path === '' ? 'document' : path}: expected ${expected}, found ${describe(found)}`);
+/**
+ * A document value of the wrong kind. Its key path is completed as the error passes out through
+ * the enclosing readers, so reading a good document builds no path text at all; the message is
+ * read from the steps, hence always whole once the error leaves the outermost reader.
+ */
+export class JsonShapeError extends TypeError {
+  readonly #steps: Step[];
+  readonly #expected: string;
+  readonly #found: string;
+
+  constructor(steps: Step[], expected: string, found: unknown) {
+    super();
+    this.#steps = steps;
+    this.#expected = expected;
+    this.#found = describe(found);
+  }
+
+  static {
+    Object.defineProperty(JsonShapeError.prototype, 'message', {
+      configurable: true,
+      get(this: JsonShapeError) {
+        return `${pathText(this.#steps)}: expected ${this.#expected}, found ${this.#found}`;
+      },
+    });
+  }
+
+  /** Puts the enclosing key or index in front of the path. */
+  within(step: Step): this {
+    this.#steps.unshift(step);
+    return this;
+  }
+}
+
+function within(error: unknown, step: Step): unknown {
+  return error instanceof JsonShapeError ? error.within(step) : error;
 }
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The value itself as an object; `path` names it in the error. */
-export function expectObject(value: unknown, path: string): JsonObject {
-  if (!isObject(value)) throw mismatch(path, 'an object', value);
+/** The whole decoded document as an object. */
+export function expectObject(value: unknown): JsonObject {
+  if (!isObject(value)) throw new JsonShapeError([], 'an object', value);
   return value;
 }
 
-export function readInt(json: JsonObject, key: string, path: string): number {
-  const value = json[key];
-  if (!Number.isInteger(value)) throw mismatch(joinPath(path, key), 'an integer', value);
+export function readInt(value: unknown, key: string): number {
+  if (!Number.isInteger(value)) throw new JsonShapeError([key], 'an integer', value);
   return value as number;
 }
 
-export function readString(json: JsonObject, key: string, path: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw mismatch(joinPath(path, key), 'a string', value);
+export function readString(value: unknown, key: string): string {
+  if (typeof value !== 'string') throw new JsonShapeError([key], 'a string', value);
   return value;
 }
 
-export function readBool(json: JsonObject, key: string, path: string): boolean {
-  const value = json[key];
-  if (typeof value !== 'boolean') throw mismatch(joinPath(path, key), 'a boolean', value);
+export function readBool(value: unknown, key: string): boolean {
+  if (typeof value !== 'boolean') throw new JsonShapeError([key], 'a boolean', value);
   return value;
 }
 
-/** Reads a nested object with `fromJson`, which receives the object and its own path. */
-export function readObject<T>(
-  json: JsonObject,
-  key: string,
-  path: string,
-  fromJson: (json: JsonObject, path: string) => T,
-): T {
-  const value = json[key];
-  const nested = joinPath(path, key);
-  if (!isObject(value)) throw mismatch(nested, 'an object', value);
-  return fromJson(value, nested);
+/** Reads a nested object with its record's `fromJson`. */
+export function readObject<T>(value: unknown, key: string, fromJson: (json: JsonObject) => T): T {
+  if (!isObject(value)) throw new JsonShapeError([key], 'an object', value);
+  try {
+    return fromJson(value);
+  } catch (error) {
+    throw within(error, key);
+  }
 }
 
 /** Reads an array of objects, element by element, into a new list. */
-export function readObjectList<T>(
-  json: JsonObject,
-  key: string,
-  path: string,
-  fromJson: (json: JsonObject, path: string) => T,
-): T[] {
-  const value = json[key];
-  const nested = joinPath(path, key);
-  if (!Array.isArray(value)) throw mismatch(nested, 'an array', value);
+export function readObjectList<T>(value: unknown, key: string, fromJson: (json: JsonObject) => T): T[] {
+  if (!Array.isArray(value)) throw new JsonShapeError([key], 'an array', value);
   const list = new Array<T>(value.length);
-  for (let i = 0; i < value.length; i++) {
-    const element: unknown = value[i];
-    if (!isObject(element)) throw mismatch(`${nested}[${i}]`, 'an object', element);
-    list[i] = fromJson(element, `${nested}[${i}]`);
+  let i = 0;
+  try {
+    for (; i < value.length; i++) {
+      const element: unknown = value[i];
+      if (!isObject(element)) throw new JsonShapeError([], 'an object', element);
+      list[i] = fromJson(element);
+    }
+  } catch (error) {
+    throw within(within(error, i), key);
   }
   return list;
 }
 
 /** Reads an array of strings into a new list. */
-export function readStringList(json: JsonObject, key: string, path: string): string[] {
-  const value = json[key];
-  if (!Array.isArray(value)) throw mismatch(joinPath(path, key), 'an array', value);
+export function readStringList(value: unknown, key: string): string[] {
+  if (!Array.isArray(value)) throw new JsonShapeError([key], 'an array', value);
   const list = new Array<string>(value.length);
   for (let i = 0; i < value.length; i++) {
     const element: unknown = value[i];
-    if (typeof element !== 'string') throw mismatch(`${joinPath(path, key)}[${i}]`, 'a string', element);
+    if (typeof element !== 'string') throw new JsonShapeError([key, i], 'a string', element);
     list[i] = element;
   }
   return list;
 }
 
 /** Any decoded value as it stands; a missing key reads as null. */
-export function readAny(json: JsonObject, key: string): JsonValue {
-  return (json[key] ?? null) as JsonValue;
+export function readAny(value: unknown): JsonValue {
+  return (value ?? null) as JsonValue;
 }

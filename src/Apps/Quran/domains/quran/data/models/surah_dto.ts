@@ -13,8 +13,8 @@ export class TranslationDTO {
     readonly id: string,
   ) {}
 
-  static fromJson(json: JsonObject, path = ''): TranslationDTO {
-    return new TranslationDTO(readString(json, 'en', path), readString(json, 'id', path));
+  static fromJson(json: JsonObject): TranslationDTO {
+    return new TranslationDTO(readString(json.en, 'en'), readString(json.id, 'id'));
   }
 
   toJson(): JsonMap {
@@ -34,12 +34,12 @@ export class NameDTO {
     readonly translation: TranslationDTO,
   ) {}
 
-  static fromJson(json: JsonObject, path = ''): NameDTO {
+  static fromJson(json: JsonObject): NameDTO {
     return new NameDTO(
-      readString(json, 'short', path),
-      readString(json, 'long', path),
-      readObject(json, 'transliteration', path, TranslationDTO.fromJson),
-      readObject(json, 'translation', path, TranslationDTO.fromJson),
+      readString(json.short, 'short'),
+      readString(json.long, 'long'),
+      readObject(json.transliteration, 'transliteration', TranslationDTO.fromJson),
+      readObject(json.translation, 'translation', TranslationDTO.fromJson),
     );
   }
 
@@ -69,11 +69,11 @@ export class RevelationDTO {
     readonly id: string,
   ) {}
 
-  static fromJson(json: JsonObject, path = ''): RevelationDTO {
+  static fromJson(json: JsonObject): RevelationDTO {
     return new RevelationDTO(
-      readString(json, 'arab', path),
-      readString(json, 'en', path),
-      readString(json, 'id', path),
+      readString(json.arab, 'arab'),
+      readString(json.en, 'en'),
+      readString(json.id, 'id'),
     );
   }
 
@@ -89,8 +89,8 @@ export class RevelationDTO {
 export class TafsirDTO {
   constructor(readonly id: string) {}
 
-  static fromJson(json: JsonObject, path = ''): TafsirDTO {
-    return new TafsirDTO(readString(json, 'id', path));
+  static fromJson(json: JsonObject): TafsirDTO {
+    return new TafsirDTO(readString(json.id, 'id'));
   }
 
   toJson(): JsonMap {
@@ -112,14 +112,14 @@ export class SurahDTO {
     readonly tafsir: TafsirDTO,
   ) {}
 
-  static fromJson(json: JsonObject, path = ''): SurahDTO {
+  static fromJson(json: JsonObject): SurahDTO {
     return new SurahDTO(
-      readInt(json, 'number', path),
-      readInt(json, 'sequence', path),
-      readInt(json, 'numberOfVerses', path),
-      readObject(json, 'name', path, NameDTO.fromJson),
-      readObject(json, 'revelation', path, RevelationDTO.fromJson),
-      readObject(json, 'tafsir', path, TafsirDTO.fromJson),
+      readInt(json.number, 'number'),
+      readInt(json.sequence, 'sequence'),
+      readInt(json.numberOfVerses, 'numberOfVerses'),
+      readObject(json.name, 'name', NameDTO.fromJson),
+      readObject(json.revelation, 'revelation', RevelationDTO.fromJson),
+      readObject(json.tafsir, 'tafsir', TafsirDTO.fromJson),
     );
   }
 

@@ -10,12 +10,12 @@ export class SurahResponseDTO {
     readonly data: SurahDTO[],
   ) {}
 
-  static fromJson(json: JsonObject, path = ''): SurahResponseDTO {
+  static fromJson(json: JsonObject): SurahResponseDTO {
     return new SurahResponseDTO(
-      readInt(json, 'code', path),
-      readString(json, 'status', path),
-      readString(json, 'message', path),
-      readObjectList(json, 'data', path, SurahDTO.fromJson),
+      readInt(json.code, 'code'),
+      readString(json.status, 'status'),
+      readString(json.message, 'message'),
+      readObjectList(json.data, 'data', SurahDTO.fromJson),
     );
   }
 

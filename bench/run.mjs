@@ -1,0 +1,32 @@
+// npm run bench [-- name...]: runs every benchmark, or the named ones, one after another.
+// Each entry is a module whose default export is an async function; TypeScript is loaded through Vite.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * One entry per benchmark; `file` is relative to the repository root.
+ * @type {Record<string, { file: string, about: string }>}
+ */
+const BENCHMARKS = {
+  reader: {
+    file: 'bench/reader.bench.ts',
+    about: 'surah 2 from JSON text to DetailSurahEntity, against JSON.parse alone',
+  },
+};
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !Object.hasOwn(BENCHMARKS, name));
+if (unknown.length > 0) {
+  console.error(`Unknown benchmark: ${unknown.join(', ')}. Known: ${Object.keys(BENCHMARKS).join(', ')}`);
+  process.exit(2);
+}
+
+for (const name of asked.length > 0 ? asked : Object.keys(BENCHMARKS)) {
+  const { file, about } = /** @type {{ file: string, about: string }} */ (BENCHMARKS[name]);
+  console.log(`\n# ${name}: ${about}`);
+  const { module } = await runnerImport(path.join(root, file), { root, logLevel: 'warn' });
+  await module.default();
+}
