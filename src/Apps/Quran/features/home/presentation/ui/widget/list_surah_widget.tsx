@@ -30,7 +30,7 @@ export function ListSurahWidget({
   return (
     <ul style={styles.list} aria-label="Surahs">
       {surahList.map((surah, index) => (
-        // Duplicates stay in the list, so the position is part of the key.
+        // biome-ignore lint/suspicious/noArrayIndexKey: duplicates stay in the list, so the position is part of the key
         <li key={`${index}-${surah.number}`}>
           <button
             type="button"

@@ -1,0 +1,176 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { BlocProvider } from '../../../../../../platform/bloc/bloc_provider';
+import { renderApp } from '../../../../../../test/app_harness';
+import { LastReadSurahEntity } from '../../../../domains/quran/domain/entities/last_read_surah_entity';
+import {
+  NameEntity,
+  RevelationEntity,
+  SurahEntity,
+  TafsirEntity,
+  TranslationEntity,
+} from '../../../../domains/quran/domain/entities/surah_entity';
+import type { QuranRepository } from '../../../../domains/quran/domain/repositories/quran_repository';
+import { GetLastReadUsecase } from '../../../../domains/quran/domain/usecases/get_last_read_usecase';
+import { GetSurahUsecase } from '../../../../domains/quran/domain/usecases/get_surah_usecase';
+import { SaveLastReadUsecase } from '../../../../domains/quran/domain/usecases/save_last_read_usecase';
+import { UpdateLastReadUsecase } from '../../../../domains/quran/domain/usecases/update_last_read_usecase';
+import { FailureResponse } from '../../../../shared_libraries/common/utils/failure/failure_response';
+import { Result } from '../../../../shared_libraries/common/utils/result/result';
+import { HomeBloc } from '../bloc/home_bloc';
+import { LastReadCubit } from '../cubits/last_read_cubit';
+import { HomeScreenQuran } from './home_screen';
+
+const baqarah = new SurahEntity(
+  2,
+  87,
+  286,
+  new NameEntity(
+    'البقرة',
+    'سورة البقرة',
+    new TranslationEntity('Al-Baqara', 'Al-Baqarah'),
+    new TranslationEntity('The Cow', 'Sapi'),
+  ),
+  new RevelationEntity('مدينة', 'Medinan', 'Madaniyyah'),
+  new TafsirEntity(''),
+);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function openHome(options: {
+  surahs?: Promise<Result<SurahEntity[]>>;
+  lastRead?: Result<LastReadSurahEntity[]>;
+  dark?: boolean;
+}) {
+  const repository = {
+    getAllSurah: () => options.surahs ?? Promise.resolve(Result.success([baqarah])),
+    getLastReadQuran: async () => options.lastRead ?? Result.success([]),
+  } as unknown as QuranRepository;
+  const routes = {
+    homeScreen: () => (
+      <BlocProvider of={HomeBloc} create={() => new HomeBloc(new GetSurahUsecase(repository))}>
+        <BlocProvider
+          of={LastReadCubit}
+          create={() =>
+            new LastReadCubit(
+              new SaveLastReadUsecase(repository),
+              new UpdateLastReadUsecase(repository),
+              new GetLastReadUsecase(repository),
+            )
+          }
+        >
+          <HomeScreenQuran />
+        </BlocProvider>
+      </BlocProvider>
+    ),
+  };
+  return renderApp(routes, 'homeScreen', { dark: options.dark });
+}
+
+const ink = (text: string) => getComputedStyle(screen.getByText(text)).color;
+
+describe('HomeScreenQuran', () => {
+  it('shows "Error BLoC" on its first frame, then the progress indicator, then the rows', async () => {
+    const answer = deferred<Result<SurahEntity[]>>();
+    const frames: string[] = [];
+    const observer = new MutationObserver(() => {
+      const area = document.body.textContent ?? '';
+      const shown = area.includes('Error BLoC')
+        ? 'Error BLoC'
+        : document.querySelector('[role=progressbar]')
+          ? 'progress'
+          : null;
+      if (shown && frames.at(-1) !== shown) frames.push(shown);
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    await openHome({ surahs: answer.promise });
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+    observer.disconnect();
+    expect(frames).toEqual(['Error BLoC', 'progress']);
+    await act(async () => answer.resolve(Result.success([baqarah])));
+    const row = within(screen.getByRole('list', { name: 'Surahs' })).getByRole('button');
+    for (const text of ['2', 'Al-Baqarah', 'Madaniyyah', '286 Ayat', 'البقرة']) {
+      expect(within(row).getByText(text)).toBeInTheDocument();
+    }
+    expect(within(row).getByText('البقرة')).toHaveAttribute('lang', 'ar');
+  });
+
+  it('ends with "Empty" when the list cannot be fetched', async () => {
+    await openHome({ surahs: Promise.resolve(Result.failure(new FailureResponse('Network Error'))) });
+    expect(await screen.findByText('Empty')).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'light',
+      false,
+      {
+        Surah: 'rgb(59, 30, 119)',
+        'So dhawaaw Brelt': 'rgb(36, 15, 79)',
+        'Al-Baqarah': 'rgb(59, 30, 119)',
+        البقرة: 'rgb(59, 30, 119)',
+      },
+    ],
+    [
+      'dark',
+      true,
+      {
+        Surah: 'rgb(255, 255, 255)',
+        'So dhawaaw Brelt': 'rgb(255, 255, 255)',
+        'Al-Baqarah': 'rgb(255, 255, 255)',
+        البقرة: 'rgb(134, 62, 213)',
+      },
+    ],
+  ])('draws its texts in the %s theme colours', async (_theme, dark, colours) => {
+    const { container } = await openHome({ dark });
+    await screen.findByText('Al-Baqarah');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(container.querySelector('[data-theme]')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
+    for (const [text, colour] of Object.entries(colours)) expect([text, ink(text)]).toEqual([text, colour]);
+    expect(
+      screen.getByRole('button', { name: dark ? 'Switch to the light theme' : 'Switch to the dark theme' }),
+    ).toBeVisible();
+  });
+
+  it('switches the theme from its header and remembers it', async () => {
+    const { backend } = await openHome({});
+    await screen.findByText('Al-Baqarah');
+    fireEvent.click(await screen.findByRole('button', { name: 'Switch to the dark theme' }));
+    expect(await screen.findByRole('button', { name: 'Switch to the light theme' })).toBeInTheDocument();
+    expect(ink('Surah')).toBe('rgb(255, 255, 255)');
+    expect(backend.getItem('prefs.dark_theme')).toBe(JSON.stringify({ t: 'b', v: true }));
+  });
+
+  it.each([
+    ['nothing stored', Result.success<LastReadSurahEntity[]>([]), ['-', '-', '-']],
+    [
+      'a failed load',
+      Result.failure<LastReadSurahEntity[]>(new FailureResponse('no database')),
+      ['-', '-', '-'],
+    ],
+    [
+      'a stored surah',
+      Result.success([new LastReadSurahEntity(1, 2, 'Al-Baqarah', 286, 'Madaniyyah')]),
+      ['Al-Baqarah', 'Madaniyyah', '286 Ayat'],
+    ],
+  ])('shows the last read in its banner for %s', async (_case, lastRead, lines) => {
+    await openHome({ lastRead, surahs: new Promise(() => {}) });
+    const banner = screen.getByRole('region', { name: 'Last read' });
+    expect(within(banner).getByText('Last Read')).toBeInTheDocument();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const counts = new Map<string, number>();
+    for (const line of lines) counts.set(line, (counts.get(line) ?? 0) + 1);
+    for (const [line, count] of counts) expect(within(banner).getAllByText(line)).toHaveLength(count);
+  });
+
+  it('gives every icon-only control a name', async () => {
+    await openHome({});
+    for (const name of ['Bookmarks', 'Switch to the dark theme', 'Quran', 'Tips', 'Doa', 'Bookmark']) {
+      expect(screen.getByRole('button', { name })).toBeInTheDocument();
+    }
+  });
+});

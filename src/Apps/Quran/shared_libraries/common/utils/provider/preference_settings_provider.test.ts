@@ -1,0 +1,71 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryPreferenceBackend } from '../../../../../../test/memory_preferences';
+import { darkTheme, lightTheme } from '../../../../resources/styles/theme';
+import { PreferenceSettingsHelper } from '../helper/preference_settings_helper';
+import { PreferenceSettingsProvider } from './preference_settings_provider';
+
+function start(backend: MemoryPreferenceBackend) {
+  const provider = new PreferenceSettingsProvider(new PreferenceSettingsHelper(backend.open()));
+  const notified = vi.fn(() => provider.isDarkTheme);
+  provider.addListener(notified);
+  return { provider, notified };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('theme setting', () => {
+  it('starts light on the very first start and notifies once after the read', async () => {
+    const { provider, notified } = start(new MemoryPreferenceBackend());
+    expect(provider.themeData).toBe(lightTheme);
+    await settled();
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(provider.isDarkTheme).toBe(false);
+  });
+
+  it('starts light with a stored dark flag, then turns dark once it is read', async () => {
+    const backend = new MemoryPreferenceBackend();
+    await (await backend.open()).setBool('dark_theme', true);
+    const { provider, notified } = start(backend);
+    expect(provider.isDarkTheme).toBe(false);
+    await settled();
+    expect(notified.mock.results.map((r) => r.value)).toEqual([true]);
+    expect(provider.themeData).toBe(darkTheme);
+  });
+
+  it('stores the opposite on a switch, reads it back, and keeps it across a restart', async () => {
+    const backend = new MemoryPreferenceBackend();
+    const { provider, notified } = start(backend);
+    await settled();
+    provider.enableDarkTheme(!provider.isDarkTheme);
+    // The flag follows the store, never the argument directly.
+    expect(provider.isDarkTheme).toBe(false);
+    await settled();
+    expect(provider.isDarkTheme).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(2);
+    const restarted = start(backend);
+    await settled();
+    expect(restarted.provider.isDarkTheme).toBe(true);
+  });
+
+  it('stays in its theme, silently, when the store cannot be opened', async () => {
+    const provider = new PreferenceSettingsProvider(
+      new PreferenceSettingsHelper(Promise.reject(new Error('blocked'))),
+    );
+    const notified = vi.fn();
+    provider.addListener(notified);
+    provider.enableDarkTheme(true);
+    await settled();
+    expect([provider.isDarkTheme, notified.mock.calls.length]).toEqual([false, 0]);
+  });
+
+  it('keeps the light scheme brightness in the dark theme and changes only primary and on-primary', () => {
+    const changed = Object.entries(darkTheme.colorScheme).filter(
+      ([role, colour]) => lightTheme.colorScheme[role as keyof typeof lightTheme.colorScheme] !== colour,
+    );
+    expect(changed).toEqual([
+      ['primary', 0xff091945],
+      ['onPrimary', 0xffffffff],
+    ]);
+    expect(darkTheme.colorScheme.brightness).toBe('light');
+  });
+});
