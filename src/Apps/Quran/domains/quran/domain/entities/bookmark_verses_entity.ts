@@ -12,7 +12,6 @@ export class BookmarkVersesEntity extends Equatable {
     readonly translation: string,
   ) {
     super();
-    Object.freeze(this);
   }
 
   get props(): readonly unknown[] {

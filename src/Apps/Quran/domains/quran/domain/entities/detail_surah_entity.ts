@@ -10,7 +10,6 @@ export class NumberEntity extends Equatable {
     readonly inSurah: number,
   ) {
     super();
-    Object.freeze(this);
   }
 
   get props(): readonly unknown[] {
@@ -24,7 +23,6 @@ export class SajdaEntity extends Equatable {
     readonly obligatory: boolean,
   ) {
     super();
-    Object.freeze(this);
   }
 
   get props(): readonly unknown[] {
@@ -42,7 +40,6 @@ export class MetaEntity extends Equatable {
     readonly sajda: SajdaEntity,
   ) {
     super();
-    Object.freeze(this);
   }
 
   get props(): readonly unknown[] {
@@ -53,7 +50,6 @@ export class MetaEntity extends Equatable {
 export class TransliterationEntity extends Equatable {
   constructor(readonly en: string) {
     super();
-    Object.freeze(this);
   }
 
   get props(): readonly unknown[] {
@@ -67,7 +63,6 @@ export class TextEntity extends Equatable {
     readonly transliteration: TransliterationEntity,
   ) {
     super();
-    Object.freeze(this);
   }
 
   get props(): readonly unknown[] {
@@ -81,7 +76,6 @@ export class AudioEntity extends Equatable {
     readonly secondary: readonly string[],
   ) {
     super();
-    Object.freeze(this);
   }
 
   get props(): readonly unknown[] {
@@ -95,7 +89,6 @@ export class IdEntity extends Equatable {
     readonly longText: string,
   ) {
     super();
-    Object.freeze(this);
   }
 
   get props(): readonly unknown[] {
@@ -106,7 +99,6 @@ export class IdEntity extends Equatable {
 export class VerseTafsirEntity extends Equatable {
   constructor(readonly id: IdEntity) {
     super();
-    Object.freeze(this);
   }
 
   get props(): readonly unknown[] {
@@ -124,7 +116,6 @@ export class VerseEntity extends Equatable {
     readonly tafsir: VerseTafsirEntity | null,
   ) {
     super();
-    Object.freeze(this);
   }
 
   get props(): readonly unknown[] {
@@ -143,7 +134,6 @@ export class DetailSurahEntity extends Equatable {
     readonly verses: readonly VerseEntity[],
   ) {
     super();
-    Object.freeze(this);
   }
 
   get props(): readonly unknown[] {

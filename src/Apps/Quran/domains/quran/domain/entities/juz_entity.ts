@@ -9,7 +9,6 @@ export class JuzEntity extends Equatable {
     readonly totalVerses: number,
   ) {
     super();
-    Object.freeze(this);
   }
 
   get props(): readonly unknown[] {

@@ -9,7 +9,6 @@ export class LastReadSurahEntity extends Equatable {
     readonly revelation: string,
   ) {
     super();
-    Object.freeze(this);
   }
 
   get props(): readonly unknown[] {

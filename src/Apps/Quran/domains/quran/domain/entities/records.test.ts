@@ -140,13 +140,6 @@ describe('records compare by value', () => {
     expect(a.equals(b)).toBe(equal);
     if (equal) expect(a.hashCode()).toBe((b as typeof a).hashCode());
   });
-
-  it('freezes records', () => {
-    const s = surahFrom(json) as { number: number };
-    expect(() => {
-      s.number = 1;
-    }).toThrow(TypeError);
-  });
 });
 
 describe('ViewData', () => {

@@ -6,7 +6,6 @@ export class TranslationEntity extends Equatable {
     readonly id: string,
   ) {
     super();
-    Object.freeze(this);
   }
 
   get props(): readonly unknown[] {
@@ -22,7 +21,6 @@ export class NameEntity extends Equatable {
     readonly translation: TranslationEntity,
   ) {
     super();
-    Object.freeze(this);
   }
 
   get props(): readonly unknown[] {
@@ -37,7 +35,6 @@ export class RevelationEntity extends Equatable {
     readonly id: string,
   ) {
     super();
-    Object.freeze(this);
   }
 
   get props(): readonly unknown[] {
@@ -48,7 +45,6 @@ export class RevelationEntity extends Equatable {
 export class TafsirEntity extends Equatable {
   constructor(readonly id: string) {
     super();
-    Object.freeze(this);
   }
 
   get props(): readonly unknown[] {
@@ -66,7 +62,6 @@ export class SurahEntity extends Equatable {
     readonly tafsir: TafsirEntity,
   ) {
     super();
-    Object.freeze(this);
   }
 
   get props(): readonly unknown[] {
