@@ -19,7 +19,12 @@ describe('value equality', () => {
     ['equal records', new Point(1, 2), new Point(1, 2), true],
     ['different fields', new Point(1, 2), new Point(1, 3), false],
     ['same fields, other class', new Point(1, 2), new OtherPoint(1, 2), false],
-    ['nested plain objects, other key order', new Point(1, { a: [1, { b: null }], c: 'x' }), new Point(1, { c: 'x', a: [1, { b: null }] }), true],
+    [
+      'nested plain objects, other key order',
+      new Point(1, { a: [1, { b: null }], c: 'x' }),
+      new Point(1, { c: 'x', a: [1, { b: null }] }),
+      true,
+    ],
     ['lists in another order', new Point(1, [1, 2]), new Point(1, [2, 1]), false],
     ['null against an object', new Point(1, null), new Point(1, {}), false],
     ['null against undefined', new Point(1, null), new Point(1, undefined), false],

@@ -36,8 +36,16 @@ describe('Registry', () => {
   });
 
   it.each([
-    ['registering a key twice', (r: Registry) => r.registerLazySingleton(Store, () => new MemoryStore()), /Store is already registered/],
-    ['resolving an unregistered key', (r: Registry) => r.get(token<string>('Missing')), /Missing is not registered/],
+    [
+      'registering a key twice',
+      (r: Registry) => r.registerLazySingleton(Store, () => new MemoryStore()),
+      /Store is already registered/,
+    ],
+    [
+      'resolving an unregistered key',
+      (r: Registry) => r.get(token<string>('Missing')),
+      /Missing is not registered/,
+    ],
   ])('treats %s as a programming error', (_case, act, message) => {
     const registry = new Registry();
     registry.registerLazySingleton(Store, () => new MemoryStore());
