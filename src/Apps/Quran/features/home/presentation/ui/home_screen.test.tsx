@@ -167,6 +167,19 @@ describe('HomeScreenQuran', () => {
     for (const [line, count] of counts) expect(within(banner).getAllByText(line)).toHaveLength(count);
   });
 
+  it('moves the bar selection only at the next redraw of the screen', async () => {
+    await openHome({});
+    await screen.findByText('Al-Baqarah');
+    const current = () =>
+      screen.getAllByRole('button', { current: 'page' }).map((b) => b.getAttribute('aria-label'));
+    expect(current()).toEqual(['Quran']);
+    fireEvent.click(screen.getByRole('button', { name: 'Tips' }));
+    expect(current()).toEqual(['Quran']);
+    fireEvent.click(screen.getByRole('button', { name: 'Switch to the dark theme' }));
+    await screen.findByRole('button', { name: 'Switch to the light theme' });
+    expect(current()).toEqual(['Tips']);
+  });
+
   it('gives every icon-only control a name', async () => {
     await openHome({});
     for (const name of ['Bookmarks', 'Switch to the dark theme', 'Quran', 'Tips', 'Doa', 'Bookmark']) {
