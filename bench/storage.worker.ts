@@ -1,0 +1,58 @@
+/// <reference lib="webworker" />
+// The app's database worker, plus one extra message: time the statements of a bookmark save
+// and status query straight on the connection that the repository's requests use.
+import type { Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
+import { ConnectionEngine } from '../src/platform/sqlite/connection_engine';
+import { openPool } from '../src/platform/sqlite/opfs_backend';
+import { hostDatabaseWorker } from '../src/platform/sqlite/worker_host';
+
+export interface EngineBatchCall {
+  bench: { firstId: number; pairs: number };
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let connection: Oo1Database | undefined;
+
+const engine = new ConnectionEngine(async () => {
+  const backend = await openPool();
+  return {
+    ...backend,
+    open(path) {
+      connection = backend.open(path);
+      return connection;
+    },
+  };
+});
+hostDatabaseWorker(scope, () => engine);
+
+const INSERT =
+  'INSERT INTO "bookmarkVerses" ("id", "inSurah", "surah", "audioUri", "textArab", "transliteration", "translation") VALUES (?, ?, ?, ?, ?, ?, ?)';
+const STATUS = 'SELECT * FROM "bookmarkVerses" WHERE id = ?';
+
+scope.addEventListener('message', (event: MessageEvent<Partial<EngineBatchCall>>) => {
+  const { bench } = event.data;
+  if (!bench) return;
+  const db = connection;
+  if (!db) {
+    scope.postMessage({ benchError: 'the database is not open yet' });
+    return;
+  }
+  let found = 0;
+  const started = performance.now();
+  for (let id = bench.firstId; id < bench.firstId + bench.pairs; id++) {
+    db.exec({
+      sql: INSERT,
+      bind: [
+        id,
+        1,
+        'Al-Baqarah',
+        `https://audio.test/${id}.mp3`,
+        `arab ${id}`,
+        `latin ${id}`,
+        `indonesian ${id}`,
+      ],
+    });
+    found += db.selectObjects(STATUS, [id]).length;
+  }
+  scope.postMessage({ benchMs: performance.now() - started, found });
+});
