@@ -15,6 +15,10 @@ const BENCHMARKS = {
     file: 'bench/reader.bench.ts',
     about: 'surah 2 from JSON text to DetailSurahEntity, against JSON.parse alone',
   },
+  storage: {
+    file: 'bench/storage.bench.ts',
+    about: 'bookmark save + status through the repository, against the same statements on the engine in its worker',
+  },
 };
 
 const asked = process.argv.slice(2);
