@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// biome-ignore lint/style/noRestrictedImports: this test reads every document of the embedded API over loopback
 import { createApiMiddleware } from '../../../../../../../server/api.js';
 import { captureDebugLog, type DebugLogCapture } from '../../../../../../platform/debug_log/debug_log';
 import {
