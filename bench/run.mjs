@@ -17,7 +17,8 @@ const BENCHMARKS = {
   },
   storage: {
     file: 'bench/storage.bench.ts',
-    about: 'bookmark save + status through the repository, against the same statements on the engine in its worker',
+    about:
+      'bookmark save + status through the repository, against the same statements on the engine in its worker',
   },
 };
 
