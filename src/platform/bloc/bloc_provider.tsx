@@ -9,73 +9,29 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { deepEquals } from '../equality/equality';
+import {
+  type ClassKey,
+  createScopedFamily,
+  ScopedProvider,
+  type ScopedProviderProps,
+  useScoped,
+} from '../scoped_provider/scoped_provider';
 import { type AnyStateHolder, type StateHolder, StateHolderError } from './bloc';
 
-// biome-ignore lint/suspicious/noExplicitAny: constructor parameters are irrelevant for a key
-export type HolderClass<B> = abstract new (...args: any[]) => B;
+export type HolderClass<B> = ClassKey<B>;
 export type StateOf<B> = B extends StateHolder<infer S> ? S : never;
 type AnyHolder = AnyStateHolder;
 
-/** One provider level; lookups walk the chain and compare class objects, so minified names do not matter. */
-interface Scope {
-  readonly of: HolderClass<AnyHolder>;
-  readonly read: () => AnyHolder;
-  readonly parent: Scope | null;
-}
+export type BlocProviderProps<B extends AnyHolder> = ScopedProviderProps<B>;
 
-const ScopeContext = createContext<Scope | null>(null);
-
-class LazySlot<B extends AnyHolder> {
-  private instance: B | undefined;
-  mounted = false;
-
-  constructor(private readonly create: () => B) {}
-
-  get(): B {
-    this.instance ??= this.create();
-    return this.instance;
-  }
-
-  /**
-   * Strict mode runs effect cleanups and re-runs them on a live component; closing is put off to a
-   * microtask so that a re-mount in the same commit can call it off.
-   */
-  scheduleClose(): void {
-    this.mounted = false;
-    queueMicrotask(() => {
-      if (!this.mounted) this.instance?.close();
-    });
-  }
-}
-
-export type BlocProviderProps<B extends AnyHolder> = {
-  of: HolderClass<B>;
-  children?: ReactNode;
-} & (
-  | {
-      /** Called once, on the first read below; the holder is closed when the provider unmounts. */ create: () => B;
-      value?: never;
-    }
-  | { /** A holder owned elsewhere: provided as is and never closed here. */ value: B; create?: never }
+const holders = createScopedFamily<AnyHolder>(
+  (holder) => holder.close(),
+  (name) => new StateHolderError(`No BlocProvider of ${name} above this component`),
 );
 
+/** Provides a holder created on its first read (closed when the provider unmounts), or one given as `value`. */
 export function BlocProvider<B extends AnyHolder>(props: BlocProviderProps<B>): ReactNode {
-  const { of, create, value, children } = props;
-  const parent = useContext(ScopeContext);
-  const [slot] = useState(() => (create ? new LazySlot(create) : null));
-
-  useEffect(() => {
-    if (!slot) return;
-    slot.mounted = true;
-    return () => slot.scheduleClose();
-  }, [slot]);
-
-  const scope = useMemo<Scope>(() => {
-    const read = slot ? () => slot.get() : () => value as B;
-    return { of, read, parent };
-  }, [of, slot, value, parent]);
-
-  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+  return <ScopedProvider family={holders} {...props} />;
 }
 
 export interface BlocProviderEntry {
@@ -107,11 +63,7 @@ export function MultiBlocProvider(props: {
 
 /** The nearest provided holder of this class, created on this first read; reading does not subscribe. */
 export function useBloc<B extends AnyHolder>(of: HolderClass<B>): B {
-  const nearest = useContext(ScopeContext);
-  for (let scope = nearest; scope !== null; scope = scope.parent) {
-    if (scope.of === of) return scope.read() as B;
-  }
-  throw new StateHolderError(`No BlocProvider of ${of.name || 'this class'} above this component`);
+  return useScoped(holders, of);
 }
 
 /** The holder's current state; the component redraws on every published state. */

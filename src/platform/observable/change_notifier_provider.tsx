@@ -1,84 +1,31 @@
+import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
 import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+  type ClassKey,
+  createScopedFamily,
+  ScopedProvider,
+  type ScopedProviderProps,
+  useScoped,
+} from '../scoped_provider/scoped_provider';
 import type { ChangeNotifier } from './change_notifier';
 
-// biome-ignore lint/suspicious/noExplicitAny: constructor parameters are irrelevant for a key
-export type NotifierClass<N> = abstract new (...args: any[]) => N;
+export type NotifierClass<N> = ClassKey<N>;
+export type ChangeNotifierProviderProps<N extends ChangeNotifier> = ScopedProviderProps<N>;
 
-/** One provider level; lookups compare class objects, so minified names do not matter. */
-interface Scope {
-  readonly of: NotifierClass<ChangeNotifier>;
-  readonly read: () => ChangeNotifier;
-  readonly parent: Scope | null;
-}
-
-const ScopeContext = createContext<Scope | null>(null);
-
-class LazySlot<N extends ChangeNotifier> {
-  private instance: N | undefined;
-  mounted = false;
-
-  constructor(private readonly create: () => N) {}
-
-  get(): N {
-    this.instance ??= this.create();
-    return this.instance;
-  }
-
-  /** Put off to a microtask so that strict mode's cleanup-and-re-run does not dispose a live notifier. */
-  scheduleDispose(): void {
-    this.mounted = false;
-    queueMicrotask(() => {
-      if (!this.mounted) this.instance?.dispose();
-    });
-  }
-}
-
-export type ChangeNotifierProviderProps<N extends ChangeNotifier> = {
-  of: NotifierClass<N>;
-  children?: ReactNode;
-} & (
-  | {
-      /** Called once, on the first read below; disposed when the provider unmounts. */ create: () => N;
-      value?: never;
-    }
-  | { /** Owned elsewhere: provided as is and never disposed here. */ value: N; create?: never }
+const notifiers = createScopedFamily<ChangeNotifier>(
+  (notifier) => notifier.dispose(),
+  (name) => new Error(`No ChangeNotifierProvider of ${name} above this component`),
 );
 
+/** Provides a notifier created on its first read (disposed when the provider unmounts), or one given as `value`. */
 export function ChangeNotifierProvider<N extends ChangeNotifier>(
   props: ChangeNotifierProviderProps<N>,
 ): ReactNode {
-  const { of, create, value, children } = props;
-  const parent = useContext(ScopeContext);
-  const [slot] = useState(() => (create ? new LazySlot(create) : null));
-
-  useEffect(() => {
-    if (!slot) return;
-    slot.mounted = true;
-    return () => slot.scheduleDispose();
-  }, [slot]);
-
-  const scope = useMemo<Scope>(
-    () => ({ of, read: slot ? () => slot.get() : () => value as N, parent }),
-    [of, slot, value, parent],
-  );
-  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+  return <ScopedProvider family={notifiers} {...props} />;
 }
 
 /** The nearest provided notifier of this class, created on this first read; does not redraw. */
 export function useReadNotifier<N extends ChangeNotifier>(of: NotifierClass<N>): N {
-  const nearest = useContext(ScopeContext);
-  for (let scope = nearest; scope !== null; scope = scope.parent) {
-    if (scope.of === of) return scope.read() as N;
-  }
-  throw new Error(`No ChangeNotifierProvider of ${of.name || 'this class'} above this component`);
+  return useScoped(notifiers, of);
 }
 
 /** Redraws the component on every notification of `notifier`. */

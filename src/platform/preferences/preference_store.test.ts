@@ -1,24 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryPreferenceBackend as MemoryBackend } from './memory_backend';
 import { type PreferenceBackend, PreferenceStore } from './preference_store';
-
-class MemoryBackend implements PreferenceBackend {
-  readonly items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
 
 describe('PreferenceStore', () => {
   it('keeps typed values across openings of the same storage', async () => {
