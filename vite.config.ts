@@ -7,7 +7,12 @@ function embeddedApi(): Plugin {
     name: 'embedded-quran-api',
     async configureServer(server) {
       const { createApiMiddleware } = await import('./server/api.js');
-      server.middlewares.use(await createApiMiddleware({ audioBase: process.env.AUDIO_BASE_URL }));
+      server.middlewares.use(
+        await createApiMiddleware({
+          audioBase: process.env.AUDIO_BASE_URL || undefined,
+          serveTestAudio: process.env.SERVE_TEST_AUDIO === '1',
+        }),
+      );
     },
   };
 }
