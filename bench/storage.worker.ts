@@ -5,6 +5,7 @@ import type { Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
 import { ConnectionEngine } from '../src/platform/sqlite/connection_engine';
 import { openPool } from '../src/platform/sqlite/opfs_backend';
 import { hostDatabaseWorker } from '../src/platform/sqlite/worker_host';
+import { INSERT, rowArgs, STATUS } from './storage_statements';
 
 export interface EngineBatchCall {
   bench: { firstId: number; pairs: number };
@@ -25,10 +26,6 @@ const engine = new ConnectionEngine(async () => {
 });
 hostDatabaseWorker(scope, () => engine);
 
-const INSERT =
-  'INSERT INTO "bookmarkVerses" ("id", "inSurah", "surah", "audioUri", "textArab", "transliteration", "translation") VALUES (?, ?, ?, ?, ?, ?, ?)';
-const STATUS = 'SELECT * FROM "bookmarkVerses" WHERE id = ?';
-
 scope.addEventListener('message', (event: MessageEvent<Partial<EngineBatchCall>>) => {
   const { bench } = event.data;
   if (!bench) return;
@@ -42,15 +39,7 @@ scope.addEventListener('message', (event: MessageEvent<Partial<EngineBatchCall>>
   for (let id = bench.firstId; id < bench.firstId + bench.pairs; id++) {
     db.exec({
       sql: INSERT,
-      bind: [
-        id,
-        1,
-        'Al-Baqarah',
-        `https://audio.test/${id}.mp3`,
-        `arab ${id}`,
-        `latin ${id}`,
-        `indonesian ${id}`,
-      ],
+      bind: rowArgs(id),
     });
     found += db.selectObjects(STATUS, [id]).length;
   }

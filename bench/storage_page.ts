@@ -7,6 +7,7 @@ import { verse } from '../src/Apps/Quran/domains/quran/data/models/stored_record
 import { QuranRepositoryImpl } from '../src/Apps/Quran/domains/quran/data/repositories/quran_repository_impl';
 import { WorkerEngine } from '../src/platform/sqlite/worker_engine';
 import type { EngineBatchCall } from './storage.worker';
+import { INSERT, rowArgs, STATUS } from './storage_statements';
 
 class UnusedRemoteDataSource extends QuranRemoteDataSource {
   getAllSurah(): never {
@@ -59,21 +60,13 @@ async function requestBatch(firstId: number, pairs: number): Promise<number> {
     await engine.request({
       op: 'run',
       path,
-      sql: 'INSERT INTO "bookmarkVerses" ("id", "inSurah", "surah", "audioUri", "textArab", "transliteration", "translation") VALUES (?, ?, ?, ?, ?, ?, ?)',
-      args: [
-        id,
-        1,
-        'Al-Baqarah',
-        `https://audio.test/${id}.mp3`,
-        `arab ${id}`,
-        `latin ${id}`,
-        `indonesian ${id}`,
-      ],
+      sql: INSERT,
+      args: rowArgs(id),
     });
     await engine.request({
       op: 'run',
       path,
-      sql: 'SELECT * FROM "bookmarkVerses" WHERE id = ?',
+      sql: STATUS,
       args: [id],
       readOnly: true,
     });

@@ -7,6 +7,7 @@ import { useNavigator, useRouteAware } from '../../../../../../platform/navigato
 import { useNotifier } from '../../../../../../platform/observable/change_notifier_provider';
 import { AssetImage, type AssetName } from '../../../../resources/images/asset_image';
 import { kHeading6 } from '../../../../resources/styles/text_styles';
+import { ProgressIndicator } from '../../../../resources/widgets/progress_indicator';
 import { PreferenceSettingsProvider } from '../../../../shared_libraries/common/utils/provider/preference_settings_provider';
 import { routeObserver } from '../../../../shared_libraries/common/utils/route_observer/route_observer';
 import { ViewState } from '../../../../shared_libraries/common/utils/state/view_data_state';
@@ -201,17 +202,6 @@ function BarIcon({ name, selected }: { name: AssetName; selected: boolean }): Re
     <span
       aria-hidden="true"
       style={{ width: 24, height: 24, background: css(standardBlue), WebkitMask: mask, mask }}
-    />
-  );
-}
-
-export function ProgressIndicator({ color, size = 36 }: { color: string; size?: number }): ReactNode {
-  return (
-    <span
-      role="progressbar"
-      aria-label="Loading"
-      className="progress-indicator"
-      style={{ width: size, height: size, color }}
     />
   );
 }
