@@ -1,5 +1,3 @@
-// Node 20 lacks Map.groupBy, which Vitest's failure report needs.
-import './scripts/node20_polyfills.mjs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 

@@ -26,7 +26,7 @@ const started = Date.now();
 run(node, ['node_modules/@biomejs/biome/bin/biome', 'check', '.']);
 run(node, ['node_modules/typescript/bin/tsc', '--noEmit', '-p', '.']);
 run(node, ['server/build_dataset.js']);
-run(node, ['--import', './scripts/node20_polyfills.mjs', 'node_modules/vitest/vitest.mjs', 'run']);
+run(node, ['node_modules/vitest/vitest.mjs', 'run']);
 run(node, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
 
 const port = await new Promise((resolve) => {
