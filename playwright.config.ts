@@ -46,6 +46,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       AUDIO_BASE_URL: `${origin}/test-audio/`,
       SERVE_TEST_AUDIO: '1',
+      // a build other than dist/, so that several builds can be tested side by side
+      ...(process.env.E2E_DIST_DIR ? { DIST_DIR: process.env.E2E_DIST_DIR } : {}),
     },
   },
 });

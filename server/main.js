@@ -176,7 +176,7 @@ export async function startServer(options = {}) {
   const env = process.env;
   const port = options.port ?? portSetting(env.PORT, 'PORT') ?? 8080;
   const host = options.host ?? (env.HOST || '127.0.0.1');
-  const distDir = path.resolve(REPO_ROOT, options.distDir ?? DEFAULT_DIST_DIR);
+  const distDir = path.resolve(REPO_ROOT, options.distDir ?? (env.DIST_DIR || DEFAULT_DIST_DIR));
   const audioBase = options.audioBase ?? (env.AUDIO_BASE_URL || undefined);
   const serveTestAudio = options.serveTestAudio ?? env.SERVE_TEST_AUDIO === '1';
 
