@@ -19,7 +19,7 @@ function embeddedApi(): Plugin {
 
 export default defineConfig({
   plugins: [react(), embeddedApi()],
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1200 },
+  build: { target: 'es2022', sourcemap: true, manifest: true, chunkSizeWarningLimit: 1200 },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });
