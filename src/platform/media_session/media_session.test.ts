@@ -1,0 +1,90 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  type MediaActions,
+  MediaSessionClaim,
+  type MediaSessionLike,
+  type NowPlaying,
+} from './media_session';
+
+class FakeSession implements MediaSessionLike {
+  metadata: object | null = null;
+  playbackState: 'none' | 'paused' | 'playing' = 'none';
+  readonly handlers = new Map<string, (() => void) | null>();
+  setActionHandler(action: string, handler: (() => void) | null): void {
+    this.handlers.set(action, handler);
+  }
+}
+
+const nowPlaying = (title: string): NowPlaying => ({
+  title,
+  artist: 'Player',
+  artwork: [{ src: '/icon.png', sizes: '192x192', type: 'image/png' }],
+});
+
+function handlers(): MediaActions & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    play: () => calls.push('play'),
+    pause: () => calls.push('pause'),
+    stop: () => calls.push('stop'),
+  };
+}
+
+const setUp = () => {
+  const session = new FakeSession();
+  const claim = () => new MediaSessionClaim(session, (playing) => ({ ...playing }));
+  return { session, claim };
+};
+
+describe('MediaSessionClaim', () => {
+  it('shows what plays and routes the session actions to its handlers', () => {
+    const { session, claim } = setUp();
+    const own = handlers();
+    claim().take(nowPlaying('first'), own);
+    expect(session.metadata).toEqual(nowPlaying('first'));
+    expect(session.playbackState).toBe('playing');
+    for (const action of ['play', 'pause', 'stop']) session.handlers.get(action)?.();
+    expect(own.calls).toEqual(['play', 'pause', 'stop']);
+  });
+
+  it('belongs to the latest claim; an earlier one neither changes nor clears it', () => {
+    const { session, claim } = setUp();
+    const first = claim();
+    const second = claim();
+    const secondHandlers = handlers();
+    first.take(nowPlaying('first'), handlers());
+    second.take(nowPlaying('second'), secondHandlers);
+    first.setPlaybackState('paused');
+    first.letGo();
+    expect(first.owned).toBe(false);
+    expect(session.metadata).toEqual(nowPlaying('second'));
+    expect(session.playbackState).toBe('playing');
+    session.handlers.get('stop')?.();
+    expect(secondHandlers.calls).toEqual(['stop']);
+  });
+
+  it('clears the session when its owner lets go', () => {
+    const { session, claim } = setUp();
+    const only = claim();
+    only.take(nowPlaying('only'), handlers());
+    only.setPlaybackState('paused');
+    expect(session.playbackState).toBe('paused');
+    only.letGo();
+    expect(session.metadata).toBeNull();
+    expect(session.playbackState).toBe('none');
+    expect([...session.handlers.values()]).toEqual([null, null, null]);
+  });
+
+  it('does nothing without a media session, and skips actions the browser refuses', () => {
+    expect(() => new MediaSessionClaim(undefined).take(nowPlaying('x'), handlers())).not.toThrow();
+    const session = new FakeSession();
+    session.setActionHandler = vi.fn((action: string) => {
+      if (action === 'stop') throw new TypeError('unsupported action');
+    });
+    const claim = new MediaSessionClaim(session, (playing) => ({ ...playing }));
+    claim.take(nowPlaying('x'), handlers());
+    expect(claim.owned).toBe(true);
+    expect(session.playbackState).toBe('playing');
+  });
+});
