@@ -1,5 +1,5 @@
 import type { EngineBackend } from './connection_engine';
-import { SqliteException } from './sqlite_exception';
+import { SqliteException, storageBlocked } from './sqlite_exception';
 import { loadSqliteModule } from './sqlite_module';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -35,6 +35,7 @@ export async function openPool(): Promise<EngineBackend> {
       return { sqlite3, open: (path) => new pool.OpfsSAHPoolDb(path) };
     } catch (error) {
       const delay = BUSY_RETRIES_MS[attempt];
+      if (error instanceof Error && error.name === 'SecurityError') throw storageBlocked(error);
       if (delay === undefined || !isHandleBusy(error)) {
         const text = error instanceof Error ? error.message : String(error);
         throw new SqliteException(`the database storage cannot be opened: ${text}`);

@@ -1,22 +1,37 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './database';
 import { createMemoryEngine, MemoryStorage } from './memory_engine';
-import { type LocalEngine, type LockRequester, SharedEngine } from './shared_engine';
+import {
+  type LocalEngine,
+  type LockGrantedCallback,
+  type LockRequester,
+  SharedEngine,
+} from './shared_engine';
+import type { EngineRequest } from './sqlite_engine';
 import { SqliteException } from './sqlite_exception';
 
-/** One exclusive lock, granted in request order, like the browser's. */
+/** Exclusive locks by name, granted in request order, like the browser's. */
 class Locks implements LockRequester {
-  private held = false;
-  private readonly queue: (() => void)[] = [];
+  private readonly queues = new Map<string, (() => void)[]>();
 
-  async request(_name: string, callback: () => Promise<void>): Promise<void> {
-    if (this.held) await new Promise<void>((grant) => this.queue.push(grant));
-    this.held = true;
+  request(name: string, callback: LockGrantedCallback): Promise<void>;
+  request(name: string, options: { ifAvailable: boolean }, callback: LockGrantedCallback): Promise<void>;
+  async request(
+    name: string,
+    ...rest: [LockGrantedCallback] | [{ ifAvailable: boolean }, LockGrantedCallback]
+  ): Promise<void> {
+    const callback = rest.length === 1 ? rest[0] : rest[1];
+    const ifAvailable = rest.length === 2 && rest[0].ifAvailable;
+    const queue = this.queues.get(name);
+    if (queue && ifAvailable) return void (await callback(null));
+    if (queue) await new Promise<void>((grant) => queue.push(grant));
+    else this.queues.set(name, []);
     try {
-      await callback();
+      await callback({ name });
     } finally {
-      this.held = false;
-      this.queue.shift()?.();
+      const next = this.queues.get(name)?.shift();
+      if (next) next();
+      else this.queues.delete(name);
     }
   }
 }
@@ -34,12 +49,13 @@ function origin() {
   const channelName = `sqlite-test-${group++}`;
   return {
     storage,
-    tab(createLocal: () => LocalEngine = () => createMemoryEngine(storage)) {
+    tab(createLocal: () => LocalEngine = () => createMemoryEngine(storage), answerTimeoutMs?: number) {
       const tab = new SharedEngine({
         locks,
         openChannel: () => new BroadcastChannel(channelName) as never,
         createLocal,
         lockName: 'leader',
+        ...(answerTimeoutMs === undefined ? {} : { answerTimeoutMs }),
       });
       tabs.push(tab);
       return tab;
@@ -124,7 +140,28 @@ describe('SharedEngine', () => {
 
     expect(await read).toEqual([{ id: 1, body: 'acknowledged' }]);
     await expect(write).rejects.toThrow(SqliteException);
-    await expect(write).rejects.toThrow(/lost before the write was confirmed/);
+    await expect(write).rejects.toThrow(
+      /lost before the write was confirmed; the write may have been applied$/,
+    );
+  });
+
+  it('waits for a slow leader well past the time-out, as long as the leader is there', async () => {
+    const site = origin();
+    const slowly = (engine: LocalEngine): LocalEngine => ({
+      async request<R extends EngineRequest>(request: R) {
+        if (request.op === 'run' && !request.readOnly)
+          await new Promise((resolve) => setTimeout(resolve, 80));
+        return engine.request(request);
+      },
+    });
+    const first = site.tab(() => slowly(createMemoryEngine(site.storage)));
+    const second = site.tab(undefined, 10);
+    await openDatabase('/db/slow.db', { ...create, engine: first });
+    const b = await openDatabase('/db/slow.db', { ...create, engine: second });
+    const started = performance.now();
+    expect(await b.insert('notes', { id: 1, body: 'slow but sure' })).toBe(1);
+    expect(performance.now() - started).toBeGreaterThan(80);
+    expect(await b.query('notes')).toEqual([{ id: 1, body: 'slow but sure' }]);
   });
 
   it('lets a tab that opens later find the leader, and take over from it', async () => {
@@ -139,6 +176,54 @@ describe('SharedEngine', () => {
     await waitUntil(() => late.leads);
     expect(await c.query('notes')).toEqual([{ id: 1, body: 'early' }]);
     expect(site.storage.files.size).toBe(1);
+  });
+
+  const refusal = () => new DOMException('The request was denied.', 'SecurityError');
+  it.each([
+    ['the lock is refused', { request: () => Promise.reject(refusal()) }, () => new BroadcastChannel('x')],
+    [
+      'the lock throws',
+      {
+        request: () => {
+          throw refusal();
+        },
+      },
+      () => new BroadcastChannel('x'),
+    ],
+    [
+      'the channel is refused',
+      new Locks(),
+      () => {
+        throw refusal();
+      },
+    ],
+  ])('fails every operation at once with a clear text when %s', async (_, locks, openChannel) => {
+    let opened = 0;
+    const tab = new SharedEngine({
+      locks: locks as LockRequester,
+      openChannel: openChannel as never,
+      createLocal: () => {
+        opened++;
+        return createMemoryEngine();
+      },
+      lockName: 'leader',
+      answerTimeoutMs: 60_000,
+    });
+    tabs.push(tab);
+    const started = performance.now();
+    const outcomes = await Promise.allSettled([
+      openDatabase('/db/blocked.db', { ...create, engine: tab }),
+      tab.request({ op: 'run', path: '/db/blocked.db', sql: 'SELECT 1', args: [] }),
+    ]);
+    const later = await tab.request({ op: 'begin', path: '/db/blocked.db' }).catch((error: unknown) => error);
+    expect(performance.now() - started).toBeLessThan(500);
+    for (const failure of [...outcomes.map((o) => (o.status === 'rejected' ? o.reason : o)), later]) {
+      expect(failure).toBeInstanceOf(SqliteException);
+      expect((failure as Error).message).toBe(
+        'storage is blocked by the browser, so nothing can be stored (SecurityError: The request was denied.)',
+      );
+    }
+    expect(opened).toBe(0);
   });
 
   it('uses its own engine where the platform has no locks', async () => {

@@ -1,10 +1,14 @@
 import type { EngineRequest, EngineResult, SqliteEngine, WireError } from './sqlite_engine';
-import { SqliteException } from './sqlite_exception';
+import { SqliteException, storageBlocked } from './sqlite_exception';
 import { fromWire, toWire } from './worker_protocol';
+
+/** Called with the lock once granted, or with null when `ifAvailable` found it held. */
+export type LockGrantedCallback = (lock: unknown) => Promise<void> | void;
 
 /** The part of the Web Locks API used here. */
 export interface LockRequester {
-  request(name: string, callback: () => Promise<void>): Promise<unknown>;
+  request(name: string, callback: LockGrantedCallback): Promise<unknown>;
+  request(name: string, options: { ifAvailable: boolean }, callback: LockGrantedCallback): Promise<unknown>;
 }
 
 /** The part of BroadcastChannel used here. */
@@ -23,7 +27,10 @@ export interface SharedEngineOptions {
   /** The engine that owns the storage; made only in the context that leads. */
   createLocal: () => LocalEngine;
   lockName: string;
-  /** How long a forwarded request may wait for its answer. */
+  /**
+   * How long a forwarded request waits before this context checks that its leader is still
+   * there; while it is, the request keeps waiting.
+   */
   answerTimeoutMs?: number;
 }
 
@@ -42,7 +49,6 @@ interface Pending {
   sentTo: string | null;
   /** The leader said it has the request, so it may have been applied. */
   received: boolean;
-  timer: ReturnType<typeof setTimeout>;
 }
 
 function isRead(request: EngineRequest): boolean {
@@ -54,7 +60,8 @@ function canResend(pending: Pending): boolean {
   return !pending.received || isRead(pending.request);
 }
 
-const LOST_WRITE = 'the database connection was lost before the write was confirmed';
+const LOST_WRITE =
+  'the database connection was lost before the write was confirmed; the write may have been applied';
 
 /**
  * Lets every context of an origin use storage that admits a single connection. The context
@@ -62,18 +69,21 @@ const LOST_WRITE = 'the database connection was lost before the write was confir
  * their requests over the channel. When the leader goes, its lock passes to the next context,
  * which opens the storage itself. Requests the old leader never received are sent again, and
  * so are reads it left unanswered; a write it received but never confirmed fails, since
- * whether it was applied cannot be known.
+ * whether it was applied cannot be known. A leader that is slow is waited for: every context
+ * holds a lock of its own for as long as it lives, which tells the others it is still there.
  */
 export class SharedEngine implements SqliteEngine {
   private readonly self = crypto.randomUUID();
   private leader: string | null = null;
   private local: LocalEngine | null = null;
   private channel: ChannelPort | null = null;
-  private releaseLock: (() => void) | null = null;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private started = false;
   private closed = false;
+  private blocked: SqliteException | null = null;
+  private watchdog: ReturnType<typeof setTimeout> | undefined;
+  private readonly closing = new Set<() => void>();
 
   constructor(private readonly options: SharedEngineOptions) {}
 
@@ -85,23 +95,20 @@ export class SharedEngine implements SqliteEngine {
   request<R extends EngineRequest>(request: R): Promise<EngineResult<R>> {
     if (this.closed) return Promise.reject(new SqliteException('the database connection is closed'));
     this.start();
+    if (this.blocked) return Promise.reject(this.blocked);
     if (this.local) return this.local.request(request);
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
-      const timer = setTimeout(() => {
-        this.pending.delete(id);
-        reject(new SqliteException('the database did not answer in time'));
-      }, this.options.answerTimeoutMs ?? 15_000);
       const pending: Pending = {
         request,
         resolve: resolve as (r: unknown) => void,
         reject,
         sentTo: null,
         received: false,
-        timer,
       };
       this.pending.set(id, pending);
       if (this.leader) this.send(id, pending, this.leader);
+      this.watch();
     });
   }
 
@@ -112,12 +119,9 @@ export class SharedEngine implements SqliteEngine {
     this.channel?.close();
     this.local?.close?.();
     this.local = null;
-    this.releaseLock?.();
-    for (const pending of this.pending.values()) {
-      clearTimeout(pending.timer);
-      pending.reject(new SqliteException('the database connection is closed'));
-    }
-    this.pending.clear();
+    for (const release of this.closing) release();
+    this.closing.clear();
+    this.failAll(new SqliteException('the database connection is closed'));
   }
 
   private start(): void {
@@ -128,17 +132,88 @@ export class SharedEngine implements SqliteEngine {
       this.lead();
       return;
     }
-    this.channel = openChannel();
+    try {
+      this.channel = openChannel();
+    } catch (error) {
+      this.block(error);
+      return;
+    }
     this.channel.onmessage = (event) => this.receive(event.data as Message);
-    locks
-      .request(lockName, () => {
-        if (this.closed) return Promise.resolve();
-        this.lead();
-        return new Promise<void>((release) => {
-          this.releaseLock = release;
-        });
-      })
-      .catch(() => {});
+    // held before this context is known to anyone, so that no one takes it for gone
+    this.hold(locks, this.lifeLock(this.self), () => {
+      this.hold(locks, lockName, () => this.lead());
+      this.post({ type: 'hello' });
+    });
+  }
+
+  private lifeLock(context: string): string {
+    return `${this.options.lockName}:${context}`;
+  }
+
+  /** Holds the lock `name` from its grant until this context closes. */
+  private hold(locks: LockRequester, name: string, granted: () => void): void {
+    let request: Promise<unknown>;
+    try {
+      request = locks.request(name, () => {
+        if (this.closed) return;
+        granted();
+        return new Promise<void>((release) => this.closing.add(release));
+      });
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    // a browser that refuses storage refuses the lock (SecurityError)
+    request.catch((error: unknown) => this.block(error));
+  }
+
+  private block(error: unknown): void {
+    if (this.closed || this.blocked) return;
+    this.blocked = storageBlocked(error);
+    this.failAll(this.blocked);
+  }
+
+  private failAll(error: SqliteException): void {
+    clearTimeout(this.watchdog);
+    this.watchdog = undefined;
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+
+  /** While requests wait on another context, looks now and then whether that context is still there. */
+  private watch(): void {
+    if (this.watchdog !== undefined || this.pending.size === 0 || this.local || this.closed) return;
+    this.watchdog = setTimeout(() => {
+      this.watchdog = undefined;
+      void this.checkLeader();
+    }, this.options.answerTimeoutMs ?? 15_000);
+  }
+
+  private async checkLeader(): Promise<void> {
+    const leader = this.leader;
+    if (leader === null) {
+      this.post({ type: 'hello' });
+    } else if (!(await this.isAlive(leader)) && this.leader === leader && !this.local) {
+      this.leaderLost(leader);
+    }
+    this.watch();
+  }
+
+  private isAlive(context: string): Promise<boolean> {
+    const locks = this.options.locks as LockRequester;
+    return new Promise<boolean>((resolve) => {
+      locks
+        .request(this.lifeLock(context), { ifAvailable: true }, (lock) => resolve(lock === null))
+        .catch(() => resolve(true));
+    });
+  }
+
+  private leaderLost(leader: string): void {
+    this.leader = null;
+    for (const [id, pending] of this.pending) {
+      if (pending.sentTo !== leader) continue;
+      if (canResend(pending)) pending.sentTo = null;
+      else this.settle(id, undefined, { message: LOST_WRITE });
+    }
     this.post({ type: 'hello' });
   }
 
@@ -146,13 +221,14 @@ export class SharedEngine implements SqliteEngine {
     this.local = this.options.createLocal();
     this.leader = this.self;
     this.post({ type: 'leader', leader: this.self });
+    clearTimeout(this.watchdog);
+    this.watchdog = undefined;
     for (const [id, pending] of this.pending) {
       if (!canResend(pending)) {
         this.settle(id, undefined, { message: LOST_WRITE });
         continue;
       }
       this.pending.delete(id);
-      clearTimeout(pending.timer);
       this.local.request(pending.request).then(pending.resolve, pending.reject);
     }
   }
@@ -212,7 +288,6 @@ export class SharedEngine implements SqliteEngine {
     const pending = this.pending.get(id);
     if (!pending) return;
     this.pending.delete(id);
-    clearTimeout(pending.timer);
     if (error) pending.reject(fromWire(error));
     else pending.resolve(result);
   }

@@ -10,3 +10,9 @@ export class SqliteException extends Error {
     super(message);
   }
 }
+
+/** The failure of every operation when the browser refuses this site its storage. */
+export function storageBlocked(cause: unknown): SqliteException {
+  const text = cause instanceof Error ? `${cause.name}: ${cause.message}` : String(cause);
+  return new SqliteException(`storage is blocked by the browser, so nothing can be stored (${text})`);
+}

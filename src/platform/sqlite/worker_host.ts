@@ -1,14 +1,15 @@
 /// <reference lib="webworker" />
-import type { LocalEngine } from './shared_engine';
-import { SharedEngine } from './shared_engine';
+import { type LocalEngine, SharedEngine, type SharedEngineOptions } from './shared_engine';
 import { toWire, type WorkerAnswer, type WorkerCall } from './worker_protocol';
 
 /** Answers the page's requests from inside a dedicated worker, sharing the storage with other tabs. */
 export function hostDatabaseWorker(
   scope: DedicatedWorkerGlobalScope,
   createLocal: () => LocalEngine,
+  options: Pick<SharedEngineOptions, 'answerTimeoutMs'> = {},
 ): SharedEngine {
   const engine = new SharedEngine({
+    ...options,
     locks: scope.navigator.locks,
     openChannel:
       typeof BroadcastChannel === 'function' ? () => new BroadcastChannel('sqlite-requests') : undefined,
