@@ -1,0 +1,193 @@
+// The import rules in biome.json, probed: each row writes one small file at the path that matters, one Biome run
+// lints them all, and each file must be rejected or accepted as its row says. A rule that silently stops holding
+// (an override that replaces another's patterns, a glob that no longer matches) fails here.
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '..');
+// Probe names match `zz_layer_probe_*` in .gitignore: never committed, and skipped by everyone else's `biome check .`.
+const tag = `zz_layer_probe_${randomBytes(4).toString('hex')}`;
+const F = 'src/Apps/Quran/features';
+const DOMAIN = 'src/Apps/Quran/domains/quran/domain';
+const CUBIT = `${F}/detail_surah/presentation/cubits/bookmark_verses`;
+
+type Verdict = 'rejected' | 'accepted' | 'cycle';
+// [importing file (P stands for the probe folder), imported module (a tree path, or a package name), verdict]
+type Row = [file: string, target: string, verdict: Verdict];
+
+const featureDepths: Row[] = [0, 1, 2, 3, 4, 5].flatMap((depth): Row[] => {
+  const file = `${F}/P/${'d/'.repeat(depth)}depth${depth}.ts`;
+  return [
+    [file, `${F}/home/presentation/bloc/home_bloc`, 'rejected'],
+    [file, `${F}/P/own_file`, 'accepted'],
+    [file, 'src/Apps/Quran/resources/styles/text_styles', 'accepted'],
+  ];
+});
+
+const rows: Row[] = [
+  // any feature, existing or not, against any other
+  ...featureDepths,
+  [`${F}/home/P/x.ts`, `${F}/not_yet_a_feature/presentation/bloc/x`, 'rejected'],
+  [`${F}/home/presentation/ui/P/x.ts`, `${F}/detail_surah/presentation/ui/detail_surah_screen`, 'rejected'],
+  [`${F}/P/a/b/c/d/e/f/too_deep.ts`, 'src/platform/equality/equality', 'rejected'],
+  [`${F}/home/P/x.ts`, 'e2e/fixtures', 'rejected'],
+  [`${F}/home/P/x.ts`, 'bench/run.mjs', 'rejected'],
+  [`${F}/home/P/x.ts`, 'server/api.js', 'rejected'],
+  [`${F}/home/P/x.ts`, 'src/main', 'rejected'],
+  [`${F}/home/P/x.ts`, `${DOMAIN}/usecases/get_surah_usecase`, 'accepted'],
+  [`${F}/home/P/x.ts`, 'src/platform/bloc/bloc_provider', 'accepted'],
+  [`${F}/home/P/x.test.tsx`, 'src/test/app_harness', 'accepted'],
+  // the one crossing: bookmark reads the bookmark-verses cubit of detail_surah, nothing else of it
+  [`${F}/bookmark/P/x.ts`, `${CUBIT}/bookmark_verses_cubit`, 'accepted'],
+  [`${F}/bookmark/P/a/b/x.tsx`, `${CUBIT}/bookmark_verses_state`, 'accepted'],
+  [`${F}/bookmark/P/x.ts`, `${F}/detail_surah/presentation/bloc/detail_surah_bloc`, 'rejected'],
+  [`${F}/bookmark/P/a/b/x.tsx`, `${F}/detail_surah/presentation/ui/detail_surah_screen`, 'rejected'],
+  [`${F}/bookmark/P/x.ts`, `${F}/detail_surah/presentation/cubits/last_read/last_read_cubit`, 'rejected'],
+  [`${F}/bookmark/P/x.ts`, `${F}/home/presentation/cubits/last_read_cubit`, 'rejected'],
+  [`${F}/bookmark/P/x.ts`, 'bench/run.mjs', 'rejected'],
+  [`${F}/home/P/x.ts`, `${CUBIT}/bookmark_verses_cubit`, 'rejected'],
+  [`${F}/P/x.ts`, `${CUBIT}/bookmark_verses_cubit`, 'rejected'],
+  // toolkit facilities
+  ['src/platform/P/x.ts', 'bench/run.mjs', 'rejected'],
+  ['src/platform/P/x.ts', 'e2e/fixtures', 'rejected'],
+  ['src/platform/P/x.ts', 'src/main', 'rejected'],
+  ['src/platform/P/x.ts', 'src/Apps/Quran/shared_libraries/dependencies/dependencies', 'rejected'],
+  ['src/platform/P/x.ts', 'src/Apps/dua_app/globals', 'rejected'],
+  ['src/platform/P/x.test.tsx', 'src/test/app_harness', 'rejected'],
+  ['src/platform/P/x.ts', 'src/platform/observable/change_notifier', 'accepted'],
+  ['src/platform/P/x.ts', 'react', 'accepted'],
+  // the domain
+  [`${DOMAIN}/P/x.ts`, 'src/Apps/Quran/domains/quran/data/repositories/quran_repository_impl', 'rejected'],
+  [`${DOMAIN}/P/x.ts`, `${F}/home/presentation/bloc/home_bloc`, 'rejected'],
+  [`${DOMAIN}/P/x.ts`, 'react', 'rejected'],
+  [`${DOMAIN}/P/x.ts`, 'react-dom/client', 'rejected'],
+  [`${DOMAIN}/P/x.ts`, 'axios', 'rejected'],
+  [`${DOMAIN}/P/x.ts`, 'src/platform/bloc/bloc_provider', 'rejected'],
+  [`${DOMAIN}/P/x.ts`, 'src/platform/navigator/navigator_state', 'rejected'],
+  [`${DOMAIN}/P/x.ts`, 'src/platform/a_facility_added_later/thing', 'rejected'],
+  [
+    `${DOMAIN}/P/x.ts`,
+    'src/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider',
+    'rejected',
+  ],
+  [`${DOMAIN}/P/x.ts`, 'bench/run.mjs', 'rejected'],
+  [`${DOMAIN}/P/x.test.ts`, 'src/Apps/Quran/resources/styles/theme', 'rejected'],
+  [`${DOMAIN}/P/x.ts`, 'src/platform/equality/equality', 'accepted'],
+  [`${DOMAIN}/P/x.ts`, 'src/Apps/Quran/shared_libraries/common/utils/result/result', 'accepted'],
+  [`${DOMAIN}/P/x.ts`, 'src/Apps/Quran/shared_libraries/common/utils/failure/failure_response', 'accepted'],
+  [`${DOMAIN}/P/x.ts`, `${DOMAIN}/entities/surah_entity`, 'accepted'],
+  // dua_app
+  ['src/Apps/dua_app/P/x.tsx', `${F}/home/presentation/ui/home_screen`, 'rejected'],
+  ['src/Apps/dua_app/P/x.tsx', `${DOMAIN}/entities/surah_entity`, 'rejected'],
+  ['src/Apps/dua_app/P/x.tsx', 'src/Apps/Quran/di/injections', 'rejected'],
+  ['src/Apps/dua_app/P/x.tsx', 'e2e/fixtures', 'rejected'],
+  ['src/Apps/dua_app/P/x.tsx', 'src/Apps/Quran/resources/styles/text_styles', 'accepted'],
+  [
+    'src/Apps/dua_app/P/x.tsx',
+    'src/Apps/Quran/shared_libraries/common/utils/navigation/navigation',
+    'accepted',
+  ],
+  ['src/Apps/dua_app/P/x.tsx', 'src/platform/navigator/navigator', 'accepted'],
+  // the other layers and the src-wide bans
+  ['src/Apps/Quran/domains/quran/data/P/x.ts', `${F}/home/presentation/bloc/home_bloc`, 'rejected'],
+  ['src/Apps/Quran/domains/quran/data/P/x.ts', 'server/api.js', 'rejected'],
+  ['src/Apps/Quran/domains/quran/data/P/x.test.ts', 'server/api.js', 'accepted'],
+  ['src/Apps/Quran/shared_libraries/P/x.ts', `${F}/home/presentation/bloc/home_bloc`, 'rejected'],
+  ['src/Apps/Quran/resources/P/x.tsx', `${F}/home/presentation/ui/home_screen`, 'rejected'],
+  ['src/Apps/Quran/di/P/x.ts', 'e2e/fixtures', 'rejected'],
+  ['src/P/x.ts', 'src/main', 'rejected'],
+  ['src/P/x.ts', 'bench/run.mjs', 'rejected'],
+  // import cycles, anywhere
+  [`${F}/home/P/cycle_a.ts`, `${F}/home/P/cycle_b`, 'cycle'],
+  [`${F}/home/P/cycle_b.ts`, `${F}/home/P/cycle_a`, 'cycle'],
+];
+
+const probes = rows.map(([file, target, verdict], index) => {
+  // One file per row: rows sharing a path get a numbered name beside it.
+  const named = file.replace('/P/', `/${tag}/`);
+  const path = verdict === 'cycle' ? named : named.replace(/([^/]+)$/, `r${index}_$1`);
+  const isTreePath = /^(src|e2e|bench|server)\//.test(target);
+  let specifier = target;
+  if (isTreePath) {
+    specifier = relative(dirname(path), target.replace('/P/', `/${tag}/`));
+    if (!specifier.startsWith('.')) specifier = `./${specifier}`;
+  }
+  return { row: rows[index] as Row, path, specifier };
+});
+
+interface Diagnostic {
+  category: string;
+  location?: { path?: string };
+}
+
+const createdDirs: string[] = [];
+let report: { summary: { changed: number; unchanged: number }; diagnostics: Diagnostic[] };
+
+beforeAll(() => {
+  for (const { path, specifier } of probes) {
+    const dir = join(root, dirname(path));
+    const first = mkdirSync(dir, { recursive: true });
+    if (first) {
+      for (let d = dir; d.length >= first.length; d = dirname(d)) createdDirs.push(d);
+    }
+    // ts-nocheck: a concurrent `tsc` in the tree must not trip over probes that import absent modules.
+    writeFileSync(
+      join(root, path),
+      `// @ts-nocheck\nimport * as probe from '${specifier}';\n\nexport const used = probe;\n`,
+    );
+  }
+  let out: string;
+  try {
+    out = execFileSync(
+      process.execPath,
+      [
+        'node_modules/@biomejs/biome/bin/biome',
+        'lint',
+        '--vcs-use-ignore-file=false',
+        '--reporter=json',
+        '--max-diagnostics=none',
+        ...probes.map((p) => p.path),
+      ],
+      { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+  } catch (error) {
+    // Biome exits non-zero when it reports errors, which is the point of most rows.
+    out = (error as { stdout: string }).stdout;
+  }
+  report = JSON.parse(out);
+}, 60_000);
+
+afterAll(() => {
+  for (const { path } of probes) rmSync(join(root, path), { force: true });
+  // Only folders this run created, deepest first, and only once empty: a folder someone else filled stays.
+  for (const dir of [...new Set(createdDirs)].sort((a, b) => b.length - a.length)) {
+    try {
+      rmdirSync(dir);
+    } catch {}
+  }
+});
+
+const CATEGORY = {
+  rejected: 'lint/style/noRestrictedImports',
+  cycle: 'lint/suspicious/noImportCycles',
+} as const;
+
+describe('import rules', () => {
+  it('lints every probe file', () => {
+    expect(report.summary.changed + report.summary.unchanged).toBe(new Set(probes.map((p) => p.path)).size);
+  });
+
+  it.each(probes.map((p) => [p.row[0], p.specifier, p.row[2], p.path] as const))(
+    '%s imports %s: %s',
+    (_file, _specifier, verdict, path) => {
+      const found = report.diagnostics
+        .filter((d) => d.location?.path === path)
+        .map((d) => d.category)
+        .filter((c) => c === CATEGORY.rejected || c === CATEGORY.cycle);
+      expect(found).toEqual(verdict === 'accepted' ? [] : [CATEGORY[verdict]]);
+    },
+  );
+});
