@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FlashOverlay, type FlashState, useFlash } from './flash_overlay';
+import { type FlashHandle, FlashOverlay, type FlashState, useFlash } from './flash_overlay';
 
 let flash!: FlashState;
 
@@ -98,12 +98,13 @@ describe('FlashOverlay', () => {
     mount();
     show('saved');
     const body = screen.getByRole('button', { name: 'saved' });
-    for (const [x, y] of [
+    const drags: [number, number][] = [
       [0, -200],
       [300, 0],
       [-300, 0],
       [0, 200],
-    ]) {
+    ];
+    for (const [x, y] of drags) {
       fireEvent.pointerDown(body, { clientX: 100, clientY: 100 });
       fireEvent.pointerMove(body, { clientX: 100 + x, clientY: 100 + y });
       fireEvent.pointerUp(body, { clientX: 100 + x, clientY: 100 + y });

@@ -49,7 +49,7 @@ export class BookmarkVersesCubit extends Cubit<BookmarkVersesState> {
   ): Promise<BookmarkWriteOutcome | null> {
     let outcome: { message: string; failure: string | null };
     try {
-      outcome = (await operation()).fold(
+      outcome = (await operation()).fold<{ message: string; failure: string | null }>(
         (failure) => ({ message: failure.errorMessage, failure: failure.errorMessage }),
         (message) => ({ message, failure: null }),
       );
