@@ -1,7 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { serveBuiltPage } from './pages/storage_server.mjs';
 
-const test = base.extend<{ openStoragePage: (page: Page) => Promise<Page> }, { storageUrl: string }>({
+const test = base.extend<
+  { openStoragePage: (page: Page, search?: string) => Promise<Page> },
+  { storageUrl: string }
+>({
   storageUrl: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's parameters
     async ({}, use) => {
@@ -12,8 +15,8 @@ const test = base.extend<{ openStoragePage: (page: Page) => Promise<Page> }, { s
     { scope: 'worker', timeout: 60_000 },
   ],
   openStoragePage: async ({ storageUrl }, use) => {
-    await use(async (page) => {
-      await page.goto(storageUrl);
+    await use(async (page, search = '') => {
+      await page.goto(`${storageUrl}${search}`);
       await expect(page).toHaveTitle('Storage test page ready');
       return page;
     });
@@ -96,3 +99,62 @@ test('tabs share one database, and the next tab takes over when the first closes
     ],
   });
 });
+
+// the leader holds each plain write for 1.5 s; followers check on it every 0.2 s
+const slowLeader = '?slowWriteMs=1500&answerTimeoutMs=200';
+
+test('a forwarded write waits for a slow leader past the time-out and succeeds', async ({
+  context,
+  openStoragePage,
+}) => {
+  const leader = await openStoragePage(await context.newPage(), slowLeader);
+  expect(await call(leader, 'bookmarks')).toEqual({ ok: true, value: [] });
+  const follower = await openStoragePage(await context.newPage(), slowLeader);
+  const started = Date.now();
+  expect(await call(follower, 'saveBookmark', 8, 'Al-Baqarah')).toEqual({
+    ok: true,
+    value: 'Insert Bookmark Verses',
+  });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+  expect(await call(leader, 'isAdded', 8)).toBe(true);
+});
+
+test('a forwarded write fails when its leader dies, saying that it may have been applied', async ({
+  context,
+  openStoragePage,
+}) => {
+  const leader = await openStoragePage(await context.newPage(), slowLeader);
+  expect(await call(leader, 'bookmarks')).toEqual({ ok: true, value: [] });
+  const follower = await openStoragePage(await context.newPage(), slowLeader);
+  expect(await call(follower, 'isAdded', 1)).toBe(false);
+  const write = call(follower, 'saveBookmark', 8, 'Al-Baqarah');
+  // acknowledged at once, then held by the leader
+  await follower.waitForTimeout(400);
+  await leader.close();
+  expect(await write).toEqual({
+    ok: false,
+    message: expect.stringMatching(/the write may have been applied$/),
+  });
+  // it was not: the leader died before running it
+  expect(await call(follower, 'isAdded', 8)).toBe(false);
+});
+
+for (const block of ['locks', 'files']) {
+  test(`every operation fails at once with a clear text when the browser refuses the ${block}`, async ({
+    page,
+    openStoragePage,
+  }) => {
+    await openStoragePage(page, `?block=${block}`);
+    const started = Date.now();
+    const blocked = {
+      ok: false,
+      message: expect.stringMatching(
+        /storage is blocked by the browser, so nothing can be stored \(SecurityError: The request was denied\.\)$/,
+      ),
+    };
+    expect(await call(page, 'saveBookmark', 8, 'Al-Baqarah')).toEqual(blocked);
+    expect(await call(page, 'bookmarks')).toEqual(blocked);
+    expect(await call(page, 'saveLastRead', 2)).toEqual(blocked);
+    expect(Date.now() - started).toBeLessThan(3000);
+  });
+}

@@ -1,11 +1,31 @@
 // The app's stored-data stack on a bare page, for browser tests: the repository over the
-// process-wide DatabaseHelper and the platform's own database worker.
+// process-wide DatabaseHelper and the platform's own database worker, or, when the address asks
+// for faults, a helper of its own over a worker that has them.
 import { QuranLocalDataSourceImpl } from '../../src/Apps/Quran/domains/quran/data/data_sources/quran_local_data_source';
 import { QuranRemoteDataSource } from '../../src/Apps/Quran/domains/quran/data/data_sources/quran_remote_data_source';
 import { DatabaseHelper } from '../../src/Apps/Quran/domains/quran/data/database/database_helper';
 import { surah, verse } from '../../src/Apps/Quran/domains/quran/data/models/stored_records.fixtures';
 import { QuranRepositoryImpl } from '../../src/Apps/Quran/domains/quran/data/repositories/quran_repository_impl';
 import type { Result } from '../../src/Apps/Quran/shared_libraries/common/utils/result/result';
+import { setDebugLogSink } from '../../src/platform/debug_log/debug_log';
+import { WorkerEngine } from '../../src/platform/sqlite/worker_engine';
+import { harnessOptions } from './storage_harness_options';
+
+const logged: string[] = [];
+setDebugLogSink((text) => logged.push(text));
+
+const faults = harnessOptions(location.search);
+const helper = faults
+  ? DatabaseHelper.forTesting(
+      new WorkerEngine(
+        () =>
+          new Worker(new URL('./storage_harness.worker.ts', import.meta.url), {
+            type: 'module',
+            name: JSON.stringify(faults),
+          }),
+      ),
+    )
+  : new DatabaseHelper();
 
 class UnusedRemoteDataSource extends QuranRemoteDataSource {
   getAllSurah(): never {
@@ -18,7 +38,7 @@ class UnusedRemoteDataSource extends QuranRemoteDataSource {
 
 const repository = new QuranRepositoryImpl(
   new UnusedRemoteDataSource(),
-  new QuranLocalDataSourceImpl(new DatabaseHelper()),
+  new QuranLocalDataSourceImpl(helper),
 );
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -49,6 +69,8 @@ const storagePage = {
       ? { ok: true, value: result.value.map((s) => ({ id: s.id, number: s.number })) }
       : result;
   },
+  /** The debug log's entries so far. */
+  debugLog: () => [...logged],
 };
 
 export type StoragePage = typeof storagePage;

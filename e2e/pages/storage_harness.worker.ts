@@ -1,0 +1,35 @@
+/// <reference lib="webworker" />
+// The app's database worker with the faults a browser test asks for in the worker's name.
+import { ConnectionEngine } from '../../src/platform/sqlite/connection_engine';
+import { openPool } from '../../src/platform/sqlite/opfs_backend';
+import type { LocalEngine } from '../../src/platform/sqlite/shared_engine';
+import type { EngineRequest } from '../../src/platform/sqlite/sqlite_engine';
+import { hostDatabaseWorker } from '../../src/platform/sqlite/worker_host';
+import type { HarnessOptions } from './storage_harness_options';
+
+const options = JSON.parse(self.name) as HarnessOptions;
+const refusal = () => new DOMException('The request was denied.', 'SecurityError');
+// as a browser does that refuses this site its storage
+if (options.block === 'locks') LockManager.prototype.request = () => Promise.reject(refusal());
+if (options.block === 'files') StorageManager.prototype.getDirectory = () => Promise.reject(refusal());
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Holds every plain write for `ms` before running it, as a leader busy elsewhere would. */
+function slowWrites(engine: LocalEngine, ms: number): LocalEngine {
+  return {
+    async request<R extends EngineRequest>(request: R) {
+      if (request.op === 'run' && request.tx === undefined && !request.readOnly) await sleep(ms);
+      return engine.request(request);
+    },
+  };
+}
+
+hostDatabaseWorker(
+  self as unknown as DedicatedWorkerGlobalScope,
+  () => {
+    const engine = new ConnectionEngine(openPool);
+    return options.slowWriteMs ? slowWrites(engine, options.slowWriteMs) : engine;
+  },
+  options.answerTimeoutMs ? { answerTimeoutMs: options.answerTimeoutMs } : {},
+);
