@@ -1,4 +1,6 @@
 import { type Argb, white } from '../../../../platform/color/color';
+import { type ColorRoles, darkColorRoles, lightColorRoles } from './color_roles';
+import { darkImageRoles, type ImageRoles, lightImageRoles } from './image_roles';
 import { kTextTheme, type TextTheme } from './text_styles';
 
 export interface ColorScheme {
@@ -25,6 +27,9 @@ export interface ThemeData {
   readonly textTheme: TextTheme;
   readonly appBarElevation: number;
   readonly colorScheme: ColorScheme;
+  /** The widgets' theme-dependent colours (published as CSS custom properties) and images. */
+  readonly colorRoles: ColorRoles;
+  readonly imageRoles: ImageRoles;
 }
 
 /** The toolkit's standard red. */
@@ -53,6 +58,8 @@ export const lightTheme: ThemeData = Object.freeze({
   textTheme: kTextTheme,
   appBarElevation: 0,
   colorScheme: lightScheme,
+  colorRoles: lightColorRoles,
+  imageRoles: lightImageRoles,
 });
 
 // The dark theme keeps the light scheme's brightness: only primary and on-primary change.
@@ -63,4 +70,6 @@ export const darkTheme: ThemeData = Object.freeze({
   textTheme: kTextTheme,
   appBarElevation: 0,
   colorScheme: { ...lightScheme, primary: 0xff091945, onPrimary: white },
+  colorRoles: darkColorRoles,
+  imageRoles: darkImageRoles,
 });

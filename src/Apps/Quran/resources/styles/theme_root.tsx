@@ -1,8 +1,14 @@
-import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { type CSSProperties, createContext, type ReactNode, useContext, useEffect } from 'react';
 import { css } from '../../../../platform/color/color';
+import { colorRoleProperties } from './color_roles';
 import type { ThemeData } from './theme';
 
-/** Applies a theme to everything below it: background, default text colour and scheme colours. */
+const ThemeContext = createContext<ThemeData | null>(null);
+
+/**
+ * Applies a theme to everything below it: background, default text style and colour, the scheme's
+ * colours and every colour role, all as CSS custom properties, so a theme switch is a change of CSS.
+ */
 export function ThemeRoot({ theme, children }: { theme: ThemeData; children: ReactNode }): ReactNode {
   const scheme = theme.colorScheme;
   const variables = {
@@ -12,7 +18,10 @@ export function ThemeRoot({ theme, children }: { theme: ThemeData; children: Rea
     '--color-on-primary': css(scheme.onPrimary),
     '--color-secondary': css(scheme.secondary),
     '--color-on-secondary': css(scheme.onSecondary),
+    ...colorRoleProperties(theme.colorRoles),
     colorScheme: scheme.brightness,
+    background: 'var(--scaffold-background)',
+    color: 'var(--text-color)',
   } as CSSProperties;
 
   useEffect(() => {
@@ -22,8 +31,17 @@ export function ThemeRoot({ theme, children }: { theme: ThemeData; children: Rea
   }, [theme]);
 
   return (
-    <div className="app-theme" data-theme={theme.name} style={variables}>
-      {children}
-    </div>
+    <ThemeContext.Provider value={theme}>
+      <div className="app-theme" data-theme={theme.name} style={variables}>
+        {children}
+      </div>
+    </ThemeContext.Provider>
   );
+}
+
+/** The theme of the nearest `ThemeRoot`. */
+export function useTheme(): ThemeData {
+  const theme = useContext(ThemeContext);
+  if (!theme) throw new Error('useTheme: this component is not inside a <ThemeRoot>');
+  return theme;
 }

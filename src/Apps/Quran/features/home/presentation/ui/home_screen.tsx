@@ -1,11 +1,13 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { useBloc, useBlocState } from '../../../../../../platform/bloc/bloc_provider';
-import { css, white, withOpacity } from '../../../../../../platform/color/color';
+import { css, withOpacity } from '../../../../../../platform/color/color';
 import { EntranceFader } from '../../../../../../platform/entrance_animation/entrance_fader';
 import { DarkModeIcon, LightModeIcon } from '../../../../../../platform/icons/icons';
 import { useNavigator, useRouteAware } from '../../../../../../platform/navigator/navigator';
 import { useNotifier } from '../../../../../../platform/observable/change_notifier_provider';
 import { AssetImage, type AssetName } from '../../../../resources/images/asset_image';
+import { ThemedAssetImage } from '../../../../resources/images/themed_asset_image';
+import { colorRole } from '../../../../resources/styles/color_roles';
 import { kHeading6 } from '../../../../resources/styles/text_styles';
 import { ProgressIndicator } from '../../../../resources/widgets/progress_indicator';
 import { PreferenceSettingsProvider } from '../../../../shared_libraries/common/utils/provider/preference_settings_provider';
@@ -46,10 +48,31 @@ const styles = {
     background: 'none',
     cursor: 'pointer',
   },
-  salam: { ...kHeading6, fontSize: 18, fontWeight: 500, letterSpacing: 0, margin: '8px 0 0' },
-  greeting: { ...kHeading6, fontSize: 24, fontWeight: 700, letterSpacing: 0, margin: 0 },
-  surahHeading: { ...kHeading6, fontSize: 18, fontWeight: 600, letterSpacing: 0, margin: '8px 0 0' },
-  underline: { width: 56, height: 4, borderRadius: 2 },
+  salam: {
+    ...kHeading6,
+    fontSize: 18,
+    fontWeight: 500,
+    letterSpacing: 0,
+    margin: '8px 0 0',
+    color: colorRole('salamText'),
+  },
+  greeting: {
+    ...kHeading6,
+    fontSize: 24,
+    fontWeight: 700,
+    letterSpacing: 0,
+    margin: 0,
+    color: colorRole('greetingText'),
+  },
+  surahHeading: {
+    ...kHeading6,
+    fontSize: 18,
+    fontWeight: 600,
+    letterSpacing: 0,
+    margin: '8px 0 0',
+    color: colorRole('sectionHeading'),
+  },
+  underline: { width: 56, height: 4, borderRadius: 2, background: colorRole('sectionUnderline') },
   centred: { ...kHeading6, color: 'var(--text-color)', textAlign: 'center', padding: '32px 0', margin: 0 },
   spinner: { display: 'grid', placeItems: 'center', padding: '32px 0' },
   listBox: { height: 'calc(100dvh / 2.1)', overflowY: 'auto' },
@@ -106,7 +129,7 @@ export function HomeScreenQuran(): ReactNode {
       <main style={styles.body}>
         <EntranceFader {...enter}>
           <header style={styles.header}>
-            <AssetImage name={dark ? 'assets/icon_quran_white.png' : 'assets/icon_quran.png'} />
+            <ThemedAssetImage image="appIcon" />
             <h1 style={styles.title}>Quran App</h1>
             <span style={{ flex: 1 }} />
             <button
@@ -115,7 +138,7 @@ export function HomeScreenQuran(): ReactNode {
               aria-label="Bookmarks"
               onClick={() => pushNamedIfPresent(navigator, 'bookmarkScreen')}
             >
-              <AssetImage name={dark ? 'assets/icon_bookmark_white.png' : 'assets/icon_bookmark.png'} />
+              <ThemedAssetImage image="bookmarkIcon" />
             </button>
             <button
               type="button"
@@ -124,30 +147,30 @@ export function HomeScreenQuran(): ReactNode {
               aria-label={dark ? 'Switch to the light theme' : 'Switch to the dark theme'}
               onClick={() => settings.enableDarkTheme(!settings.isDarkTheme)}
             >
-              {dark ? <LightModeIcon color={css(white)} /> : <DarkModeIcon color={css(0xff863ed5)} />}
+              {dark ? (
+                <LightModeIcon color={colorRole('themeSwitchIcon')} />
+              ) : (
+                <DarkModeIcon color={colorRole('themeSwitchIcon')} />
+              )}
             </button>
           </header>
         </EntranceFader>
         <EntranceFader {...enter}>
-          <p
-            lang="ar"
-            dir="rtl"
-            style={{ ...styles.salam, color: css(withOpacity(0xff8789a3, dark ? 0.9 : 0.7)) }}
-          >
+          <p lang="ar" dir="rtl" style={styles.salam}>
             ٱلسَّلَامُ عَلَيْكُمْ وَرَحْمَةُ ٱللَّٰهِ وَبَرَكَاتُهُ
           </p>
         </EntranceFader>
         <EntranceFader {...enter}>
-          <p style={{ ...styles.greeting, color: css(dark ? white : 0xff240f4f) }}>
+          <p style={styles.greeting}>
             So dhawaaw Brelt<span style={{ ...kHeading6, fontSize: 18 }}> 🙏</span>
           </p>
         </EntranceFader>
         <BannerLastReadWidget />
         <EntranceFader {...enter}>
-          <h2 style={{ ...styles.surahHeading, color: css(dark ? white : 0xff3b1e77) }}>Surah</h2>
+          <h2 style={styles.surahHeading}>Surah</h2>
         </EntranceFader>
         <EntranceFader {...enter}>
-          <div style={{ ...styles.underline, background: css(dark ? 0xff863ed5 : 0xff3b1e77) }} />
+          <div style={styles.underline} />
         </EntranceFader>
         <SurahListArea settings={settings} />
       </main>
@@ -175,7 +198,7 @@ function SurahListArea({ settings }: { settings: PreferenceSettingsProvider }): 
     case ViewState.loading:
       return (
         <div style={styles.spinner}>
-          <ProgressIndicator color={css(settings.isDarkTheme ? white : 0xff863ed5)} />
+          <ProgressIndicator color={colorRole('progressIndicator')} />
         </div>
       );
     case ViewState.noData:

@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { css, white, withOpacity } from '../../../../../../../platform/color/color';
+import { css, withOpacity } from '../../../../../../../platform/color/color';
 import type { SurahEntity } from '../../../../../domains/quran/domain/entities/surah_entity';
 import { AssetImage } from '../../../../../resources/images/asset_image';
+import { colorRole } from '../../../../../resources/styles/color_roles';
 import { kHeading6 } from '../../../../../resources/styles/text_styles';
 import type { PreferenceSettingsProvider } from '../../../../../shared_libraries/common/utils/provider/preference_settings_provider';
 
@@ -19,41 +20,51 @@ const styles = {
     placeItems: 'center',
   },
   badgeImage: { position: 'absolute', inset: 0 },
-  badgeNumber: { ...kHeading6, position: 'relative', fontSize: 16, fontWeight: 700 },
+  badgeNumber: {
+    ...kHeading6,
+    position: 'relative',
+    fontSize: 16,
+    fontWeight: 700,
+    color: colorRole('surahRowText'),
+  },
   names: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 },
-  title: { ...kHeading6, fontSize: 16, fontWeight: 600, letterSpacing: 0 },
+  title: { ...kHeading6, fontSize: 16, fontWeight: 600, letterSpacing: 0, color: colorRole('surahRowText') },
   details: { display: 'flex', alignItems: 'center', gap: 5, color: css(grey) },
   detail: { ...kHeading6, fontSize: 14, fontWeight: 400, color: css(grey) },
   dot: { width: 4, height: 4, borderRadius: 2, background: css(grey) },
-  arabic: { ...kHeading6, fontSize: 20, fontWeight: 700, marginLeft: 'auto' },
+  arabic: {
+    ...kHeading6,
+    fontSize: 20,
+    fontWeight: 700,
+    marginLeft: 'auto',
+    color: colorRole('surahArabicName'),
+  },
   separator: { height: 1, background: css(withOpacity(0xff8789a3, 0.25)) },
 } satisfies Record<string, CSSProperties>;
 
 export function SurahWidget({
   surah,
-  preferenceSettingsProvider,
 }: {
   surah: SurahEntity;
+  /** The theme setting; the row's colours come from the theme's colour roles. */
   preferenceSettingsProvider: PreferenceSettingsProvider;
 }): ReactNode {
-  const dark = preferenceSettingsProvider.isDarkTheme;
-  const ink = css(dark ? white : 0xff3b1e77);
   return (
     <div style={styles.row}>
       <div style={styles.line}>
         <span style={styles.badge}>
           <AssetImage name="assets/icon_no.png" width={36} style={styles.badgeImage} />
-          <span style={{ ...styles.badgeNumber, color: ink }}>{surah.number}</span>
+          <span style={styles.badgeNumber}>{surah.number}</span>
         </span>
         <span style={styles.names}>
-          <span style={{ ...styles.title, color: ink }}>{surah.name.transliteration.id}</span>
+          <span style={styles.title}>{surah.name.transliteration.id}</span>
           <span style={styles.details}>
             <span style={styles.detail}>{surah.revelation.id}</span>
             <span style={styles.dot} aria-hidden="true" />
             <span style={styles.detail}>{`${surah.numberOfVerses} Ayat`}</span>
           </span>
         </span>
-        <span lang="ar" dir="rtl" style={{ ...styles.arabic, color: css(dark ? 0xff863ed5 : 0xff3b1e77) }}>
+        <span lang="ar" dir="rtl" style={styles.arabic}>
           {surah.name.shortText}
         </span>
       </div>

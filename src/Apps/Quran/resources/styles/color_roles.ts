@@ -1,0 +1,64 @@
+import { type Argb, css, white, withOpacity } from '../../../../platform/color/color';
+
+/**
+ * The colours that change with the theme, by role. The theme root publishes each role as the CSS
+ * custom property `--color-<role in kebab case>`; widgets read it with `colorRole('role')`, so a
+ * theme switch recolours by CSS alone. A new screen adds its roles here: a member of `ColorRoles`
+ * and its value in `lightColorRoles` (and in `darkColorRoles` where the dark theme differs).
+ * Colours that are the same in both themes stay beside the widget that draws them.
+ */
+export interface ColorRoles {
+  // home screen
+  readonly themeSwitchIcon: Argb;
+  readonly salamText: Argb;
+  readonly greetingText: Argb;
+  readonly sectionHeading: Argb;
+  readonly sectionUnderline: Argb;
+  readonly progressIndicator: Argb;
+  // surah row
+  readonly surahRowText: Argb;
+  readonly surahArabicName: Argb;
+}
+
+export type ColorRole = keyof ColorRoles;
+
+const grey = 0xff8789a3;
+
+export const lightColorRoles: ColorRoles = Object.freeze({
+  themeSwitchIcon: 0xff863ed5,
+  salamText: withOpacity(grey, 0.7),
+  greetingText: 0xff240f4f,
+  sectionHeading: 0xff3b1e77,
+  sectionUnderline: 0xff3b1e77,
+  progressIndicator: 0xff863ed5,
+  surahRowText: 0xff3b1e77,
+  surahArabicName: 0xff3b1e77,
+});
+
+export const darkColorRoles: ColorRoles = Object.freeze({
+  ...lightColorRoles,
+  themeSwitchIcon: white,
+  salamText: withOpacity(grey, 0.9),
+  greetingText: white,
+  sectionHeading: white,
+  sectionUnderline: 0xff863ed5,
+  progressIndicator: white,
+  surahRowText: white,
+  surahArabicName: 0xff863ed5,
+});
+
+function propertyName(role: ColorRole): string {
+  return `--color-${role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+}
+
+/** The CSS value of a role, for a widget's style: `color: colorRole('greetingText')`. */
+export function colorRole(role: ColorRole): string {
+  return `var(${propertyName(role)})`;
+}
+
+/** Every role as a custom property, for the theme root's style. */
+export function colorRoleProperties(roles: ColorRoles): Record<string, string> {
+  return Object.fromEntries(
+    (Object.keys(roles) as ColorRole[]).map((role) => [propertyName(role), css(roles[role])]),
+  );
+}

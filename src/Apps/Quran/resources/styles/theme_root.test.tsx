@@ -1,0 +1,36 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { css } from '../../../../platform/color/color';
+import { ThemedAssetImage } from '../images/themed_asset_image';
+import { type ColorRole, colorRole } from './color_roles';
+import { darkTheme, lightTheme } from './theme';
+import { ThemeRoot } from './theme_root';
+
+describe('ThemeRoot', () => {
+  it.each([
+    ['light', lightTheme, '/assets/icon_quran.png'],
+    ['dark', darkTheme, '/assets/icon_quran_white.png'],
+  ])('gives everything below it the %s theme colour roles, images and text colour', (_name, theme, icon) => {
+    render(
+      <ThemeRoot theme={theme}>
+        {(Object.keys(theme.colorRoles) as ColorRole[]).map((role) => (
+          <p key={role} style={{ color: colorRole(role) }}>
+            {role}
+          </p>
+        ))}
+        <ThemedAssetImage image="appIcon" />
+        <p>plain</p>
+      </ThemeRoot>,
+    );
+    for (const [role, value] of Object.entries(theme.colorRoles)) {
+      expect([role, getComputedStyle(screen.getByText(role)).color]).toEqual([role, css(value)]);
+    }
+    expect(document.querySelector('img')).toHaveAttribute('src', icon);
+    expect(getComputedStyle(screen.getByText('plain')).color).toBe(css(theme.textColor));
+  });
+
+  it('tells a widget drawn outside it', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<ThemedAssetImage image="appIcon" />)).toThrow(/not inside a <ThemeRoot>/);
+  });
+});
