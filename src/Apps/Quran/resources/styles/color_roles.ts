@@ -1,4 +1,4 @@
-import { type Argb, css, white, withOpacity } from '../../../../platform/color/color';
+import { type Argb, black, css, white, withOpacity } from '../../../../platform/color/color';
 
 /**
  * The colours that change with the theme, by role. The theme root publishes each role as the CSS
@@ -18,6 +18,12 @@ export interface ColorRoles {
   // surah row
   readonly surahRowText: Argb;
   readonly surahArabicName: Argb;
+  // dua screen
+  readonly duaCard: Argb;
+  readonly duaTitleText: Argb;
+  readonly duaPrayerText: Argb;
+  // dhikr counter
+  readonly dhikrPhraseText: Argb;
 }
 
 export type ColorRole = keyof ColorRoles;
@@ -33,6 +39,10 @@ export const lightColorRoles: ColorRoles = Object.freeze({
   progressIndicator: 0xff863ed5,
   surahRowText: 0xff3b1e77,
   surahArabicName: 0xff3b1e77,
+  duaCard: white,
+  duaTitleText: black,
+  duaPrayerText: 0xff3b1e77,
+  dhikrPhraseText: withOpacity(black, 0.7),
 });
 
 export const darkColorRoles: ColorRoles = Object.freeze({
@@ -45,6 +55,10 @@ export const darkColorRoles: ColorRoles = Object.freeze({
   progressIndicator: white,
   surahRowText: white,
   surahArabicName: 0xff863ed5,
+  duaCard: 0xff12245c,
+  duaTitleText: white,
+  duaPrayerText: white,
+  dhikrPhraseText: withOpacity(white, 0.9),
 });
 
 function propertyName(role: ColorRole): string {
