@@ -21,6 +21,7 @@ import { sl } from './Apps/Quran/shared_libraries/dependencies/dependencies';
 import { ensureInitialized } from './platform/binding/binding';
 import { BlocProvider } from './platform/bloc/bloc_provider';
 import { installCloudAppDefaults } from './platform/cloud_app/platform_config';
+import { FlashOverlay } from './platform/flash/flash_overlay';
 import { Navigator } from './platform/navigator/navigator';
 import type { RouteTable } from './platform/navigator/navigator_state';
 import { ChangeNotifierProvider, useNotifier } from './platform/observable/change_notifier_provider';
@@ -52,12 +53,14 @@ function ThemedApp(): ReactNode {
   }, []);
   return (
     <ThemeRoot theme={settings.themeData}>
-      <Navigator
-        navigatorKey={navigatorKey}
-        routes={routes}
-        initialRoute={initialRoute}
-        observers={observers}
-      />
+      <FlashOverlay>
+        <Navigator
+          navigatorKey={navigatorKey}
+          routes={routes}
+          initialRoute={initialRoute}
+          observers={observers}
+        />
+      </FlashOverlay>
     </ThemeRoot>
   );
 }
