@@ -10,7 +10,7 @@ describe('ThemeRoot', () => {
   it.each([
     ['light', lightTheme, '/assets/icon_quran.png'],
     ['dark', darkTheme, '/assets/icon_quran_white.png'],
-  ])('gives everything below it the %s theme colour roles, images and text colour', (_name, theme, icon) => {
+  ])('gives everything below it the %s theme roles, images and body text style', (_name, theme, icon) => {
     render(
       <ThemeRoot theme={theme}>
         {(Object.keys(theme.colorRoles) as ColorRole[]).map((role) => (
@@ -26,7 +26,9 @@ describe('ThemeRoot', () => {
       expect([role, getComputedStyle(screen.getByText(role)).color]).toEqual([role, css(value)]);
     }
     expect(document.querySelector('img')).toHaveAttribute('src', icon);
-    expect(getComputedStyle(screen.getByText('plain')).color).toBe(css(theme.textColor));
+    const plain = getComputedStyle(screen.getByText('plain'));
+    expect([plain.fontSize, plain.fontWeight, plain.letterSpacing]).toEqual(['12px', '400', '0.25px']);
+    expect(plain.color).toBe(css(theme.textColor));
   });
 
   it('tells a widget drawn outside it', () => {

@@ -11,6 +11,7 @@ const ThemeContext = createContext<ThemeData | null>(null);
  */
 export function ThemeRoot({ theme, children }: { theme: ThemeData; children: ReactNode }): ReactNode {
   const scheme = theme.colorScheme;
+  const body = theme.textTheme.bodyMedium;
   const variables = {
     '--scaffold-background': css(theme.scaffoldBackgroundColor),
     '--text-color': css(theme.textColor),
@@ -22,6 +23,10 @@ export function ThemeRoot({ theme, children }: { theme: ThemeData; children: Rea
     colorScheme: scheme.brightness,
     background: 'var(--scaffold-background)',
     color: 'var(--text-color)',
+    fontFamily: body.fontFamily,
+    fontSize: body.fontSize,
+    fontWeight: body.fontWeight,
+    letterSpacing: body.letterSpacing,
   } as CSSProperties;
 
   useEffect(() => {

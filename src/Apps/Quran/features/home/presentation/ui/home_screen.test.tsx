@@ -99,9 +99,14 @@ describe('HomeScreenQuran', () => {
     expect(within(row).getByText('البقرة')).toHaveAttribute('lang', 'ar');
   });
 
-  it('ends with "Empty" when the list cannot be fetched', async () => {
+  it('ends with "Empty" in the theme\'s body text style when the list cannot be fetched', async () => {
     await openHome({ surahs: Promise.resolve(Result.failure(new FailureResponse('Network Error'))) });
-    expect(await screen.findByText('Empty')).toBeInTheDocument();
+    const empty = getComputedStyle(await screen.findByText('Empty'));
+    expect([empty.fontSize, empty.letterSpacing, empty.color]).toEqual([
+      '12px',
+      '0.25px',
+      'rgb(103, 44, 188)',
+    ]);
   });
 
   it.each([

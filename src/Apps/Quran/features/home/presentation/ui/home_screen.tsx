@@ -73,7 +73,8 @@ const styles = {
     color: colorRole('sectionHeading'),
   },
   underline: { width: 56, height: 4, borderRadius: 2, background: colorRole('sectionUnderline') },
-  centred: { ...kHeading6, color: 'var(--text-color)', textAlign: 'center', padding: '32px 0', margin: 0 },
+  // the theme's default text style and colour, from the theme root
+  centred: { textAlign: 'center', padding: '32px 0', margin: 0 },
   spinner: { display: 'grid', placeItems: 'center', padding: '32px 0' },
   listBox: { height: 'calc(100dvh / 2.1)', overflowY: 'auto' },
   bar: {

@@ -16,6 +16,8 @@ const styles = {
     background: `linear-gradient(to bottom right, ${css(0xffdf98fa)}, ${css(0xff9055ff)})`,
   },
   art: { position: 'absolute', right: -36, bottom: -30, pointerEvents: 'none' },
+  // a block, so that its place does not depend on the text style's line height
+  artImage: { display: 'block' },
   lines: { position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 },
   heading: { display: 'flex', alignItems: 'center', gap: 8, ...kHeading6, color: css(white), margin: 0 },
   surah: { ...kHeading6, color: css(white), fontSize: 18, fontWeight: 600, margin: '12px 0 0' },
@@ -62,7 +64,7 @@ export function BannerLastReadWidget(): ReactNode {
         </div>
       </EntranceFader>
       <EntranceFader {...enter} style={styles.art}>
-        <AssetImage name="assets/quran.png" width={220} />
+        <AssetImage name="assets/quran.png" width={220} style={styles.artImage} />
       </EntranceFader>
     </section>
   );
