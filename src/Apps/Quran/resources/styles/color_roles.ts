@@ -18,12 +18,31 @@ export interface ColorRoles {
   // surah row
   readonly surahRowText: Argb;
   readonly surahArabicName: Argb;
+  // surah detail screen and verse cards
+  readonly detailTitle: Argb;
+  readonly bannerVersesShadow: Argb;
+  readonly verseHeaderTint: Argb;
+  readonly verseArabicText: Argb;
+  readonly verseTransliteration: Argb;
+  readonly verseTranslation: Argb;
   // dua screen
   readonly duaCard: Argb;
   readonly duaTitleText: Argb;
   readonly duaPrayerText: Argb;
   // dhikr counter
   readonly dhikrPhraseText: Argb;
+  // flash messages: icon and text per status, on their surface
+  readonly flashSuccessIcon: Argb;
+  readonly flashSuccessText: Argb;
+  readonly flashFailedIcon: Argb;
+  readonly flashFailedText: Argb;
+  readonly flashInfoIcon: Argb;
+  readonly flashInfoText: Argb;
+  readonly flashSurface: Argb;
+  readonly flashShadow: Argb;
+  // bookmark screen
+  readonly bookmarkTitleText: Argb;
+  readonly bookmarkEmptyText: Argb;
 }
 
 export type ColorRole = keyof ColorRoles;
@@ -39,10 +58,27 @@ export const lightColorRoles: ColorRoles = Object.freeze({
   progressIndicator: 0xff863ed5,
   surahRowText: 0xff3b1e77,
   surahArabicName: 0xff3b1e77,
+  detailTitle: 0xff672cbc,
+  bannerVersesShadow: 0xffdf98fa,
+  verseHeaderTint: withOpacity(0xff863ed5, 0.06),
+  verseArabicText: 0xff3b1e77,
+  verseTransliteration: 0xff3b1e77,
+  verseTranslation: withOpacity(0xff3b1e77, 0.7),
   duaCard: white,
   duaTitleText: black,
   duaPrayerText: 0xff3b1e77,
   dhikrPhraseText: withOpacity(black, 0.7),
+  // the status colours (shade 600 of green, red, blue)
+  flashSuccessIcon: 0xff43a047,
+  flashSuccessText: 0xff43a047,
+  flashFailedIcon: 0xffe53935,
+  flashFailedText: 0xffe53935,
+  flashInfoIcon: 0xff1e88e5,
+  flashInfoText: 0xff1e88e5,
+  flashSurface: white,
+  flashShadow: withOpacity(0xff3b1e77, 0.18),
+  bookmarkTitleText: 0xff672cbc,
+  bookmarkEmptyText: 0xff863ed5,
 });
 
 export const darkColorRoles: ColorRoles = Object.freeze({
@@ -55,10 +91,27 @@ export const darkColorRoles: ColorRoles = Object.freeze({
   progressIndicator: white,
   surahRowText: white,
   surahArabicName: 0xff863ed5,
+  detailTitle: white,
+  // the dark banner has a shadow of no offset and no blur, which nothing shows
+  bannerVersesShadow: 0x00000000,
+  verseHeaderTint: withOpacity(0xff863ed5, 0.16),
+  verseArabicText: white,
+  verseTransliteration: 0xffabafd7,
+  verseTranslation: 0xffabafd7,
   duaCard: 0xff12245c,
   duaTitleText: white,
   duaPrayerText: white,
   dhikrPhraseText: withOpacity(white, 0.9),
+  flashSuccessIcon: white,
+  flashSuccessText: 0xffebebeb,
+  flashFailedIcon: white,
+  flashFailedText: 0xffebebeb,
+  flashInfoIcon: white,
+  flashInfoText: 0xffebebeb,
+  flashSurface: 0xff12245c,
+  flashShadow: withOpacity(black, 0.45),
+  bookmarkTitleText: white,
+  bookmarkEmptyText: 0xffdf98fa,
 });
 
 function propertyName(role: ColorRole): string {
