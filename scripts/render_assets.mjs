@@ -46,6 +46,9 @@ const manifestIcons = [
   { from: 'app-icon', file: 'app-icon-192.png', size: 192 },
   { from: 'app-icon', file: 'app-icon-512.png', size: 512 },
   { from: 'app-icon-maskable', file: 'app-icon-maskable-512.png', size: 512 },
+  { from: 'app-icon-maskable', file: 'app-icon-maskable-192.png', size: 192 },
+  // iOS rounds the corners itself and shows transparency as black, so it gets the full-bleed drawing
+  { from: 'app-icon-maskable', file: 'apple-touch-icon-180.png', size: 180 },
 ];
 
 const launchFlags = [
