@@ -2,10 +2,16 @@ import type { ReactNode } from 'react';
 import type { Argb } from '../../../../platform/color/color';
 import type { FlashHandle, FlashState } from '../../../../platform/flash/flash_overlay';
 import { CheckCircleIcon, InfoIcon } from '../../../../platform/icons/icons';
+import { type ColorRole, colorRole } from '../styles/color_roles';
 import { kHeading5 } from '../styles/text_styles';
 import './custom_flash_widget.css';
 
 const displayDuration = 2000;
+
+const frame = {
+  background: colorRole('flashSurface'),
+  boxShadow: `0 8px 24px ${colorRole('flashShadow')}`,
+};
 
 /** Shade 600 of the standard green, red and blue. */
 export function statusColor(status: string): Argb {
@@ -19,6 +25,13 @@ export function statusColor(status: string): Argb {
   }
 }
 
+/** The theme's colours for a status; in the light theme they are `statusColor`'s. */
+const statusRoles: Record<'success' | 'failed' | 'other', { icon: ColorRole; text: ColorRole }> = {
+  success: { icon: 'flashSuccessIcon', text: 'flashSuccessText' },
+  failed: { icon: 'flashFailedIcon', text: 'flashFailedText' },
+  other: { icon: 'flashInfoIcon', text: 'flashInfoText' },
+};
+
 export interface CustomFlashWidgetProps {
   /** "success", "failed" or anything else, in any case. */
   status: string;
@@ -28,26 +41,31 @@ export interface CustomFlashWidgetProps {
   message: string;
 }
 
-/**
- * The body of a flash message: status icon, title, text and a close control. Its colours are the
- * theme's flash roles for the status (in the light theme, `statusColor`'s), set in its CSS.
- */
+/** The body of a flash message: status icon, title, text and a close control, in the theme's colours. */
 export function CustomFlashWidget({ status, controller, title, message }: CustomFlashWidgetProps): ReactNode {
   const lowerCase = status.toLowerCase();
   const kind = lowerCase === 'success' || lowerCase === 'failed' ? lowerCase : 'other';
   const Icon = kind === 'success' ? CheckCircleIcon : InfoIcon;
+  const text = colorRole(statusRoles[kind].text);
   return (
     <div className="custom-flash" data-status={kind}>
-      <span className="custom-flash__icon">
-        <Icon label={kind === 'success' ? 'Success' : 'Information'} />
-      </span>
-      <p className="custom-flash__title" style={{ ...kHeading5, fontSize: 26 }}>
+      <Icon
+        color={colorRole(statusRoles[kind].icon)}
+        label={kind === 'success' ? 'Success' : 'Information'}
+      />
+      <p className="custom-flash__title" style={{ ...kHeading5, fontSize: 26, color: text }}>
         {title}
       </p>
-      <p className="custom-flash__message" style={kHeading5}>
+      <p className="custom-flash__message" style={{ ...kHeading5, color: text }}>
         {message}
       </p>
-      <button type="button" className="custom-flash__close" aria-label="Close" onClick={controller.dismiss}>
+      <button
+        type="button"
+        className="custom-flash__close"
+        aria-label="Close"
+        style={{ color: text }}
+        onClick={controller.dismiss}
+      >
         {''}
       </button>
     </div>
@@ -62,7 +80,7 @@ export function showCustomFlashMessage(flash: FlashState, message: string, statu
   flash.show({
     duration: displayDuration,
     builder: (controller) => (
-      <div className="custom-flash-frame">
+      <div className="custom-flash-frame" style={frame}>
         <CustomFlashWidget status={status} controller={controller} title="" message={message} />
       </div>
     ),
