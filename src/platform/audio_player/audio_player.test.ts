@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AudioPlayer, AudioPlayerException, type MediaElement, type PlayerState } from './audio_player';
+import {
+  AudioLoadInterrupted,
+  AudioPlayer,
+  AudioPlayerException,
+  type MediaElement,
+  type PlayerState,
+} from './audio_player';
 
 /** A media element whose events the test fires by hand; `play()` answers as `playAnswer` says. */
 class FakeMedia extends EventTarget implements MediaElement {
@@ -217,7 +223,7 @@ describe('AudioPlayer', () => {
     const { player } = setUp();
     const first = player.setUrl(url);
     void interrupt(player).catch(() => {});
-    await expect(first).rejects.toThrow('Loading interrupted');
+    await expect(first).rejects.toEqual(new AudioLoadInterrupted('Loading interrupted'));
   });
 
   it.each<[string, string, boolean]>([

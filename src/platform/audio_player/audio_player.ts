@@ -15,6 +15,19 @@ export interface PlayerState {
 
 export type PlayerStateListener = (state: PlayerState) => void;
 
+/** What a player offers; `AudioPlayer` is the one over a media element. */
+export interface Player {
+  readonly state: PlayerState;
+  /** Calls `listener` with the latest state at once and on every change; returns the unsubscribe. */
+  readonly subscribe: (listener: PlayerStateListener) => () => void;
+  setUrl(url: string): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  seek(seconds: number): Promise<void>;
+  release(): Promise<void>;
+}
+
 /** The part of `HTMLMediaElement` the player uses, so that tests can hand in a scripted one. */
 export interface MediaElement extends EventTarget {
   src: string;
@@ -32,6 +45,11 @@ export class AudioPlayerException extends Error {
   override name = 'AudioPlayerException';
 }
 
+/** A load that a new source, a stop or the release ended before it finished: no fault of the source. */
+export class AudioLoadInterrupted extends AudioPlayerException {
+  override name = 'AudioLoadInterrupted';
+}
+
 const idle: PlayerState = Object.freeze({ playing: false, processingState: 'idle' });
 
 // The element's error codes, by number (MediaError is absent outside browsers).
@@ -47,7 +65,7 @@ interface PendingLoad {
   readonly reject: (error: AudioPlayerException) => void;
 }
 
-export class AudioPlayer {
+export class AudioPlayer implements Player {
   private element: MediaElement | null = null;
   private detachElement: (() => void) | null = null;
   private source: string | null = null;
@@ -61,7 +79,6 @@ export class AudioPlayer {
     return this.current;
   }
 
-  /** Calls `listener` with the latest state at once and on every change; returns the unsubscribe. */
   readonly subscribe = (listener: PlayerStateListener): (() => void) => {
     this.listeners.add(listener);
     listener(this.current);
@@ -210,7 +227,7 @@ export class AudioPlayer {
   private interruptLoad(): void {
     const pending = this.pending;
     this.pending = null;
-    pending?.reject(new AudioPlayerException('Loading interrupted'));
+    pending?.reject(new AudioLoadInterrupted('Loading interrupted'));
   }
 
   private update(change: Partial<PlayerState>): void {
