@@ -1,0 +1,18 @@
+import { Equatable } from '../../../../../../platform/equality/equality';
+import type { BookmarkVersesEntity } from '../../../../domains/quran/domain/entities/bookmark_verses_entity';
+import { ViewData } from '../../../../shared_libraries/common/utils/state/view_data_state';
+
+export class BookmarkState extends Equatable {
+  constructor(readonly bookmarkState: ViewData<BookmarkVersesEntity[]> = ViewData.initial()) {
+    super();
+    Object.freeze(this);
+  }
+
+  copyWith(bookmarkState: ViewData<BookmarkVersesEntity[]>): BookmarkState {
+    return new BookmarkState(bookmarkState);
+  }
+
+  get props(): readonly unknown[] {
+    return [this.bookmarkState];
+  }
+}
