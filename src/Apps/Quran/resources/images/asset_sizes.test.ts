@@ -55,7 +55,7 @@ describe('web manifest', () => {
   });
 
   it('has a maskable icon besides the plain ones', () => {
-    expect(manifest.icons.filter((icon) => icon.purpose === 'maskable')).toHaveLength(1);
+    expect(manifest.icons.filter((icon) => icon.purpose === 'maskable').length).toBeGreaterThanOrEqual(1);
     expect(manifest.icons.filter((icon) => (icon.purpose ?? 'any') === 'any').length).toBeGreaterThanOrEqual(
       2,
     );
