@@ -1,4 +1,4 @@
-// npm test: installs what is missing, finds Chromium, then runs lint, types, unit, screen and end-to-end tests.
+// npm test: installs what is missing, finds Chromium, then runs lint, types, unit and screen tests, the size budget and end-to-end tests.
 import { createServer } from 'node:net';
 import { findChromium } from './find_chromium.mjs';
 import { ensureDependencies, run, which } from './lib.mjs';
@@ -28,6 +28,7 @@ run(node, ['node_modules/typescript/bin/tsc', '--noEmit', '-p', '.']);
 run(node, ['server/build_dataset.js']);
 run(node, ['node_modules/vitest/vitest.mjs', 'run']);
 run(node, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
+run(node, ['node_modules/size-limit/bin.js'], { env: { ...process.env, DIST_DIR: '' } });
 
 const port = await new Promise((resolve) => {
   const probe = createServer().listen(0, '127.0.0.1', () => {
