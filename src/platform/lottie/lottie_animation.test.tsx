@@ -21,7 +21,7 @@ describe('LottieAnimation', () => {
   });
 
   it('is an image with a name when given a label, and fetches its document once per source', async () => {
-    const fetch = vi.fn(() => new Promise<Response>(() => {}));
+    const fetch = vi.fn((_src: string) => new Promise<Response>(() => {}));
     vi.stubGlobal('fetch', fetch);
     const { rerender } = render(<LottieAnimation src="/a.json" label="Listening" />);
     expect(screen.getByRole('img', { name: 'Listening' })).toBeInTheDocument();
