@@ -15,7 +15,7 @@ test('the splash leads to the home screen with all 114 surahs after 3 seconds', 
   expect(app.errors).toEqual([]);
 });
 
-test('"Get Started" opens the home at once; at 3 seconds the stack is replaced and back stays home', async ({
+test('"Get Started" opens the home at once; at 3 seconds the stack is replaced and back leaves the app', async ({
   app,
   page,
 }) => {
@@ -28,9 +28,22 @@ test('"Get Started" opens the home at once; at 3 seconds the stack is replaced a
   await expect(page.locator('.platform-navigator__page')).toHaveCount(1, { timeout: 5000 });
   await expect(app.surahRows).toHaveCount(114);
   await page.goBack();
-  await page.waitForTimeout(400);
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('within the first 3 seconds back from home returns to the splash, which then hands over', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await page.getByRole('button', { name: 'Get Started' }).click();
   await expect(app.topPage.getByText('So dhawaaw Brelt')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Get Started' })).toHaveCount(0);
+  await page.goBack();
+  await expect(app.topPage.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  await expect(app.topPage.getByText('So dhawaaw Brelt')).toBeVisible({ timeout: 5000 });
+  await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });
 
 test('the theme switch is remembered after a reload', async ({ app, page }) => {

@@ -13,7 +13,10 @@ import { HomeScreenQuran } from './Apps/Quran/features/home/presentation/ui/home
 import './Apps/Quran/resources/styles/app.css';
 import { ThemeRoot } from './Apps/Quran/resources/styles/theme_root';
 import { PreferenceSettingsHelper } from './Apps/Quran/shared_libraries/common/utils/helper/preference_settings_helper';
-import { navigatorKey } from './Apps/Quran/shared_libraries/common/utils/navigation/navigation';
+import {
+  type AppRoutes,
+  navigatorKey,
+} from './Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from './Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import { routeObserver } from './Apps/Quran/shared_libraries/common/utils/route_observer/route_observer';
 import { cloudAppOptions } from './Apps/Quran/shared_libraries/core/config/cloud_app_settings';
@@ -27,14 +30,18 @@ import type { RouteTable } from './platform/navigator/navigator_state';
 import { ChangeNotifierProvider, useNotifier } from './platform/observable/change_notifier_provider';
 
 export const appTitle = 'Quran App';
-export const initialRoute = 'SplashquranScreen';
+export const initialRoute: keyof AppRoutes = 'SplashquranScreen';
 const observers = [routeObserver];
 
 const lastReadCubit = () =>
   new LastReadCubit(sl(SaveLastReadUsecase), sl(UpdateLastReadUsecase), sl(GetLastReadUsecase));
 
-/** Each route wraps its screen with the holders it reads; each holder is built on its first read. */
-export const routes: RouteTable = {
+/**
+ * Each route wraps its screen with the holders it reads; each holder is built on its first read.
+ * A route is added to `AppRoutes` first; one with an argument is `{ argument: check, build }`, where
+ * `check` (such as `integerArgument`) rejects a wrong value at run time.
+ */
+export const routes: RouteTable<AppRoutes> = {
   SplashquranScreen: () => <SplashquranScreen duration={3000} />,
   homeScreen: () => (
     <BlocProvider of={HomeBloc} create={() => new HomeBloc(sl(GetSurahUsecase))}>

@@ -10,7 +10,13 @@ import type { RouteTable } from '../platform/navigator/navigator_state';
 import { ChangeNotifierProvider, useNotifier } from '../platform/observable/change_notifier_provider';
 import { MemoryPreferenceBackend } from './memory_preferences';
 
-function Themed({ routes, initialRoute }: { routes: RouteTable; initialRoute: string }): ReactNode {
+function Themed({
+  routes,
+  initialRoute,
+}: {
+  routes: RouteTable<Record<string, undefined>>;
+  initialRoute: string;
+}): ReactNode {
   const settings = useNotifier(PreferenceSettingsProvider);
   return (
     <ThemeRoot theme={settings.themeData}>
@@ -29,7 +35,11 @@ function Themed({ routes, initialRoute }: { routes: RouteTable; initialRoute: st
  * Renders screens as the app does: a theme setting over a navigator with the given routes.
  * `dark` stores the theme flag before the start, as a returning user would have it.
  */
-export async function renderApp(routes: RouteTable, initialRoute: string, options: { dark?: boolean } = {}) {
+export async function renderApp(
+  routes: RouteTable<Record<string, undefined>>,
+  initialRoute: string,
+  options: { dark?: boolean } = {},
+) {
   const backend = new MemoryPreferenceBackend();
   if (options.dark) await (await backend.open()).setBool('dark_theme', true);
   const settings = new PreferenceSettingsProvider(new PreferenceSettingsHelper(backend.open()));

@@ -2,13 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorKey, useNavigator, useRoute, useRouteArgs, useRouteAware } from './navigator';
+import type { NavigatorState, RouteTable } from './navigator_state';
 import { RouteObserver } from './route';
+import { integerArgument } from './route_arguments';
+
+type TestRoutes = { home: undefined; detail: number };
 
 const events: string[] = [];
 const routeObserver = new RouteObserver();
 
 function HomeScreen() {
-  const navigator = useNavigator();
+  const navigator = useNavigator<TestRoutes>();
   useRouteAware(routeObserver, {
     didPushNext: () => events.push('home covered'),
     didPopNext: () => events.push('home shown'),
@@ -41,9 +45,12 @@ function Unnamed() {
   return <h1>Unnamed page {String(useRoute().name)}</h1>;
 }
 
-const routes = { home: () => <HomeScreen />, detail: (args: unknown) => <DetailScreen key={String(args)} /> };
+const routes: RouteTable<TestRoutes> = {
+  home: () => <HomeScreen />,
+  detail: { argument: integerArgument, build: (surah) => <DetailScreen key={surah} /> },
+};
 
-function renderApp(key = new NavigatorKey()) {
+function renderApp(key = new NavigatorKey<TestRoutes>()) {
   render(
     <StrictMode>
       <Navigator navigatorKey={key} routes={routes} initialRoute="home" observers={[routeObserver]} />
@@ -90,7 +97,9 @@ describe('Navigator', () => {
     expect(screen.getByRole('heading', { name: 'Home' })).toBeInTheDocument();
   });
 
-  it('pops on browser back and stays at the root when back is pressed there', async () => {
+  it('pops on browser back, and at the root leaves the app to the page before it', async () => {
+    window.history.pushState({ page: 'before the app' }, '');
+    window.history.pushState(null, '');
     const navigator = renderApp();
     act(() => void navigator.pushNamed('detail', 3));
     const result = navigator.push(() => <Unnamed />);
@@ -106,21 +115,44 @@ describe('Navigator', () => {
 
     act(() => window.history.back());
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(screen.getByRole('heading', { name: 'Home' })).toBeInTheDocument();
+    // nothing of the app's was put back in the way: the entry before the app is the current one
+    expect(window.history.state).toEqual({ page: 'before the app' });
     expect(navigator.routes).toHaveLength(1);
-
-    // back landed on the guard entry below the root, which was re-armed with a root entry
-    expect(window.history.state).toEqual({ platformNavigator: expect.objectContaining({ depth: 1 }) });
     expect(navigator.pop()).toBe(false);
   });
 
-  it('names an unknown route', () => {
+  it('rejects at build time and at run time a name or an argument outside the route table', () => {
     const navigator = renderApp();
-    expect(() => navigator.pushNamed('nowhere')).toThrow(
+    const cases = [
+      // @ts-expect-error a name outside the table
+      () => navigator.pushNamed('nowhere'),
+      // @ts-expect-error an argument of the wrong type
+      () => navigator.pushNamed('detail', '7'),
+      // @ts-expect-error a missing argument
+      () => navigator.pushNamedAndRemoveAll('detail'),
+      // @ts-expect-error an argument for a route that takes none
+      () => navigator.pushNamed('home', 3),
+      () => (navigator as NavigatorState).pushNamed('detail', 1.5),
+    ];
+    const errors = cases.map((push) => {
+      try {
+        push();
+        return 'pushed';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    });
+    expect(errors).toEqual([
       'Unknown route "nowhere"; the route table has "home", "detail"',
-    );
+      'Wrong argument for route "detail": expected an integer, got "7"',
+      'Wrong argument for route "detail": expected an integer, got undefined',
+      'Route "home" takes no argument, got 3',
+      'Wrong argument for route "detail": expected an integer, got 1.5',
+    ]);
+    expect(navigator.routes.map((route) => route.name)).toEqual(['home']);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() =>
+      // @ts-expect-error an initial route outside the table
       render(<Navigator routes={routes} initialRoute="splash" useBrowserHistory={false} />),
     ).toThrow(/Unknown route "splash"/);
   });

@@ -1,7 +1,8 @@
 /**
  * A stack navigator with named routes. Covered pages stay mounted (state kept) but are hidden and inert;
- * a removed page unmounts after its exit transition. Browser "back" pops the top route and never leaves
- * the app from its root. `NavigatorKey` reaches the stack from code outside the view tree.
+ * a removed page unmounts after its exit transition. Browser "back" pops the top route; at the root it
+ * leaves the app like any page. `NavigatorKey` reaches the stack from code outside the view tree.
+ * Routes are a closed set typed by `R` (name → argument type), see `RouteTable`.
  */
 import {
   createContext,
@@ -14,7 +15,15 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { NavigatorController, type NavigatorState, type Page, type RouteTable } from './navigator_state';
+import {
+  type AnyRoutes,
+  NavigatorController,
+  type NavigatorState,
+  type Page,
+  type RouteArguments,
+  type RouteName,
+  type RouteTable,
+} from './navigator_state';
 import type { NavigatorObserver, Route, RouteAware, RouteObserver } from './route';
 import './navigator.css';
 
@@ -22,21 +31,23 @@ import './navigator.css';
 const TRANSITION_MS = 250;
 
 /** A program-wide handle on a navigator; `current` is set while that navigator is mounted. */
-export class NavigatorKey {
-  current: NavigatorState | null = null;
+export class NavigatorKey<R extends RouteArguments = AnyRoutes> {
+  current: NavigatorState<R> | null = null;
 }
 
-export interface NavigatorProps {
-  routes: RouteTable;
-  initialRoute: string;
-  navigatorKey?: NavigatorKey;
+export interface NavigatorProps<R extends RouteArguments = AnyRoutes> {
+  routes: RouteTable<R>;
+  /** A route that takes no argument. */
+  initialRoute: RouteName<R>;
+  navigatorKey?: NavigatorKey<R>;
   observers?: readonly NavigatorObserver[];
   /** Ties "back" to the browser history (default true); give it to one navigator only. */
   useBrowserHistory?: boolean;
   className?: string;
 }
 
-const NavigatorContext = createContext<NavigatorController | null>(null);
+// biome-ignore lint/suspicious/noExplicitAny: each navigator has its own route set; `useNavigator` names it
+const NavigatorContext = createContext<NavigatorController<any> | null>(null);
 const RouteContext = createContext<Route | null>(null);
 
 function prefersReducedMotion(): boolean {
@@ -45,9 +56,9 @@ function prefersReducedMotion(): boolean {
   );
 }
 
-export function Navigator(props: NavigatorProps): ReactNode {
+export function Navigator<R extends RouteArguments = AnyRoutes>(props: NavigatorProps<R>): ReactNode {
   const { routes, initialRoute, navigatorKey, observers, useBrowserHistory = true, className } = props;
-  const [controller] = useState(() => new NavigatorController(routes, initialRoute));
+  const [controller] = useState(() => new NavigatorController<R>(routes, initialRoute));
 
   useLayoutEffect(() => {
     controller.routeTable = routes;
@@ -81,7 +92,13 @@ export function Navigator(props: NavigatorProps): ReactNode {
 }
 
 const PageView = memo(
-  function PageView({ page, controller }: { page: Page; controller: NavigatorController }): ReactNode {
+  function PageView({
+    page,
+    controller,
+  }: {
+    page: Page;
+    controller: Pick<NavigatorController, 'finishLeaving'>;
+  }): ReactNode {
     const { route, phase } = page;
     const element = useRef<HTMLDivElement>(null);
     const focusToRestore = useRef<Element | null>(null);
@@ -137,11 +154,11 @@ const PageView = memo(
   (before, after) => before.page.route === after.page.route && before.page.phase === after.page.phase,
 );
 
-/** The navigator this component is drawn in. */
-export function useNavigator(): NavigatorState {
+/** The navigator this component is drawn in; `R` names its route set (unchecked: one per app). */
+export function useNavigator<R extends RouteArguments = AnyRoutes>(): NavigatorState<R> {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator: this component is not inside a <Navigator>');
-  return navigator;
+  return navigator as unknown as NavigatorState<R>;
 }
 
 /** The route of the page this component is drawn in. */

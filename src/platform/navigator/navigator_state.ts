@@ -1,31 +1,66 @@
 import type { ReactNode } from 'react';
 import { type NavigatorObserver, Route } from './route';
 
-export type RouteBuilder = (args: unknown) => ReactNode;
-export type RouteTable = Readonly<Record<string, RouteBuilder>>;
+/**
+ * A closed set of routes: each name with the type of its argument (`undefined` for none), e.g.
+ * `{ home: undefined; detail: number }`. The default allows any name and argument.
+ */
+export type RouteArguments = object;
+export type AnyRoutes = Readonly<Record<string, unknown>>;
+export type RouteName<R extends RouteArguments> = keyof R & string;
+
+/** What follows the name in a push: nothing for a route without an argument, else the argument. */
+export type RouteArgumentList<A> = [A] extends [undefined]
+  ? []
+  : undefined extends A
+    ? [argument?: A]
+    : [argument: A];
+
 export type PageBuilder = () => ReactNode;
 
+/** A route that takes an argument: `argument` checks a pushed value at run time, or throws. */
+export interface RouteDefinition<A> {
+  readonly argument: (value: unknown) => A;
+  readonly build: (argument: A) => ReactNode;
+}
+
+/** How each route of `R` is built; a route without an argument may be a plain builder. */
+export type RouteTable<R extends RouteArguments = AnyRoutes> = {
+  readonly [N in keyof R]: [R[N]] extends [undefined]
+    ? PageBuilder | RouteDefinition<R[N]>
+    : RouteDefinition<R[N]>;
+};
+
 /** What screens and program code may do with a navigator's stack. */
-export interface NavigatorState {
+export interface NavigatorState<R extends RouteArguments = AnyRoutes> {
   /** Bottom first; the last one is shown. */
   readonly routes: readonly Route[];
-  /** Settles with the value given to `pop` when the route leaves (undefined if it was removed). */
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  /**
+   * Settles with the value given to `pop` when the route leaves (undefined if it was removed).
+   * Throws at once for a name outside the route table or an argument its route rejects.
+   */
+  pushNamed<N extends RouteName<R>, T = unknown>(
+    name: N,
+    ...argument: RouteArgumentList<R[N]>
+  ): Promise<T | undefined>;
   /** Pushes, then removes the routes below the new one down to the first that satisfies `keep`. */
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<N extends RouteName<R>, T = unknown>(
+    name: N,
     keep: (route: Route) => boolean,
-    args?: unknown,
+    ...argument: RouteArgumentList<R[N]>
   ): Promise<T | undefined>;
   /** Pushes and removes every route below, so the new route is the only one. */
-  pushNamedAndRemoveAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  pushNamedAndRemoveAll<N extends RouteName<R>, T = unknown>(
+    name: N,
+    ...argument: RouteArgumentList<R[N]>
+  ): Promise<T | undefined>;
   /** Pushes an unnamed page. */
   push<T = unknown>(build: PageBuilder): Promise<T | undefined>;
   /** Pops the top route unless it is the only one; says whether it did. */
   pop(result?: unknown): boolean;
   canPop(): boolean;
   /** Whether the route table has a route of that name. */
-  hasRoute(name: string): boolean;
+  hasRoute(name: string): name is RouteName<R>;
 }
 
 /** A page as the view draws it; `leaving` pages are kept for their exit transition only. */
@@ -60,16 +95,42 @@ const MARK = 'platformNavigator';
 let routeCount = 0;
 let navigatorCount = 0;
 
+function checkedArgument(
+  name: string,
+  definition: PageBuilder | RouteDefinition<unknown>,
+  value: unknown,
+): unknown {
+  if (typeof definition === 'function') {
+    if (value !== undefined)
+      throw new TypeError(`Route "${name}" takes no argument, got ${describeValue(value)}`);
+    return undefined;
+  }
+  try {
+    return definition.argument(value);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new TypeError(`Wrong argument for route "${name}": ${reason}`, { cause: error });
+  }
+}
+
+/** A value as it reads in an error message. */
+export function describeValue(value: unknown): string {
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'bigint') return `${value}n`;
+  if (value === null || typeof value !== 'object') return String(value);
+  return Array.isArray(value) ? 'an array' : 'an object';
+}
+
 function readMark(state: unknown, id: string): HistoryMark | undefined {
   const mark = (state as Record<string, HistoryMark> | null)?.[MARK];
   return mark?.navigator === id ? mark : undefined;
 }
 
 /**
- * The stack behind `<Navigator>`. With the browser history attached, every route above the root owns
- * one history entry, and a guard entry sits below the root: "back" pops, and at the root it is undone.
+ * The stack behind `<Navigator>`. With the browser history attached, every route owns one history
+ * entry: "back" pops, and at the root it leaves the app as it would leave any page.
  */
-export class NavigatorController implements NavigatorState {
+export class NavigatorController<R extends RouteArguments = AnyRoutes> implements NavigatorState<R> {
   private entries: Entry[] = [];
   private leaving: Leaving[] = [];
   private pagesSnapshot: readonly Page[] = [];
@@ -79,10 +140,10 @@ export class NavigatorController implements NavigatorState {
   private historyDepth = 0;
   private announcedRoot = false;
 
-  routeTable: RouteTable;
+  routeTable: RouteTable<R>;
   observers: readonly NavigatorObserver[] = [];
 
-  constructor(routeTable: RouteTable, initialRoute: string) {
+  constructor(routeTable: RouteTable<R>, initialRoute: RouteName<R>) {
     this.routeTable = routeTable;
     this.entries = [this.namedEntry(initialRoute, undefined, false, () => {})];
     this.refresh();
@@ -103,23 +164,32 @@ export class NavigatorController implements NavigatorState {
     };
   };
 
-  pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
+  pushNamed<N extends RouteName<R>, T = unknown>(
+    name: N,
+    ...argument: RouteArgumentList<R[N]>
+  ): Promise<T | undefined> {
     return this.pushEntry(
-      (settle) => this.namedEntry(name, args, true, settle),
+      (settle) => this.namedEntry(name, argument[0], true, settle),
       () => true,
     );
   }
 
-  pushNamedAndRemoveUntil<T>(
-    name: string,
+  pushNamedAndRemoveUntil<N extends RouteName<R>, T = unknown>(
+    name: N,
     keep: (route: Route) => boolean,
-    args?: unknown,
+    ...argument: RouteArgumentList<R[N]>
   ): Promise<T | undefined> {
-    return this.pushEntry((settle) => this.namedEntry(name, args, true, settle), keep);
+    return this.pushEntry((settle) => this.namedEntry(name, argument[0], true, settle), keep);
   }
 
-  pushNamedAndRemoveAll<T>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.pushNamedAndRemoveUntil(name, () => false, args);
+  pushNamedAndRemoveAll<N extends RouteName<R>, T = unknown>(
+    name: N,
+    ...argument: RouteArgumentList<R[N]>
+  ): Promise<T | undefined> {
+    return this.pushEntry(
+      (settle) => this.namedEntry(name, argument[0], true, settle),
+      () => false,
+    );
   }
 
   push<T>(build: PageBuilder): Promise<T | undefined> {
@@ -133,7 +203,7 @@ export class NavigatorController implements NavigatorState {
     return this.entries.length > 1;
   }
 
-  hasRoute(name: string): boolean {
+  hasRoute(name: string): name is RouteName<R> {
     return Object.hasOwn(this.routeTable, name);
   }
 
@@ -156,8 +226,9 @@ export class NavigatorController implements NavigatorState {
     this.history = history;
     const mark = readMark(history.state, this.id);
     if (mark?.depth !== this.entries.length) {
-      history.replaceState({ [MARK]: { navigator: this.id, depth: 0 } }, '');
-      for (let depth = 1; depth <= this.entries.length; depth++) {
+      // The page's own entry is the root's; each route above it gets one more.
+      history.replaceState({ [MARK]: { navigator: this.id, depth: 1 } }, '');
+      for (let depth = 2; depth <= this.entries.length; depth++) {
         history.pushState({ [MARK]: { navigator: this.id, depth } }, '');
       }
     }
@@ -167,8 +238,11 @@ export class NavigatorController implements NavigatorState {
       const root = this.entries[0];
       if (root) for (const observer of this.observers) observer.didPush?.(root.route, undefined);
     }
-    const onPopState = (event: PopStateEvent) =>
-      this.onHistoryMove(readMark(event.state, this.id)?.depth ?? 0);
+    const onPopState = (event: PopStateEvent) => {
+      const depth = readMark(event.state, this.id)?.depth;
+      // An entry of someone else's (a fragment link, say) leaves the stack alone.
+      if (depth !== undefined) this.onHistoryMove(depth);
+    };
     target.addEventListener('popstate', onPopState);
     return () => {
       target.removeEventListener('popstate', onPopState);
@@ -177,19 +251,11 @@ export class NavigatorController implements NavigatorState {
   }
 
   private onHistoryMove(depth: number): void {
-    const history = this.history;
-    if (!history) return;
     this.historyDepth = depth;
     let popped = false;
     while (this.entries.length > Math.max(depth, 1)) popped = this.popTop(undefined) || popped;
-    if (depth < 1) {
-      // Back from the root reached the guard: stay in the app and re-arm it.
-      history.pushState({ [MARK]: { navigator: this.id, depth: 1 } }, '');
-      this.historyDepth = 1;
-    } else if (depth > this.entries.length) {
-      // "Forward" into routes that are gone: step back to the entry of the top route.
-      this.moveHistoryTo(this.entries.length);
-    }
+    // "Forward" into routes that are gone: step back to the entry of the top route.
+    if (depth > this.entries.length) this.moveHistoryTo(this.entries.length);
     if (popped) this.refresh();
   }
 
@@ -209,7 +275,7 @@ export class NavigatorController implements NavigatorState {
 
   private namedEntry(
     name: string,
-    args: unknown,
+    value: unknown,
     entering: boolean,
     settle: (value: unknown) => void,
   ): Entry {
@@ -217,12 +283,10 @@ export class NavigatorController implements NavigatorState {
       const known = Object.keys(this.routeTable).map((known) => `"${known}"`);
       throw new Error(`Unknown route "${name}"; the route table has ${known.join(', ') || 'no routes'}`);
     }
-    const build = () => {
-      const builder = this.routeTable[name];
-      if (!builder) throw new Error(`Unknown route "${name}"`);
-      return builder(args);
-    };
-    return { ...this.newRoute(name, args), build, entering, settle };
+    const definition = this.routeTable[name as RouteName<R>] as PageBuilder | RouteDefinition<unknown>;
+    const argument = checkedArgument(name, definition, value);
+    const build = typeof definition === 'function' ? definition : () => definition.build(argument);
+    return { ...this.newRoute(name, argument), build, entering, settle };
   }
 
   private newRoute(name: string | null, args: unknown): { order: number; route: Route } {

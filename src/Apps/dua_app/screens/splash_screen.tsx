@@ -1,10 +1,13 @@
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { css, white, withOpacity } from '../../../platform/color/color';
 import { EntranceFader } from '../../../platform/entrance_animation/entrance_fader';
-import { useNavigator } from '../../../platform/navigator/navigator';
+import type { NavigatorState } from '../../../platform/navigator/navigator_state';
 import { AssetImage } from '../../Quran/resources/images/asset_image';
 import { kHeading6 } from '../../Quran/resources/styles/text_styles';
-import { Navigation } from '../../Quran/shared_libraries/common/utils/navigation/navigation';
+import {
+  type AppRoutes,
+  useAppNavigator,
+} from '../../Quran/shared_libraries/common/utils/navigation/navigation';
 import { orange } from '../globals';
 
 const cardColor = 0xff672cbc;
@@ -69,13 +72,14 @@ const styles = {
 
 /** The welcome screen of every start: it hands over to the home screen after `duration`. */
 export function SplashquranScreen({ duration }: { duration: number }): ReactNode {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
 
   useEffect(() => {
-    // Replaces the whole stack, so back never returns here; it runs even after "Get Started".
-    const timer = setTimeout(() => _handleOnInitialize(), duration);
+    // Replaces the whole stack, so back never returns here; it runs even after "Get Started",
+    // since this page stays mounted below the home screen until then.
+    const timer = setTimeout(() => _handleOnInitialize(navigator), duration);
     return () => clearTimeout(timer);
-  }, [duration]);
+  }, [duration, navigator]);
 
   return (
     <div style={styles.screen}>
@@ -96,6 +100,6 @@ export function SplashquranScreen({ duration }: { duration: number }): ReactNode
   );
 }
 
-function _handleOnInitialize(): void {
-  Navigation.getContext()?.pushNamedAndRemoveAll('homeScreen');
+function _handleOnInitialize(navigator: NavigatorState<AppRoutes>): void {
+  void navigator.pushNamedAndRemoveAll('homeScreen');
 }

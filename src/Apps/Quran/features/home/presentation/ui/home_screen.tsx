@@ -3,20 +3,23 @@ import { useBloc, useBlocState } from '../../../../../../platform/bloc/bloc_prov
 import { css, withOpacity } from '../../../../../../platform/color/color';
 import { EntranceFader } from '../../../../../../platform/entrance_animation/entrance_fader';
 import { DarkModeIcon, LightModeIcon } from '../../../../../../platform/icons/icons';
-import { useNavigator, useRouteAware } from '../../../../../../platform/navigator/navigator';
+import { useRouteAware } from '../../../../../../platform/navigator/navigator';
 import { useNotifier } from '../../../../../../platform/observable/change_notifier_provider';
 import { AssetImage, type AssetName } from '../../../../resources/images/asset_image';
 import { ThemedAssetImage } from '../../../../resources/images/themed_asset_image';
 import { colorRole } from '../../../../resources/styles/color_roles';
 import { kHeading6 } from '../../../../resources/styles/text_styles';
 import { ProgressIndicator } from '../../../../resources/widgets/progress_indicator';
+import {
+  pushNamedIfPresent,
+  useAppNavigator,
+} from '../../../../shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '../../../../shared_libraries/common/utils/provider/preference_settings_provider';
 import { routeObserver } from '../../../../shared_libraries/common/utils/route_observer/route_observer';
 import { ViewState } from '../../../../shared_libraries/common/utils/state/view_data_state';
 import { HomeBloc } from '../bloc/home_bloc';
 import { FetchSurah } from '../bloc/home_event';
 import { LastReadCubit } from '../cubits/last_read_cubit';
-import { pushNamedIfPresent } from './navigate';
 import { BannerLastReadWidget } from './widget/banner_last_read_widget';
 import { ListSurahWidget } from './widget/list_surah_widget';
 
@@ -105,7 +108,7 @@ export function HomeScreenQuran(): ReactNode {
   const settings = useNotifier(PreferenceSettingsProvider);
   const homeBloc = useBloc(HomeBloc);
   const lastReadCubit = useBloc(LastReadCubit);
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   // Kept out of React state: a tap changes the mark only at the screen's next redraw.
   const selectedIndex = useRef(0);
   const opened = useRef(false);

@@ -1,8 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useNavigator } from '../../../../../../../platform/navigator/navigator';
 import type { SurahEntity } from '../../../../../domains/quran/domain/entities/surah_entity';
+import {
+  pushNamedIfPresent,
+  useAppNavigator,
+} from '../../../../../shared_libraries/common/utils/navigation/navigation';
 import type { PreferenceSettingsProvider } from '../../../../../shared_libraries/common/utils/provider/preference_settings_provider';
-import { pushNamedIfPresent } from '../navigate';
 import { SurahWidget } from './surah_widget';
 
 const styles = {
@@ -26,7 +28,7 @@ export function ListSurahWidget({
   surahList: readonly SurahEntity[];
   preferenceSettingsProvider: PreferenceSettingsProvider;
 }): ReactNode {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   return (
     <ul style={styles.list} aria-label="Surahs">
       {surahList.map((surah, index) => (
