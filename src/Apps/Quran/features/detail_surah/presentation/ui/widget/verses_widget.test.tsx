@@ -1,0 +1,99 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AudioPlayer } from '../../../../../../../platform/audio_player/audio_player';
+import { FakeMedia } from '../../../../../../../platform/audio_player/fake_media';
+import { ScriptedPlayer } from '../../../../../../../test/scripted_player';
+import { renderCards } from '../../../../../../../test/verse_card_harness';
+import type { PreferenceSettingsProvider } from '../../../../../shared_libraries/common/utils/provider/preference_settings_provider';
+import { verse } from '../../detail_surah.fixtures';
+import { VersesWidget } from './verses_widget';
+
+const card = (title: string) => screen.getByRole('article', { name: title });
+const playButton = (title: string) => within(card(title)).getByRole('button', { name: /^(Play|Pause) / });
+const title5 = 'Surah Al-Fatihah, Ayat 5';
+
+describe('detail VersesWidget', () => {
+  it('shows the verse number in its label, the Arabic text, transliteration and translation', () => {
+    const fifth = verse(5, 5);
+    renderCards((settings) => (
+      <VersesWidget
+        verse={fifth}
+        preferenceSettingsProvider={settings}
+        surahName="Al-Fatihah"
+        audioPlayer={new ScriptedPlayer()}
+      />
+    ));
+    const shown = within(card(title5));
+    expect(card(title5).querySelector('.verse-card__bar')?.textContent).toBe('5');
+    expect(shown.getByText('آية 5')).toHaveAttribute('lang', 'ar');
+    expect(shown.getByText('aayah 5')).toHaveClass('verse-card__transliteration');
+    expect(shown.getByText('Verse 5 in English')).toHaveClass('verse-card__translation');
+    expect(shown.getByRole('button', { name: 'Bookmark Ayat 5' })).toBeInTheDocument();
+  });
+
+  it('sets its source only on a tap of the play image, and replays after the end without setting it again', () => {
+    const player = new ScriptedPlayer();
+    renderCards((settings) => (
+      <VersesWidget
+        verse={verse(5, 5)}
+        preferenceSettingsProvider={settings}
+        surahName="Al-Fatihah"
+        audioPlayer={player}
+      />
+    ));
+    expect(player.calls.filter((call) => call.startsWith('setUrl'))).toEqual([]);
+    fireEvent.click(playButton(title5));
+    expect(player.calls.slice(-2)).toEqual(['setUrl http://127.0.0.1/audio/5.wav', 'play']);
+    act(() => player.report(true, 'completed'));
+    fireEvent.click(playButton(title5));
+    expect(player.calls.slice(-1)).toEqual(['seek 0']);
+  });
+
+  it('keeps the player it was first given and releases that one when it goes', () => {
+    const first = new ScriptedPlayer();
+    const second = new ScriptedPlayer();
+    const cardWith = (settings: PreferenceSettingsProvider, player: ScriptedPlayer) => (
+      <VersesWidget
+        verse={verse(5, 5)}
+        preferenceSettingsProvider={settings}
+        surahName="Al-Fatihah"
+        audioPlayer={player}
+      />
+    );
+    const view = renderCards((settings) => cardWith(settings, first));
+    view.rerenderCards(cardWith(view.settings, second));
+    fireEvent.click(playButton(title5));
+    expect(first.calls.slice(-1)).toEqual(['play']);
+    view.unmount();
+    expect(first.calls.slice(-1)).toEqual(['release']);
+    expect(second.calls).toEqual([]);
+  });
+
+  it('makes no media element for cards that were never played, however many', () => {
+    const elements: FakeMedia[] = [];
+    const cards = Array.from({ length: 300 }, (_, index) => ({
+      verse: verse(index + 1),
+      player: new AudioPlayer(() => {
+        const element = new FakeMedia();
+        elements.push(element);
+        return element;
+      }),
+    }));
+    renderCards((settings) =>
+      cards.map(({ verse, player }) => (
+        <VersesWidget
+          key={verse.number.inQuran}
+          verse={verse}
+          preferenceSettingsProvider={settings}
+          surahName="Al-Baqarah"
+          audioPlayer={player}
+        />
+      )),
+    );
+    expect(screen.getAllByRole('article')).toHaveLength(300);
+    expect(elements).toHaveLength(0);
+    fireEvent.click(playButton('Surah Al-Baqarah, Ayat 200'));
+    expect(elements).toHaveLength(1);
+    expect(elements[0]?.src).toBe('http://127.0.0.1/audio/200.wav');
+  });
+});

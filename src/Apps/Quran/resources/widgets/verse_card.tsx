@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import type { Player } from '../../../../platform/audio_player/audio_player';
+import { PlayControl } from './play_control';
+import './verse_card.css';
+
+export interface VerseCardProps {
+  /** The verse label at the start of the header bar. */
+  label: ReactNode;
+  player: Player;
+  /** "Surah " + name + ", Ayat " + number: the lock screen's title and the play control's name. */
+  title: string;
+  onPlay: () => void;
+  /** The bookmark control, after the play control. */
+  bookmark: ReactNode;
+  arabic: string;
+  /** Texts below the Arabic text. */
+  children?: ReactNode;
+}
+
+/** What both verse cards share: the header bar with label, play control and bookmark, and the Arabic text. */
+export function VerseCard({
+  label,
+  player,
+  title,
+  onPlay,
+  bookmark,
+  arabic,
+  children,
+}: VerseCardProps): ReactNode {
+  return (
+    <article className="verse-card" aria-label={title}>
+      <div className="verse-card__bar">
+        {label}
+        <span className="verse-card__space" />
+        <PlayControl player={player} onPlay={onPlay} title={title} />
+        {bookmark}
+      </div>
+      <p lang="ar" dir="rtl" className="verse-card__arabic">
+        {arabic}
+      </p>
+      {children}
+    </article>
+  );
+}
