@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { serveBuiltPage } from './pages/storage_server.mjs';
 
 const test = base.extend<
@@ -52,6 +52,8 @@ test('stored bookmarks and the last-read surah survive a reload', async ({ page,
     value: [{ id: 8, surah: 'Al-Baqarah', textArab: 'arab verse 8' }],
   });
   expect(await call(page, 'lastRead')).toEqual({ ok: true, value: [{ id: 1, number: 5 }] });
+  // sound files are never copied aside
+  expect(await call(page, 'keptFiles')).toEqual([]);
   expect(await call(page, 'saveBookmark', 8, 'Al-Baqarah')).toEqual({
     ok: false,
     message: expect.stringMatching(/UNIQUE constraint failed: bookmarkVerses\.id$/),
@@ -156,5 +158,78 @@ for (const block of ['locks', 'files']) {
     expect(await call(page, 'bookmarks')).toEqual(blocked);
     expect(await call(page, 'saveLastRead', 2)).toEqual(blocked);
     expect(Date.now() - started).toBeLessThan(3000);
+  });
+}
+
+const inserted = { ok: true, value: 'Insert Bookmark Verses' };
+const database = '/databases/quran.db';
+
+/** A context whose database holds bookmark 8, with no page of it running a database worker. */
+async function storedBookmark(context: BrowserContext, openStoragePage: (page: Page) => Promise<Page>) {
+  const first = await openStoragePage(await context.newPage());
+  expect(await call(first, 'saveBookmark', 8, 'Al-Baqarah')).toEqual(inserted);
+  await first.close();
+  return openStoragePage(await context.newPage());
+}
+
+test('a database file that is not a database is moved aside with its bytes, and a new one works', async ({
+  context,
+  openStoragePage,
+}) => {
+  const page = await storedBookmark(context, openStoragePage);
+  await call(page, 'overwriteSlot', database, 4096, 'not a database any more, though it was one. ');
+  const broken = await call(page, 'dataSha', database);
+
+  expect(await call(page, 'saveBookmark', 1, 'Al-Fatihah')).toEqual(inserted);
+  expect(await call(page, 'isAdded', 8)).toBe(false);
+  expect(await call(page, 'keptFiles')).toEqual([
+    { name: expect.stringMatching(/^quran\.db\..+\.not-a-database$/), sha256: broken },
+  ]);
+  expect(await call(page, 'debugLog')).toEqual([
+    expect.stringMatching(
+      /^SQLite: \/databases\/quran\.db could not be read \(file is not a database\); it was moved aside to \/preserved-storage\/quran\.db\..+\.not-a-database and a new database was started$/,
+    ),
+  ]);
+
+  await page.reload();
+  await expect(page).toHaveTitle('Storage test page ready');
+  expect(await call(page, 'bookmarks')).toEqual({
+    ok: true,
+    value: [{ id: 1, surah: 'Al-Fatihah', textArab: 'arab verse 1' }],
+  });
+  expect(await call(page, 'keptFiles')).toHaveLength(1);
+});
+
+const damages: [string, (page: Page) => Promise<unknown>][] = [
+  ['its path wiped', (page) => call(page, 'overwriteSlot', database, 0, new Array(512).fill(0))],
+  ['the whole header wiped', (page) => call(page, 'overwriteSlot', database, 0, new Array(4096).fill(0))],
+  [
+    'a delete-on-close flag set',
+    async (page) => {
+      const [low] = (await call(page, 'readSlot', database, 515, 1)) as [number];
+      await call(page, 'overwriteSlot', database, 515, [low | 0x08]);
+    },
+  ],
+];
+for (const [damage, apply] of damages) {
+  test(`a pool slot with ${damage} has its bytes kept before the pool drops them`, async ({
+    context,
+    openStoragePage,
+  }) => {
+    const page = await storedBookmark(context, openStoragePage);
+    const stored = await call(page, 'dataSha', database);
+    await apply(page);
+
+    // the pool no longer knows the file, so the database starts empty, and it cut the bytes off
+    expect(await call(page, 'bookmarks')).toEqual({ ok: true, value: [] });
+    expect(await call(page, 'slotShas')).not.toContain(stored);
+    expect(await call(page, 'keptFiles', 4096)).toEqual([
+      { name: expect.stringMatching(/\.slot$/), sha256: stored },
+    ]);
+    expect(await call(page, 'debugLog')).toEqual([
+      expect.stringMatching(
+        /^SQLite storage: the header of pool slot \w+ is damaged, so the pool would drop its \d+ bytes; they were kept in \/preserved-storage\/\w+\..+\.slot$/,
+      ),
+    ]);
   });
 }

@@ -9,6 +9,7 @@ import { QuranRepositoryImpl } from '../../src/Apps/Quran/domains/quran/data/rep
 import type { Result } from '../../src/Apps/Quran/shared_libraries/common/utils/result/result';
 import { setDebugLogSink } from '../../src/platform/debug_log/debug_log';
 import { WorkerEngine } from '../../src/platform/sqlite/worker_engine';
+import { storageFiles } from './storage_files';
 import { harnessOptions } from './storage_harness_options';
 
 const logged: string[] = [];
@@ -71,6 +72,7 @@ const storagePage = {
   },
   /** The debug log's entries so far. */
   debugLog: () => [...logged],
+  ...storageFiles,
 };
 
 export type StoragePage = typeof storagePage;

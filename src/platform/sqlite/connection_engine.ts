@@ -1,4 +1,5 @@
 import type { Database as Oo1Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { debugLog } from '../debug_log/debug_log';
 import type {
   BeginResult,
   EngineRequest,
@@ -16,6 +17,11 @@ export interface EngineBackend {
   open(path: string): Oo1Database;
   /** Told after every change that is committed (autocommit statement or `commit`). */
   committed?(path: string, db: Oo1Database): void;
+  /**
+   * Moves the closed file at `path` out of the way, bytes kept, so that a new one can start
+   * there; resolves with where the bytes went.
+   */
+  setAside?(path: string): Promise<string>;
 }
 
 interface Connection {
@@ -28,6 +34,8 @@ interface Connection {
 
 // A caller that vanished inside a transaction must not block the connection for ever.
 const TRANSACTION_IDLE_MS = 10_000;
+
+const SQLITE_NOTADB = 26;
 
 const ENGINE_TEXT = /^SQLITE_[A-Z0-9_]+: sqlite3 result code (\d+): ([\s\S]*)$/;
 
@@ -55,30 +63,78 @@ function plainValue(value: SqlValue): SqlValue {
 export class ConnectionEngine implements SqliteEngine {
   private backend: Promise<EngineBackend> | null = null;
   private readonly connections = new Map<string, Connection>();
+  /** Files being moved aside, by path: requests for them wait. */
+  private readonly recoveries = new Map<string, Promise<void>>();
   // Unique across engines, so a transaction id from a lost connection matches nothing here.
   private nextTx = Math.floor(Math.random() * 2 ** 40) + 1;
 
   constructor(private readonly load: () => Promise<EngineBackend>) {}
 
-  async request<R extends EngineRequest>(request: R): Promise<EngineResult<R>> {
+  request<R extends EngineRequest>(request: R): Promise<EngineResult<R>> {
+    return this.serve(request, true);
+  }
+
+  private async serve<R extends EngineRequest>(request: R, mayRetry: boolean): Promise<EngineResult<R>> {
     const backend = await this.loadBackend();
+    await this.recoveries.get(request.path);
     const connection = this.connection(backend, request.path);
     try {
-      switch (request.op) {
-        case 'begin':
-          return (await this.begin(connection)) as EngineResult<R>;
-        case 'run':
-          if (request.tx !== undefined) this.affirmOwner(connection, request.tx);
-          else while (connection.owner !== null) await this.nextRelease(connection);
-          return this.run(backend, request.path, connection, request.sql, request.args) as EngineResult<R>;
-        case 'commit':
-        case 'rollback':
-          this.affirmOwner(connection, request.tx);
-          this.end(backend, request.path, connection, request.op === 'commit');
-          return null as EngineResult<R>;
-      }
+      return await this.serveOn(backend, connection, request);
     } catch (error) {
-      throw toSqliteException(error);
+      const failure = toSqliteException(error);
+      if (!mayRetry) throw failure;
+      // the file was moved aside while this request was on its way to it
+      if (this.connections.get(request.path) !== connection) {
+        await this.recoveries.get(request.path)?.catch(() => {});
+        return this.serve(request, false);
+      }
+      // a file that is not a database cannot hold anything that this request could change
+      if (failure.resultCode === SQLITE_NOTADB && connection.owner === null && backend.setAside) {
+        await this.setAside(backend, request.path, connection, failure);
+        return this.serve(request, false);
+      }
+      throw failure;
+    }
+  }
+
+  private setAside(
+    backend: EngineBackend,
+    path: string,
+    connection: Connection,
+    failure: SqliteException,
+  ): Promise<void> {
+    const running = this.recoveries.get(path);
+    if (running) return running;
+    this.connections.delete(path);
+    clearTimeout(connection.idleTimer);
+    connection.db.close();
+    const recovery = (async () => {
+      const kept = await (backend.setAside as (path: string) => Promise<string>)(path);
+      debugLog(
+        `SQLite: ${path} could not be read (${failure.message}); it was moved aside to ${kept || 'nowhere, as it had no bytes'} and a new database was started`,
+      );
+    })().finally(() => this.recoveries.delete(path));
+    this.recoveries.set(path, recovery);
+    return recovery;
+  }
+
+  private async serveOn<R extends EngineRequest>(
+    backend: EngineBackend,
+    connection: Connection,
+    request: R,
+  ): Promise<EngineResult<R>> {
+    switch (request.op) {
+      case 'begin':
+        return (await this.begin(connection)) as EngineResult<R>;
+      case 'run':
+        if (request.tx !== undefined) this.affirmOwner(connection, request.tx);
+        else while (connection.owner !== null) await this.nextRelease(connection);
+        return this.run(backend, request.path, connection, request.sql, request.args) as EngineResult<R>;
+      case 'commit':
+      case 'rollback':
+        this.affirmOwner(connection, request.tx);
+        this.end(backend, request.path, connection, request.op === 'commit');
+        return null as EngineResult<R>;
     }
     throw new SqliteException(`unknown request ${(request as { op: string }).op}`);
   }

@@ -1,6 +1,7 @@
+import { debugLog } from '../debug_log/debug_log';
 import type { EngineRequest, EngineResult, SqliteEngine } from './sqlite_engine';
 import { SqliteException } from './sqlite_exception';
-import { fromWire, type WorkerAnswer, type WorkerCall } from './worker_protocol';
+import { fromWire, type WorkerAnswer, type WorkerCall, type WorkerLog } from './worker_protocol';
 
 interface Waiting {
   resolve(result: unknown): void;
@@ -46,7 +47,11 @@ export class WorkerEngine implements SqliteEngine {
       throw new SqliteException('this platform has no web workers, so the database cannot run');
     }
     const worker = this.createWorker();
-    worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+    worker.onmessage = (event: MessageEvent<WorkerAnswer | WorkerLog>) => {
+      if ('log' in event.data) {
+        debugLog(event.data.log);
+        return;
+      }
       const { id, result, error } = event.data;
       const waiting = this.waiting.get(id);
       if (!waiting) return;

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
+import { setDebugLogSink } from '../debug_log/debug_log';
 import { type LocalEngine, SharedEngine, type SharedEngineOptions } from './shared_engine';
-import { toWire, type WorkerAnswer, type WorkerCall } from './worker_protocol';
+import { toWire, type WorkerAnswer, type WorkerCall, type WorkerLog } from './worker_protocol';
 
 /** Answers the page's requests from inside a dedicated worker, sharing the storage with other tabs. */
 export function hostDatabaseWorker(
@@ -8,6 +9,8 @@ export function hostDatabaseWorker(
   createLocal: () => LocalEngine,
   options: Pick<SharedEngineOptions, 'answerTimeoutMs'> = {},
 ): SharedEngine {
+  // the page keeps the debug log
+  setDebugLogSink((text) => scope.postMessage({ log: text } satisfies WorkerLog));
   const engine = new SharedEngine({
     ...options,
     locks: scope.navigator.locks,

@@ -14,6 +14,11 @@ export interface WorkerAnswer {
   error?: WireError;
 }
 
+/** Worker to its page: an entry for the page's debug log. */
+export interface WorkerLog {
+  log: string;
+}
+
 export function toWire(error: unknown): WireError {
   if (error instanceof SqliteException) {
     return error.resultCode === undefined
