@@ -1,6 +1,6 @@
 // @ts-check
 // Builds the surah list and the 114 surah documents from the quran-json and quran-meta packages.
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -224,30 +224,6 @@ function envelope(message, data) {
   return { code: 200, status: 'OK.', message, data };
 }
 
-/** @returns {Promise<string>} */
-async function currentStamp() {
-  /** @param {string} name */
-  const version = async (name) =>
-    JSON.parse(await readFile(require.resolve(`${name}/package.json`), 'utf8')).version;
-  return JSON.stringify({
-    format: FORMAT_VERSION,
-    'quran-json': await version('quran-json'),
-    'quran-meta': await version('quran-meta'),
-  });
-}
-
-/**
- * @param {string} dir
- * @returns {Promise<string | undefined>}
- */
-async function readStamp(dir) {
-  try {
-    return await readFile(path.join(dir, 'stamp.json'), 'utf8');
-  } catch {
-    return undefined;
-  }
-}
-
 /** Path of the list document inside a dataset directory. */
 export const LIST_FILE = 'surah.json';
 
@@ -256,55 +232,207 @@ export const LIST_FILE = 'surah.json';
  * @param {number} number
  */
 export function detailFile(number) {
-  return path.join('surah', `${number}.json`);
+  return `surah/${number}.json`;
 }
 
-/** @type {Map<string, Promise<string>>} */
+/** Every document of a dataset, by its path inside the dataset directory. */
+export const DATASET_FILES = [LIST_FILE, ...Array.from({ length: SURAH_COUNT }, (_, i) => detailFile(i + 1))];
+
+const STAMP_FILE = 'stamp.json';
+
+/**
+ * @typedef {{ format: number, 'quran-json': string, 'quran-meta': string }} DatasetInputs
+ * @typedef {DatasetInputs & { files: Record<string, string> }} DatasetStamp
+ * @typedef {{ dir: string, files: Map<string, Buffer> }} Dataset
+ */
+
+/** @returns {Promise<DatasetInputs>} */
+async function currentInputs() {
+  /** @param {string} name */
+  const version = async (name) =>
+    JSON.parse(await readFile(require.resolve(`${name}/package.json`), 'utf8')).version;
+  return {
+    format: FORMAT_VERSION,
+    'quran-json': await version('quran-json'),
+    'quran-meta': await version('quran-meta'),
+  };
+}
+
+/** @param {Buffer} content */
+function contentHash(content) {
+  return createHash('sha256').update(content).digest('hex');
+}
+
+/**
+ * The stamp of a dataset directory, when it is readable and made from the same inputs.
+ * @param {string} dir
+ * @param {DatasetInputs} inputs
+ * @returns {Promise<DatasetStamp | undefined>}
+ */
+async function readStamp(dir, inputs) {
+  try {
+    const stamp = JSON.parse(await readFile(path.join(dir, STAMP_FILE), 'utf8'));
+    const current = Object.entries(inputs).every(([key, value]) => stamp?.[key] === value);
+    return current && typeof stamp.files === 'object' && stamp.files !== null ? stamp : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Reads every document, keeping those that match the stamp's content hash and parse as JSON.
+ * @param {string} dir
+ * @param {DatasetStamp} stamp
+ * @returns {Promise<{ files: Map<string, Buffer>, bad: string[] }>}
+ */
+async function readVerified(dir, stamp) {
+  /** @type {Map<string, Buffer>} */
+  const files = new Map();
+  /** @type {string[]} */
+  const bad = [];
+  await Promise.all(
+    DATASET_FILES.map(async (name) => {
+      try {
+        const content = await readFile(path.join(dir, name));
+        if (contentHash(content) !== stamp.files[name]) throw new Error('changed');
+        JSON.parse(content.toString('utf8'));
+        files.set(name, content);
+      } catch {
+        bad.push(name);
+      }
+    }),
+  );
+  return { files, bad };
+}
+
+/**
+ * Every document as the bytes written to disk.
+ * @returns {Promise<Map<string, Buffer>>}
+ */
+async function buildFiles() {
+  const { list, details } = await buildDocuments();
+  /** @type {Map<string, Buffer>} */
+  const files = new Map([[LIST_FILE, Buffer.from(JSON.stringify(list))]]);
+  for (const doc of details) files.set(detailFile(doc.data.number), Buffer.from(JSON.stringify(doc)));
+  return files;
+}
+
+/**
+ * @param {DatasetInputs} inputs
+ * @param {Map<string, Buffer>} files
+ * @returns {DatasetStamp}
+ */
+function stampOf(inputs, files) {
+  return {
+    ...inputs,
+    files: Object.fromEntries(
+      DATASET_FILES.map((name) => [name, contentHash(/** @type {Buffer} */ (files.get(name)))]),
+    ),
+  };
+}
+
+/** @param {string} target */
+function tempBeside(target) {
+  return `${target}.${process.pid}.${randomUUID().slice(0, 8)}.tmp`;
+}
+
+/**
+ * Renamed into place, so that a concurrent reader sees the old file or the new one.
+ * @param {string} target
+ * @param {Buffer | undefined} content
+ */
+async function replaceFile(target, content) {
+  if (!content) throw new Error(`nothing built for ${target}`);
+  const temp = tempBeside(target);
+  try {
+    await mkdir(path.dirname(target), { recursive: true });
+    await writeFile(temp, content);
+    await rename(temp, target);
+  } finally {
+    await rm(temp, { force: true });
+  }
+}
+
+/** @type {Map<string, Promise<Dataset>>} */
 const pending = new Map();
 
 /**
- * Makes sure an up-to-date dataset exists and returns its directory.
+ * Makes sure a complete, verified dataset exists and returns its documents. The cache on disk is
+ * not trusted: a document whose content hash differs from the stamp, or that does not parse, is
+ * rebuilt, and so is a missing one.
  * @param {{ dir?: string }} [options] where to keep it; the repository's .cache/dataset by default
- * @returns {Promise<string>}
+ * @returns {Promise<Dataset>}
  */
-export function ensureDataset({ dir = DATASET_DIR } = {}) {
-  let build = pending.get(dir);
-  if (!build) {
-    build = buildIfStale(dir).catch((error) => {
-      pending.delete(dir);
-      throw error;
-    });
-    pending.set(dir, build);
+export function loadDataset({ dir = DATASET_DIR } = {}) {
+  // callers at the same moment share one check (and one build)
+  let load = pending.get(dir);
+  if (!load) {
+    load = verifyOrBuild(dir).finally(() => pending.delete(dir));
+    pending.set(dir, load);
   }
-  return build;
+  return load;
 }
 
-/** @param {string} dir */
-async function buildIfStale(dir) {
-  const stamp = await currentStamp();
-  if ((await readStamp(dir)) === stamp) return dir;
+/**
+ * Makes sure a complete, verified dataset exists and returns its directory.
+ * @param {{ dir?: string }} [options]
+ * @returns {Promise<string>}
+ */
+export async function ensureDataset(options) {
+  return (await loadDataset(options)).dir;
+}
 
-  // Written beside the target and renamed into place, so a reader or a second builder
-  // (parallel test workers) never sees a half-written dataset.
-  const staging = `${dir}.${process.pid}.${randomUUID().slice(0, 8)}.tmp`;
+/**
+ * @param {string} dir
+ * @returns {Promise<Dataset>}
+ */
+async function verifyOrBuild(dir) {
+  const inputs = await currentInputs();
+  const stamp = await readStamp(dir, inputs);
+  if (stamp) {
+    const { files, bad } = await readVerified(dir, stamp);
+    if (bad.length === 0) return { dir, files };
+    const built = await buildFiles();
+    const expected = stampOf(inputs, built);
+    if (bad.every((name) => expected.files[name] === stamp.files[name])) {
+      try {
+        await Promise.all(bad.map((name) => replaceFile(path.join(dir, name), built.get(name))));
+        return { dir, files: built };
+      } catch {
+        // something in the way that a file cannot replace (a directory): start afresh
+      }
+    }
+    return rebuild(dir, inputs, built, { replaceCurrent: true });
+  }
+  return rebuild(dir, inputs, await buildFiles());
+}
+
+/**
+ * Writes a whole new dataset beside the target and renames it into place, so that a reader or a
+ * second builder (parallel test workers) never sees a half-written dataset.
+ * @param {string} dir
+ * @param {DatasetInputs} inputs
+ * @param {Map<string, Buffer>} files
+ * @param {{ replaceCurrent?: boolean }} [options] replace a dataset even if its stamp is current
+ * @returns {Promise<Dataset>}
+ */
+async function rebuild(dir, inputs, files, { replaceCurrent = false } = {}) {
+  const stamp = JSON.stringify(stampOf(inputs, files));
+  const staging = tempBeside(dir);
   try {
-    const { list, details } = await buildDocuments();
     await mkdir(path.join(staging, 'surah'), { recursive: true });
-    await writeFile(path.join(staging, LIST_FILE), JSON.stringify(list));
-    await Promise.all(
-      details.map((doc) => writeFile(path.join(staging, detailFile(doc.data.number)), JSON.stringify(doc))),
-    );
-    await writeFile(path.join(staging, 'stamp.json'), stamp);
-
-    if ((await readStamp(dir)) === stamp) return dir;
+    await Promise.all([...files].map(([name, content]) => writeFile(path.join(staging, name), content)));
+    await writeFile(path.join(staging, STAMP_FILE), stamp);
+    // a second builder that wrote the same dataset meanwhile
+    if (!replaceCurrent && JSON.stringify(await readStamp(dir, inputs)) === stamp) return { dir, files };
     await rm(dir, { recursive: true, force: true });
     try {
       await rename(staging, dir);
     } catch (error) {
       // Another builder got there first with the same inputs.
-      if ((await readStamp(dir)) !== stamp) throw error;
+      if (JSON.stringify(await readStamp(dir, inputs)) !== stamp) throw error;
     }
-    return dir;
+    return { dir, files };
   } finally {
     await rm(staging, { recursive: true, force: true });
   }

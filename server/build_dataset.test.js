@@ -1,5 +1,5 @@
 // @ts-check
-import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -51,7 +51,62 @@ describe('ensureDataset', () => {
       format: expect.any(Number),
       'quran-json': '3.1.2',
       'quran-meta': '6.0.17',
+      files: expect.objectContaining({ 'surah.json': expect.stringMatching(/^[0-9a-f]{64}$/) }),
     });
+    expect(Object.keys(JSON.parse(stamp).files)).toHaveLength(115);
+  });
+
+  /** @type {[string, string, (file: string) => Promise<void>][]} */
+  const damage = [
+    ['truncated', 'surah/2.json', async (file) => writeFile(file, (await readFile(file)).subarray(0, 1000))],
+    ['missing', 'surah/114.json', (file) => rm(file)],
+    ['missing list', 'surah.json', (file) => rm(file)],
+    ['not JSON', 'surah/1.json', (file) => writeFile(file, Buffer.from([0xff, 0xfe, 0x00]))],
+    // parses, but is not what was built
+    [
+      'altered',
+      'surah/112.json',
+      async (file) => writeFile(file, (await readFile(file, 'utf8')).replace('Allah', 'Alla')),
+    ],
+  ];
+
+  it.each(damage)('rebuilds a %s document (%s) and leaves the sound ones alone', async (_, name, harm) => {
+    const dir = path.join(root, `damaged-${name.replace(/\W/g, '_')}`);
+    const { files } = await (await freshBuilder()).loadDataset({ dir });
+    const original = /** @type {Buffer} */ (files.get(name));
+    const untouched = (await stat(path.join(dir, 'surah', '5.json'))).mtimeMs;
+    await harm(path.join(dir, name));
+
+    const again = await (await freshBuilder()).loadDataset({ dir });
+    expect(again.files.get(name)).toEqual(original);
+    expect(await readFile(path.join(dir, name))).toEqual(original);
+    expect((await stat(path.join(dir, 'surah', '5.json'))).mtimeMs).toBe(untouched);
+    expect([...again.files.keys()]).toHaveLength(115);
+    for (const content of again.files.values())
+      expect(() => JSON.parse(content.toString('utf8'))).not.toThrow();
+  });
+
+  it('rebuilds everything when a document cannot be replaced', async () => {
+    const dir = path.join(root, 'damaged-directory');
+    await (await freshBuilder()).ensureDataset({ dir });
+    await rm(path.join(dir, 'surah', '3.json'));
+    await mkdir(path.join(dir, 'surah', '3.json', 'inside'), { recursive: true });
+    const { files } = await (await freshBuilder()).loadDataset({ dir });
+    const stored = await readFile(path.join(dir, 'surah', '3.json'));
+    expect(stored).toEqual(files.get('surah/3.json'));
+    expect(JSON.parse(stored.toString('utf8')).data.number).toBe(3);
+  });
+
+  it('rebuilds everything when the stamp itself is damaged', async () => {
+    const dir = path.join(root, 'damaged-stamp');
+    await (await freshBuilder()).ensureDataset({ dir });
+    await writeFile(path.join(dir, 'stamp.json'), '{"format":');
+    await rm(path.join(dir, 'surah', '7.json'));
+    const { files } = await (await freshBuilder()).loadDataset({ dir });
+    expect(JSON.parse(String(files.get('surah/7.json'))).data.number).toBe(7);
+    expect(JSON.parse(await readFile(path.join(dir, 'stamp.json'), 'utf8')).files['surah/7.json']).toMatch(
+      /^[0-9a-f]{64}$/,
+    );
   });
 
   it('leaves one complete dataset when two builders race', async () => {
