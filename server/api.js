@@ -1,8 +1,6 @@
 // @ts-check
 // The embedded Quran web API: the surah list and surah documents, answered from memory.
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { detailFile, ensureDataset, LIST_FILE, verseAudio } from './build_dataset.js';
+import { detailFile, LIST_FILE, loadDataset, verseAudio } from './build_dataset.js';
 import { StoredBody, sendPlain, sendRanged, sendStored } from './respond.js';
 import { toneWav } from './test_audio.js';
 
@@ -18,7 +16,7 @@ import { toneWav } from './test_audio.js';
  * @property {string} [audioBase] when set, every recitation address points below it
  * @property {boolean} [serveTestAudio] answer /test-audio/** with a short generated tone
  * @property {number} [audioDelayMs] wait this long before answering test audio
- * @property {string} [datasetDir] read the documents from here instead of building them
+ * @property {string} [datasetDir] keep the dataset here instead of the repository's .cache/dataset
  */
 
 const SURAH_COUNT = 114;
@@ -30,23 +28,27 @@ const API_HEADERS = {
 };
 
 /**
- * @param {string} dir
+ * The documents of a verified dataset, each with its compressed forms made now.
+ * @param {Map<string, Buffer>} files
  * @param {string | undefined} audioBase
  * @returns {Promise<{ list: StoredBody, details: StoredBody[] }>}
  */
-async function loadDocuments(dir, audioBase) {
+async function loadDocuments(files, audioBase) {
+  /** @param {string} name */
+  const content = (name) => {
+    const raw = files.get(name);
+    if (!raw) throw new Error(`the dataset lacks ${name}`);
+    return raw;
+  };
   const numbers = Array.from({ length: SURAH_COUNT }, (_, i) => i + 1);
   const [list, ...details] = await Promise.all([
-    readFile(path.join(dir, LIST_FILE)),
-    ...numbers.map(async (number) => {
-      const raw = await readFile(path.join(dir, detailFile(number)));
-      return audioBase ? rebaseAudio(raw, audioBase) : raw;
+    StoredBody.create(content(LIST_FILE)),
+    ...numbers.map((number) => {
+      const raw = content(detailFile(number));
+      return StoredBody.create(audioBase ? rebaseAudio(raw, audioBase) : raw);
     }),
   ]);
-  return {
-    list: new StoredBody(/** @type {Buffer} */ (list)),
-    details: details.map((b) => new StoredBody(b)),
-  };
+  return { list: /** @type {StoredBody} */ (list), details };
 }
 
 /**
@@ -72,13 +74,20 @@ function notFound(req, res, message) {
   sendPlain(req, res, 404, API_HEADERS, body);
 }
 
-/** @param {string} text */
-function decoded(text) {
+/** How much of a requested path a 404 message repeats. */
+const ECHO_LIMIT = 200;
+
+/**
+ * The request's path as the 404 message repeats it: decoded, at most 200 characters.
+ * @param {string} text
+ */
+function echoed(text) {
+  let value = text;
   try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
+    value = decodeURIComponent(text);
+  } catch {}
+  const characters = Array.from(value);
+  return characters.length > ECHO_LIMIT ? `${characters.slice(0, ECHO_LIMIT).join('')}…` : value;
 }
 
 /**
@@ -89,8 +98,8 @@ function decoded(text) {
  */
 export async function createApiMiddleware(options = {}) {
   const { audioBase, serveTestAudio = false, audioDelayMs = 0 } = options;
-  const dir = options.datasetDir ?? (await ensureDataset());
-  const { list, details } = await loadDocuments(dir, audioBase || undefined);
+  const { files } = await loadDataset(options.datasetDir ? { dir: options.datasetDir } : {});
+  const { list, details } = await loadDocuments(files, audioBase || undefined);
 
   /**
    * @param {Request} req
@@ -124,7 +133,7 @@ export async function createApiMiddleware(options = {}) {
     }
     const detail = /^\/api\/surah\/([^/]*)$/.exec(pathname);
     if (detail) {
-      const given = decoded(detail[1] ?? '');
+      const given = echoed(detail[1] ?? '');
       // plain decimal only: "01", "1.0" or "+1" name no surah
       const number = /^[1-9]\d{0,2}$/.test(given) ? Number(given) : 0;
       const body = details[number - 1];
@@ -132,7 +141,7 @@ export async function createApiMiddleware(options = {}) {
       else notFound(req, res, `Surah "${given}" is not found.`);
       return;
     }
-    notFound(req, res, `Resource "${decoded(pathname)}" is not found.`);
+    notFound(req, res, `Resource "${echoed(pathname)}" is not found.`);
   }
 
   /**

@@ -166,6 +166,10 @@ describe('requests', () => {
     ['/api/surah/-1', 'Surah "-1" is not found.'],
     ['/api/other', 'Resource "/api/other" is not found.'],
     ['/api/surah/1/verses', 'Resource "/api/surah/1/verses" is not found.'],
+    // a long path is echoed only in part
+    [`/api/surah/${'9'.repeat(300)}`, `Surah "${'9'.repeat(200)}…" is not found.`],
+    [`/api/${'x'.repeat(300)}`, `Resource "/api/${'x'.repeat(195)}…" is not found.`],
+    [`/api/${'%F0%9F%93%96'.repeat(250)}`, `Resource "/api/${'📖'.repeat(195)}…" is not found.`],
   ])('%s answers 404 with its message', async (path, message) => {
     const res = await rawRequest(base, path);
     expect(res.status).toBe(404);

@@ -1,7 +1,18 @@
 // @ts-check
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 /** @typedef {'br' | 'gzip'} Encoding */
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Below a few hundred bytes compression saves less than its headers cost. */
+const MIN_COMPRESSED_SIZE = 256;
+
+/** @type {Map<string, Encoding | null>} */
+const choices = new Map();
+const MAX_REMEMBERED_CHOICES = 64;
 
 /**
  * Picks the encoding the client prefers among those we produce, or null for an identity answer.
@@ -11,6 +22,20 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 export function chooseEncoding(header) {
   if (!header) return null;
   const text = Array.isArray(header) ? header.join(',') : header;
+  // clients send the same few headers over and over
+  const known = choices.get(text);
+  if (known !== undefined) return known;
+  const choice = parseChoice(text);
+  if (choices.size >= MAX_REMEMBERED_CHOICES) choices.clear();
+  choices.set(text, choice);
+  return choice;
+}
+
+/**
+ * @param {string} text
+ * @returns {Encoding | null}
+ */
+function parseChoice(text) {
   /** @type {Map<string, number>} */
   const weights = new Map();
   for (const part of text.split(',')) {
@@ -35,14 +60,15 @@ export function chooseEncoding(header) {
 }
 
 /**
+ * Compresses off the main thread, so that many bodies are made in parallel at start.
  * @param {Buffer} body
  * @param {Encoding} encoding
- * @returns {Buffer}
+ * @returns {Promise<Buffer>}
  */
 export function compress(body, encoding) {
-  if (encoding === 'gzip') return gzipSync(body, { level: 9 });
-  // Quality 9 keeps the one-off cost of the largest surah near 100 ms at a size close to 11.
-  return brotliCompressSync(body, {
+  if (encoding === 'gzip') return gzipped(body, { level: 9 });
+  // quality 9 is within a few per cent of 11 in size at a fifth of the time
+  return brotli(body, {
     params: {
       [constants.BROTLI_PARAM_QUALITY]: 9,
       [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
@@ -51,23 +77,47 @@ export function compress(body, encoding) {
 }
 
 /**
- * A body with its compressed forms, each made on first use and kept.
+ * A body with its compressed forms, all made before the first request.
  */
 export class CompressibleBody {
-  /** @param {Buffer} body */
-  constructor(body) {
+  /**
+   * @param {Buffer} body
+   * @param {Partial<Record<Encoding, Buffer>>} [encoded]
+   */
+  constructor(body, encoded = {}) {
     this.body = body;
-    /** @type {Partial<Record<Encoding, Buffer>>} */
-    this.encoded = {};
+    this.encoded = encoded;
+  }
+
+  /** Whether the answer depends on Accept-Encoding. */
+  get compressible() {
+    return this.encoded.br !== undefined || this.encoded.gzip !== undefined;
   }
 
   /**
-   * @param {Encoding | null} encoding
-   * @returns {Buffer}
+   * Makes the brotli and gzip forms of a body, keeping only those that are smaller.
+   * @param {Buffer} body
+   * @returns {Promise<Partial<Record<Encoding, Buffer>>>}
    */
-  as(encoding) {
-    if (!encoding) return this.body;
-    this.encoded[encoding] ??= compress(this.body, encoding);
-    return this.encoded[encoding];
+  static async encode(body) {
+    if (body.length < MIN_COMPRESSED_SIZE) return {};
+    const [br, gz] = await Promise.all([compress(body, 'br'), compress(body, 'gzip')]);
+    /** @type {Partial<Record<Encoding, Buffer>>} */
+    const encoded = {};
+    if (br.length < body.length) encoded.br = br;
+    if (gz.length < body.length) encoded.gzip = gz;
+    return encoded;
+  }
+
+  /**
+   * The form to send for an Accept-Encoding header.
+   * @param {string | string[] | undefined} acceptEncoding
+   * @returns {{ encoding: Encoding | null, payload: Buffer }}
+   */
+  negotiate(acceptEncoding) {
+    if (!this.compressible) return { encoding: null, payload: this.body };
+    const encoding = chooseEncoding(acceptEncoding);
+    const payload = encoding ? this.encoded[encoding] : undefined;
+    return payload && encoding ? { encoding, payload } : { encoding: null, payload: this.body };
   }
 }

@@ -1,215 +1,157 @@
 // @ts-check
 // The production server: the embedded web API and the built app from one origin.
-import { readFile, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createApiMiddleware } from './api.js';
 import { REPO_ROOT } from './build_dataset.js';
-import { StoredBody, sendPlain, sendStored } from './respond.js';
+import { Connections } from './connections.js';
+import { sendPlain } from './respond.js';
+import { securityHeaders } from './security_headers.js';
+import { readSettings, SettingError } from './settings.js';
+import { loadStaticFiles } from './static_files.js';
 
 /**
- * @typedef {import('node:http').IncomingMessage} Request
- * @typedef {import('node:http').ServerResponse} Response
- *
  * @typedef {object} ServerOptions
  * @property {number} [port] 0 picks a free port; default PORT or 8080
  * @property {string} [host] default HOST or 127.0.0.1
  * @property {string} [distDir] the built app; relative paths start at the repository root
+ * @property {string} [apiBase] default VITE_API_BASE_URL: its origin is allowed as a data source
  * @property {string} [audioBase] default AUDIO_BASE_URL
  * @property {boolean} [serveTestAudio] default SERVE_TEST_AUDIO=1
  * @property {number} [audioDelayMs]
+ * @property {boolean} [serveSourceMaps] default SERVE_SOURCE_MAPS=1
+ * @property {number} [maxConnections] default MAX_CONNECTIONS or 512
+ * @property {number} [headersTimeoutMs] how long a client may take to send a request's headers
+ * @property {number} [idleTimeoutMs] how long a kept-alive connection may wait for its next request
+ * @property {number} [drainTimeoutMs] how long closing waits for responses in progress
  *
- * @typedef {{ url: string, port: number, close(): Promise<void> }} RunningServer
+ * @typedef {{ url: string, port: number, connections: Connections, close(): Promise<void> }} RunningServer
  */
 
 export const DEFAULT_DIST_DIR = path.join(REPO_ROOT, 'dist');
 
-/** @type {Record<string, string>} */
-const MIME_TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.txt': 'text/plain; charset=utf-8',
+export const LIMITS = {
+  headersTimeoutMs: 10_000,
+  idleTimeoutMs: 5_000,
+  // a whole request, and any silence on a socket (a client that stops reading)
+  requestTimeoutMs: 30_000,
+  drainTimeoutMs: 10_000,
 };
 
-/** Types that shrink when compressed; images, fonts and audio are compressed already. */
-const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml)/;
-
-/** Vite names emitted files `<name>-<hash>.<ext>`. */
-const HASHED_ASSET = /^\/assets\/(.+\/)?[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
-
-const IMMUTABLE = 'public, max-age=31536000, immutable';
+const TEXT = 'text/plain; charset=utf-8';
 
 /**
- * @param {string | undefined} value
- * @param {string} name
- * @returns {number | undefined}
+ * @param {NodeJS.ErrnoException} error
+ * @param {string} host
+ * @param {number} port
  */
-function portSetting(value, name) {
-  if (value === undefined || value === '') return undefined;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`${name} must be a port number, got "${value}"`);
-  return port;
+function listenFailure(error, host, port) {
+  switch (error.code) {
+    case 'EADDRINUSE':
+      return `Port ${port} on ${host} is already in use: stop what is using it, or set PORT to another port.`;
+    case 'EACCES':
+      return `Not allowed to listen on port ${port} on ${host}: set PORT to another port (1024 or above).`;
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return `HOST "${host}" is not an address of this machine.`;
+    default:
+      return `Cannot listen on ${host}:${port}: ${error.message}`;
+  }
 }
 
 /**
- * Serves files of one directory, falling back to its index.html for app routes.
- * @param {string} root
+ * Answers a request the HTTP parser refused (malformed, headers too large, too slow), with the
+ * same security headers as every other answer.
+ * @param {Error & { code?: string }} error
+ * @param {import('node:stream').Duplex} socket
+ * @param {string} headerLines
  */
-function createStaticHandler(root) {
-  /** @type {Map<string, { mtimeMs: number, size: number, body: StoredBody }>} */
-  const cache = new Map();
-
-  /**
-   * @param {string} file
-   * @returns {Promise<StoredBody | undefined>}
-   */
-  async function load(file) {
-    let info;
-    try {
-      info = await stat(file);
-    } catch {
-      return undefined;
-    }
-    if (!info.isFile()) return undefined;
-    const cached = cache.get(file);
-    if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached.body;
-    const body = new StoredBody(await readFile(file));
-    cache.set(file, { mtimeMs: info.mtimeMs, size: info.size, body });
-    return body;
+function answerClientError(error, socket, headerLines) {
+  const inProgress = /** @type {{ _httpMessage?: { headersSent?: boolean } }} */ (socket)._httpMessage;
+  if (error.code === 'ECONNRESET' || !socket.writable || inProgress?.headersSent) {
+    socket.destroy();
+    return;
   }
-
-  /**
-   * @param {Request} req
-   * @param {Response} res
-   * @param {string} file
-   * @param {StoredBody} body
-   * @param {string} cacheControl
-   */
-  function send(req, res, file, body, cacheControl) {
-    const type = MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    sendStored(req, res, {
-      headers: { 'Content-Type': type, 'Cache-Control': cacheControl, 'X-Content-Type-Options': 'nosniff' },
-      body,
-      compressible: COMPRESSIBLE.test(type),
-    });
-  }
-
-  /**
-   * @param {Request} req
-   * @param {Response} res
-   */
-  return async (req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendPlain(
-        req,
-        res,
-        405,
-        { 'Content-Type': 'text/plain; charset=utf-8', Allow: 'GET, HEAD' },
-        'Method not allowed',
-      );
-      return;
-    }
-    const url = req.url ?? '/';
-    const query = url.indexOf('?');
-    const rawPath = query === -1 ? url : url.slice(0, query);
-    let pathname;
-    try {
-      pathname = decodeURIComponent(rawPath);
-    } catch {
-      sendPlain(req, res, 400, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Bad request');
-      return;
-    }
-    const file = path.resolve(root, `.${pathname.startsWith('/') ? '' : '/'}${pathname}`);
-    if (pathname.includes('\0') || (file !== root && !file.startsWith(root + path.sep))) {
-      sendPlain(req, res, 403, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Forbidden');
-      return;
-    }
-
-    const body = await load(file);
-    if (body) {
-      const relative = `/${path.relative(root, file).split(path.sep).join('/')}`;
-      const cacheControl = HASHED_ASSET.test(relative) ? IMMUTABLE : 'no-cache';
-      send(req, res, file, body, cacheControl);
-      return;
-    }
-
-    // Routes of the app have no file extension; a page load asks for HTML.
-    const isAppRoute =
-      !pathname.startsWith('/assets/') &&
-      (path.extname(pathname) === '' || (req.headers.accept ?? '').includes('text/html'));
-    const index = isAppRoute ? await load(path.join(root, 'index.html')) : undefined;
-    if (index) {
-      send(req, res, 'index.html', index, 'no-cache');
-      return;
-    }
-    sendPlain(req, res, 404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Not found');
-  };
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = STATUS_CODES[status] ?? 'Bad request';
+  socket.end(
+    `HTTP/1.1 ${status} ${body}\r\n${headerLines}Content-Type: ${TEXT}\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 /**
  * Starts one HTTP server answering /api/ from the embedded web API and everything else from
- * the built app.
+ * the built app. Everything a request needs is read and compressed before it listens.
  * @param {ServerOptions} [options]
  * @returns {Promise<RunningServer>}
  */
 export async function startServer(options = {}) {
-  const env = process.env;
-  const port = options.port ?? portSetting(env.PORT, 'PORT') ?? 8080;
-  const host = options.host ?? (env.HOST || '127.0.0.1');
-  const distDir = path.resolve(REPO_ROOT, options.distDir ?? (env.DIST_DIR || DEFAULT_DIST_DIR));
-  const audioBase = options.audioBase ?? (env.AUDIO_BASE_URL || undefined);
-  const serveTestAudio = options.serveTestAudio ?? env.SERVE_TEST_AUDIO === '1';
+  const settings = readSettings();
+  const port = options.port ?? settings.port;
+  const host = options.host ?? settings.host;
+  const distDir = path.resolve(REPO_ROOT, options.distDir ?? settings.distDir ?? DEFAULT_DIST_DIR);
+  const audioBase = options.audioBase ?? settings.audioBase;
+  const limits = {
+    headersTimeoutMs: options.headersTimeoutMs ?? LIMITS.headersTimeoutMs,
+    idleTimeoutMs: options.idleTimeoutMs ?? LIMITS.idleTimeoutMs,
+    requestTimeoutMs: LIMITS.requestTimeoutMs,
+    drainTimeoutMs: options.drainTimeoutMs ?? LIMITS.drainTimeoutMs,
+  };
 
-  try {
-    await stat(path.join(distDir, 'index.html'));
-  } catch {
-    throw new Error(`No built app in ${distDir} (index.html is missing): run "npm run build" first.`);
-  }
+  const headers = securityHeaders({ apiBase: options.apiBase ?? settings.apiBase, audioBase });
+  const headerEntries = Object.entries(headers);
+  const headerLines = headerEntries.map(([name, value]) => `${name}: ${value}\r\n`).join('');
 
-  const api = await createApiMiddleware({
-    audioBase,
-    serveTestAudio,
-    ...(options.audioDelayMs === undefined ? {} : { audioDelayMs: options.audioDelayMs }),
-  });
-  const serveStatic = createStaticHandler(distDir);
+  const [serveStatic, api] = await Promise.all([
+    loadStaticFiles(distDir, { serveSourceMaps: options.serveSourceMaps ?? settings.serveSourceMaps }),
+    createApiMiddleware({
+      audioBase,
+      serveTestAudio: options.serveTestAudio ?? settings.serveTestAudio,
+      ...(options.audioDelayMs === undefined ? {} : { audioDelayMs: options.audioDelayMs }),
+    }),
+  ]);
 
-  const server = createServer((req, res) => {
-    /** @param {unknown} error */
-    const fail = (error) => {
-      console.error(error);
-      if (res.headersSent) res.destroy();
-      else sendPlain(req, res, 500, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Internal server error');
-    };
-    api(req, res, (error) => {
-      if (error) fail(error);
-      else serveStatic(req, res).catch(fail);
-    });
-  });
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: Math.max(limits.requestTimeoutMs, limits.headersTimeoutMs),
+      // how often those two are checked; Node's default of 30 s would stretch them
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+    (req, res) => {
+      for (const [name, value] of headerEntries) res.setHeader(name, value);
+      /** @param {unknown} error */
+      const fail = (error) => {
+        console.error(error);
+        if (res.headersSent) res.destroy();
+        else sendPlain(req, res, 500, { 'Content-Type': TEXT }, 'Internal server error');
+      };
+      api(req, res, (error) => {
+        if (error) fail(error);
+        else {
+          try {
+            serveStatic(req, res);
+          } catch (staticError) {
+            fail(staticError);
+          }
+        }
+      });
+    },
+  );
+  server.keepAliveTimeout = limits.idleTimeoutMs;
+  // a socket silent for this long (a client that stopped reading) is closed
+  server.setTimeout(limits.requestTimeoutMs);
+  server.on('clientError', (error, socket) => answerClientError(error, socket, headerLines));
+  const connections = new Connections(server, options.maxConnections ?? settings.maxConnections);
 
   await new Promise((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error) => reject(new SettingError(listenFailure(error, host, port))));
     server.listen(port, host, () => {
-      server.off('error', reject);
+      server.removeAllListeners('error');
       resolve(undefined);
     });
   });
@@ -217,28 +159,61 @@ export async function startServer(options = {}) {
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const urlHost = host.includes(':') ? `[${host}]` : host;
+  /** @type {Promise<void> | undefined} */
+  let closing;
   return {
     url: `http://${urlHost}:${actualPort}/`,
     port: actualPort,
-    close: () =>
-      new Promise((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      }),
+    connections,
+    // Stops accepting at once, lets the responses in progress finish, then resolves; whatever is
+    // still open after the drain time-out is cut.
+    close: () => {
+      closing ??= new Promise((resolve, reject) => {
+        const deadline = setTimeout(() => server.closeAllConnections(), limits.drainTimeoutMs);
+        server.close((error) => {
+          clearTimeout(deadline);
+          if (error) reject(error);
+          else resolve();
+        });
+        connections.drain();
+      });
+      return closing;
+    },
   };
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+/**
+ * Runs the server until SIGTERM or SIGINT, then drains and exits 0. A setting or start-up
+ * failure prints one line and exits 1.
+ * @param {ServerOptions} [options]
+ */
+export async function serveUntilStopped(options) {
+  let running;
   try {
-    const running = await startServer();
-    console.log(`Quran App: ${running.url}`);
-    for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
-      process.once(signal, () => {
-        running.close().finally(() => process.exit(0));
-      });
-    }
+    running = await startServer(options);
   } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
   }
+  console.log(`Quran App: ${running.url}`);
+  const stopped = running;
+  let stopping = false;
+  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
+    process.on(signal, () => {
+      // a second signal does not wait for the drain
+      if (stopping) process.exit(1);
+      stopping = true;
+      stopped.close().then(
+        () => process.exit(0),
+        (error) => {
+          console.error(error instanceof Error ? error.message : String(error));
+          process.exit(1);
+        },
+      );
+    });
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await serveUntilStopped();
 }

@@ -1,5 +1,6 @@
 // @ts-check
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -28,12 +29,27 @@ beforeAll(async () => {
     'assets/sqlite3-Dk29sXq1.wasm': Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]),
     'assets/poppins-latin-400-normal-BOb3E3N0.woff2': 'font',
     'assets/logo.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    'assets/index-B4xQ9_zK.js.map': '{"version":3}',
+    // public files, copied under their own names: dashes and digits do not make a content hash
+    'assets/icons/app-icon-192.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+    'assets/icons/app-icon-maskable-512.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+    '.vite/manifest.json': JSON.stringify({
+      'index.html': {
+        file: 'assets/index-B4xQ9_zK.js',
+        css: ['assets/index-Cd3kQ1aZ.css'],
+        assets: ['assets/poppins-latin-400-normal-BOb3E3N0.woff2'],
+      },
+      '_worker_assets/dist.js': { file: 'assets/dist-Dk-NhxuH.js', assets: ['assets/sqlite3-Dk29sXq1.wasm'] },
+    }),
     'icon.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
     'manifest.webmanifest': '{"name":"Quran App"}',
     'data.json': '{}',
     'sound.wav': 'RIFF',
   };
-  for (const [name, content] of Object.entries(files)) await writeFile(path.join(dist, name), content);
+  for (const [name, content] of Object.entries(files)) {
+    await mkdir(path.dirname(path.join(dist, name)), { recursive: true });
+    await writeFile(path.join(dist, name), content);
+  }
   server = await startServer({ port: 0, distDir: dist });
 });
 
@@ -63,7 +79,11 @@ describe('static app', () => {
   it.each([
     ['/assets/index-B4xQ9_zK.js', 'public, max-age=31536000, immutable'],
     ['/assets/sqlite3-Dk29sXq1.wasm', 'public, max-age=31536000, immutable'],
+    ['/assets/index-Cd3kQ1aZ.css', 'public, max-age=31536000, immutable'],
+    ['/assets/poppins-latin-400-normal-BOb3E3N0.woff2', 'public, max-age=31536000, immutable'],
     ['/assets/logo.svg', 'no-cache'],
+    ['/assets/icons/app-icon-192.png', 'no-cache'],
+    ['/assets/icons/app-icon-maskable-512.png', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/', 'no-cache'],
     ['/manifest.webmanifest', 'no-cache'],
@@ -86,7 +106,12 @@ describe('static app', () => {
     expect(res.body.toString('utf8')).toBe(INDEX);
   });
 
-  it.each(['/assets/index-missing.js', '/missing.png'])('missing file %s answers 404', async (file) => {
+  it.each([
+    '/assets/index-missing.js',
+    '/missing.png',
+    '/assets/index-B4xQ9_zK.js.map',
+    '/.vite/manifest.json',
+  ])('missing or private file %s answers 404', async (file) => {
     const res = await rawRequest(server.url, file, { headers: { accept: '*/*' } });
     expect(res.status).toBe(404);
   });
@@ -114,6 +139,81 @@ describe('static app', () => {
       headers: { 'if-none-match': String(head.headers.etag) },
     });
     expect(again.status).toBe(304);
+  });
+});
+
+/**
+ * Sends bytes as they are and collects the raw answer until the server closes.
+ * @param {string} base
+ * @param {string} bytes
+ * @returns {Promise<string>}
+ */
+function rawExchange(base, bytes) {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(bytes));
+    let answer = '';
+    socket.on('data', (chunk) => {
+      answer += chunk.toString('latin1');
+    });
+    socket.on('end', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+describe('security headers', () => {
+  /** @param {Record<string, string | string[] | undefined>} headers */
+  const expectSecurityHeaders = (headers) => {
+    const policy = String(headers['content-security-policy']);
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).toContain("connect-src 'self'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+  };
+
+  it.each([
+    ['an API document', '/api/surah/1', 'GET', 200],
+    ['an API 404', '/api/nothing', 'GET', 404],
+    ['an API preflight', '/api/surah', 'OPTIONS', 204],
+    ['a static file', '/assets/index-B4xQ9_zK.js', 'GET', 200],
+    ['an app route', '/home', 'GET', 200],
+    ['a static 404', '/missing.png', 'GET', 404],
+    ['a refused method', '/', 'POST', 405],
+    ['a malformed path', '/%E0%A4%A', 'GET', 400],
+    ['a path leaving the app', '/%2e%2e/secret.txt', 'GET', 403],
+  ])('are on %s (%s)', async (_, file, method, status) => {
+    const res = await rawRequest(server.url, file, { method, headers: { accept: '*/*' } });
+    expect(res.status).toBe(status);
+    expectSecurityHeaders(res.headers);
+  });
+
+  it('are on the answer to a request the parser refuses', async () => {
+    const answer = await rawExchange(server.url, 'NOT HTTP AT ALL\r\n\r\n');
+    const [head = ''] = answer.split('\r\n\r\n');
+    const [statusLine, ...lines] = head.split('\r\n');
+    expect(statusLine).toBe('HTTP/1.1 400 Bad Request');
+    const headers = Object.fromEntries(
+      lines.map((line) => [
+        line.slice(0, line.indexOf(':')).toLowerCase(),
+        line.slice(line.indexOf(':') + 2),
+      ]),
+    );
+    expectSecurityHeaders(headers);
+  });
+});
+
+describe('source maps', () => {
+  it('are served only when asked for', async () => {
+    const withMaps = await startServer({ port: 0, distDir: path.join(root, 'dist'), serveSourceMaps: true });
+    try {
+      const res = await rawRequest(withMaps.url, '/assets/index-B4xQ9_zK.js.map');
+      expect(res.status).toBe(200);
+      expect(res.body.toString('utf8')).toBe('{"version":3}');
+    } finally {
+      await withMaps.close();
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 // @ts-check
 import { createHash } from 'node:crypto';
-import { CompressibleBody, chooseEncoding } from './compression.js';
+import { CompressibleBody } from './compression.js';
 
 /**
  * @typedef {import('node:http').IncomingMessage} Request
@@ -12,11 +12,23 @@ import { CompressibleBody, chooseEncoding } from './compression.js';
  * A response body kept in memory with its validator and compressed forms.
  */
 export class StoredBody extends CompressibleBody {
-  /** @param {Buffer} body */
-  constructor(body) {
-    super(body);
+  /**
+   * @param {Buffer} body
+   * @param {Partial<Record<import('./compression.js').Encoding, Buffer>>} [encoded]
+   */
+  constructor(body, encoded) {
+    super(body, encoded);
     // Weak, because the compressed forms carry the same validator.
     this.etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`;
+  }
+
+  /**
+   * A stored body with its compressed forms made now, once.
+   * @param {Buffer} body
+   * @param {{ compressible?: boolean }} [options] false for types that are compressed already
+   */
+  static async create(body, { compressible = true } = {}) {
+    return new StoredBody(body, compressible ? await CompressibleBody.encode(body) : {});
   }
 }
 
@@ -34,25 +46,22 @@ function isFresh(req, etag) {
 }
 
 /**
- * Answers with a stored body, compressed when allowed and accepted, 304 when the client's copy
+ * Answers with a stored body, compressed when the client accepts it, 304 when the client's copy
  * is current, and headers only for HEAD.
  * @param {Request} req
  * @param {Response} res
- * @param {{ status?: number, headers: Headers, body: StoredBody, compressible?: boolean }} answer
+ * @param {{ status?: number, headers: Headers, body: StoredBody }} answer
  */
-export function sendStored(req, res, { status = 200, headers, body, compressible = true }) {
+export function sendStored(req, res, { status = 200, headers, body }) {
   /** @type {Headers} */
   const all = { ...headers, ETag: body.etag };
-  if (compressible) all.Vary = 'Accept-Encoding';
+  if (body.compressible) all.Vary = 'Accept-Encoding';
   if (status === 200 && isFresh(req, body.etag)) {
     res.writeHead(304, all);
     res.end();
     return;
   }
-  // below a few hundred bytes compression saves less than its headers cost
-  const encoding =
-    compressible && body.body.length >= 256 ? chooseEncoding(req.headers['accept-encoding']) : null;
-  const payload = body.as(encoding);
+  const { encoding, payload } = body.negotiate(req.headers['accept-encoding']);
   if (encoding) all['Content-Encoding'] = encoding;
   all['Content-Length'] = payload.length;
   res.writeHead(status, all);

@@ -1,0 +1,64 @@
+// @ts-check
+// Headers the production server sends on every response.
+
+/**
+ * @typedef {object} SecurityOrigins
+ * @property {string} [apiBase] the web API's base address when the build points elsewhere (VITE_API_BASE_URL)
+ * @property {string} [audioBase] where recitations are fetched from when not from https (AUDIO_BASE_URL)
+ */
+
+/**
+ * The origin of an absolute http(s) address.
+ * @param {string} value
+ * @param {string} setting named in the error
+ * @returns {string}
+ */
+export function originOf(value, setting) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${setting} must be an absolute http(s) address, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${setting} must be an absolute http(s) address, got "${value}"`);
+  }
+  return url.origin;
+}
+
+/**
+ * The page may run only its own scripts (and compile its own wasm), talk only to its own origin
+ * and the configured API, and play recitations from any https host.
+ * @param {SecurityOrigins} [origins]
+ * @returns {Record<string, string>}
+ */
+export function securityHeaders({ apiBase, audioBase } = {}) {
+  const connect = new Set(["'self'"]);
+  if (apiBase) connect.add(originOf(apiBase, 'VITE_API_BASE_URL'));
+  const media = new Set(["'self'", 'https:']);
+  if (audioBase) {
+    const origin = originOf(audioBase, 'AUDIO_BASE_URL');
+    if (!origin.startsWith('https:')) media.add(origin);
+  }
+  const policy = [
+    "default-src 'none'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    `connect-src ${[...connect].join(' ')}`,
+    `media-src ${[...media].join(' ')}`,
+    // Vite inlines small images and fonts as data: addresses
+    "img-src 'self' data:",
+    "font-src 'self' data:",
+    // styles set through the DOM (React's style prop) are not inline markup and stay allowed
+    "style-src 'self'",
+    "manifest-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'Content-Security-Policy': policy,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
