@@ -3,10 +3,17 @@ import { type ReactNode, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SplashquranScreen } from './Apps/dua_app/screens/splash_screen';
 import { Injections } from './Apps/Quran/di/injections';
+import { GetBookmarkVersesUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_bookmark_verses_usecase';
 import { GetLastReadUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_last_read_usecase';
 import { GetSurahUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
+import { RemoveBookmarkVersesUsecase } from './Apps/Quran/domains/quran/domain/usecases/remove_bookmark_verses_usecase';
+import { SaveBookmarkVersesUseCase } from './Apps/Quran/domains/quran/domain/usecases/save_bookmark_verses_usecase';
 import { SaveLastReadUsecase } from './Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
+import { StatusBookmarkVerseUsecase } from './Apps/Quran/domains/quran/domain/usecases/status_bookmark_verse_usecase';
 import { UpdateLastReadUsecase } from './Apps/Quran/domains/quran/domain/usecases/update_last_read_usecase';
+import { BookmarkBloc } from './Apps/Quran/features/bookmark/presentation/bloc/bookmark_bloc';
+import { BookmarkPage } from './Apps/Quran/features/bookmark/presentation/ui/bookmark_page';
+import { BookmarkVersesCubit } from './Apps/Quran/features/detail_surah/presentation/cubits/bookmark_verses/bookmark_verses_cubit';
 import { HomeBloc } from './Apps/Quran/features/home/presentation/bloc/home_bloc';
 import { LastReadCubit } from './Apps/Quran/features/home/presentation/cubits/last_read_cubit';
 import { HomeScreenQuran } from './Apps/Quran/features/home/presentation/ui/home_screen';
@@ -33,6 +40,13 @@ export const appTitle = 'Quran App';
 export const initialRoute: keyof AppRoutes = 'SplashquranScreen';
 const observers = [routeObserver];
 
+const bookmarkVersesCubit = () =>
+  new BookmarkVersesCubit(
+    sl(SaveBookmarkVersesUseCase),
+    sl(RemoveBookmarkVersesUsecase),
+    sl(StatusBookmarkVerseUsecase),
+  );
+
 const lastReadCubit = () =>
   new LastReadCubit(sl(SaveLastReadUsecase), sl(UpdateLastReadUsecase), sl(GetLastReadUsecase));
 
@@ -43,6 +57,13 @@ const lastReadCubit = () =>
  */
 export const routes: RouteTable<AppRoutes> = {
   SplashquranScreen: () => <SplashquranScreen duration={3000} />,
+  bookmarkScreen: () => (
+    <BlocProvider of={BookmarkBloc} create={() => new BookmarkBloc(sl(GetBookmarkVersesUsecase))}>
+      <BlocProvider of={BookmarkVersesCubit} create={bookmarkVersesCubit}>
+        <BookmarkPage />
+      </BlocProvider>
+    </BlocProvider>
+  ),
   homeScreen: () => (
     <BlocProvider of={HomeBloc} create={() => new HomeBloc(sl(GetSurahUsecase))}>
       <BlocProvider of={LastReadCubit} create={lastReadCubit}>
@@ -88,7 +109,7 @@ export async function main(rootElement: HTMLElement | null = document.getElement
   await ensureInitialized();
   installCloudAppDefaults(cloudAppOptions());
   await Promise.resolve(initializeApp());
-  new Injections().init();
+  new Injections().register(sl);
   if (!rootElement) throw new Error('the page has no #root element');
   createRoot(rootElement).render(
     <StrictMode>

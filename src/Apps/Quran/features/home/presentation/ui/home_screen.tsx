@@ -10,10 +10,7 @@ import { ThemedAssetImage } from '../../../../resources/images/themed_asset_imag
 import { colorRole } from '../../../../resources/styles/color_roles';
 import { kHeading6 } from '../../../../resources/styles/text_styles';
 import { ProgressIndicator } from '../../../../resources/widgets/progress_indicator';
-import {
-  pushNamedIfPresent,
-  useAppNavigator,
-} from '../../../../shared_libraries/common/utils/navigation/navigation';
+import { useAppNavigator } from '../../../../shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '../../../../shared_libraries/common/utils/provider/preference_settings_provider';
 import { routeObserver } from '../../../../shared_libraries/common/utils/route_observer/route_observer';
 import { ViewState } from '../../../../shared_libraries/common/utils/state/view_data_state';
@@ -125,7 +122,7 @@ export function HomeScreenQuran(): ReactNode {
 
   const onBarTap = (index: number) => {
     selectedIndex.current = index;
-    if (index === 3) pushNamedIfPresent(navigator, 'bookmarkScreen');
+    if (index === 3) void navigator.pushNamed('bookmarkScreen');
   };
 
   return (
@@ -140,7 +137,7 @@ export function HomeScreenQuran(): ReactNode {
               type="button"
               style={styles.iconButton}
               aria-label="Bookmarks"
-              onClick={() => pushNamedIfPresent(navigator, 'bookmarkScreen')}
+              onClick={() => void navigator.pushNamed('bookmarkScreen')}
             >
               <ThemedAssetImage image="bookmarkIcon" />
             </button>

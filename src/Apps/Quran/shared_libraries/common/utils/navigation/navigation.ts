@@ -8,6 +8,7 @@ import type { NavigatorState, RouteArgumentList } from '../../../../../../platfo
 export type AppRoutes = {
   SplashquranScreen: undefined;
   homeScreen: undefined;
+  bookmarkScreen: undefined;
 };
 
 /**
@@ -16,7 +17,6 @@ export type AppRoutes = {
  */
 export type PlannedRoutes = {
   detailScreen: number;
-  bookmarkScreen: undefined;
 };
 
 /** The application's navigation stack, reachable from code without a screen of its own. */

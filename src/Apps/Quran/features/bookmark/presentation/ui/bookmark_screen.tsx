@@ -1,0 +1,135 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { AudioPlayer } from '../../../../../../platform/audio_player/audio_player';
+import { useBloc, useBlocState } from '../../../../../../platform/bloc/bloc_provider';
+import { css } from '../../../../../../platform/color/color';
+import { EntranceFader } from '../../../../../../platform/entrance_animation/entrance_fader';
+import { ArrowBackIcon } from '../../../../../../platform/icons/icons';
+import { useNotifier } from '../../../../../../platform/observable/change_notifier_provider';
+import type { BookmarkVersesEntity } from '../../../../domains/quran/domain/entities/bookmark_verses_entity';
+import { AssetImage } from '../../../../resources/images/asset_image';
+import { colorRole } from '../../../../resources/styles/color_roles';
+import { kHeading6 } from '../../../../resources/styles/text_styles';
+import { ProgressIndicator } from '../../../../resources/widgets/progress_indicator';
+import { useAppNavigator } from '../../../../shared_libraries/common/utils/navigation/navigation';
+import { PreferenceSettingsProvider } from '../../../../shared_libraries/common/utils/provider/preference_settings_provider';
+import { ViewState } from '../../../../shared_libraries/common/utils/state/view_data_state';
+import { BookmarkBloc } from '../bloc/bookmark_bloc';
+import { FetchBookmark } from '../bloc/bookmark_event';
+import { VersesWidget } from './widget/verses_widget';
+import './bookmark_screen.css';
+
+const enter = { axis: 'vertical', offset: 0.2, curve: 'easeIn', delay: 0, duration: 800 } as const;
+const backArrowColor = css(0xff8789a3);
+
+const styles = {
+  title: { ...kHeading6, fontSize: 20, fontWeight: 700, color: colorRole('bookmarkTitleText') },
+  emptyText: { ...kHeading6, fontSize: 16, color: colorRole('bookmarkEmptyText') },
+};
+
+/** Every stored bookmark as a card, fetched once per opening of the screen. */
+export function BookmarkScreen(): ReactNode {
+  const settings = useNotifier(PreferenceSettingsProvider);
+  const bloc = useBloc(BookmarkBloc);
+  const { bookmarkState } = useBlocState(BookmarkBloc);
+  const navigator = useAppNavigator();
+  const fetched = useRef(false);
+
+  // One step on the event loop after the screen is created; a card removed here stays listed until
+  // the screen is opened again.
+  useEffect(() => {
+    const step = setTimeout(() => {
+      if (fetched.current) return;
+      fetched.current = true;
+      void bloc.add(new FetchBookmark());
+    }, 0);
+    return () => clearTimeout(step);
+  }, [bloc]);
+
+  switch (bookmarkState.status) {
+    case ViewState.loading:
+      return (
+        <div className="bookmark-screen bookmark-screen--centred">
+          <ProgressIndicator color={colorRole('progressIndicator')} />
+        </div>
+      );
+    case ViewState.error:
+      return (
+        <div className="bookmark-screen bookmark-screen--centred">
+          <p className="bookmark-screen__message">{bookmarkState.message}</p>
+        </div>
+      );
+    case ViewState.hasData:
+      return (
+        <div className="bookmark-screen">
+          <EntranceFader {...enter}>
+            <header className="bookmark-screen__header">
+              <button
+                type="button"
+                className="bookmark-screen__back tap-feedback"
+                aria-label="Back"
+                onClick={() => navigator.pop()}
+              >
+                <ArrowBackIcon color={backArrowColor} />
+              </button>
+              <h1 className="bookmark-screen__title" style={styles.title}>
+                Bookmark Ayat
+              </h1>
+            </header>
+          </EntranceFader>
+          <BookmarkList bookmarks={bookmarkState.data ?? []} settings={settings} />
+        </div>
+      );
+    default:
+      return (
+        <div className="bookmark-screen bookmark-screen--centred">
+          <p className="bookmark-screen__message">Error BLoC</p>
+        </div>
+      );
+  }
+}
+
+function BookmarkList({
+  bookmarks,
+  settings,
+}: {
+  bookmarks: readonly BookmarkVersesEntity[];
+  settings: PreferenceSettingsProvider;
+}): ReactNode {
+  if (bookmarks.length === 0) {
+    return (
+      <div className="bookmark-screen__empty">
+        <EntranceFader {...enter}>
+          <AssetImage name="assets/no_data.png" className="bookmark-screen__empty-image" />
+        </EntranceFader>
+        <EntranceFader {...enter}>
+          <p className="bookmark-screen__empty-text" style={styles.emptyText}>
+            Wali Ayad ma Keydsan
+          </p>
+        </EntranceFader>
+      </div>
+    );
+  }
+  return (
+    <EntranceFader {...enter} className="bookmark-screen__list-box">
+      <ul className="bookmark-screen__list" aria-label="Bookmarks">
+        {bookmarks.map((bookmark) => (
+          <li key={bookmark.id}>
+            <BookmarkCard bookmark={bookmark} settings={settings} />
+          </li>
+        ))}
+      </ul>
+    </EntranceFader>
+  );
+}
+
+/** Gives its card a player of its own, made once; the card releases it when it goes. */
+function BookmarkCard({
+  bookmark,
+  settings,
+}: {
+  bookmark: BookmarkVersesEntity;
+  settings: PreferenceSettingsProvider;
+}): ReactNode {
+  const [player] = useState(() => new AudioPlayer());
+  return <VersesWidget bookmark={bookmark} preferenceSettingsProvider={settings} audioPlayer={player} />;
+}
