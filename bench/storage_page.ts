@@ -20,7 +20,7 @@ class UnusedRemoteDataSource extends QuranRemoteDataSource {
 
 const worker = new Worker(new URL('./storage.worker.ts', import.meta.url), { type: 'module' });
 const engine = new WorkerEngine(() => worker);
-const helper = DatabaseHelper.forTesting(engine);
+const helper = new DatabaseHelper(engine);
 const repository = new QuranRepositoryImpl(
   new UnusedRemoteDataSource(),
   new QuranLocalDataSourceImpl(helper),

@@ -1,11 +1,13 @@
 import { deleteApp, getApp, getApps } from 'firebase/app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseHelper } from './Apps/Quran/domains/quran/data/database/database_helper';
 import { QuranRepository } from './Apps/Quran/domains/quran/domain/repositories/quran_repository';
 import { GetDetailSurahUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
 import { GetJuzUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_juz_usecase';
 import { GetSurahUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
 import { SaveLastReadUsecase } from './Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
 import { StatusBookmarkVerseUsecase } from './Apps/Quran/domains/quran/domain/usecases/status_bookmark_verse_usecase';
+import { QuranApiBaseUrl } from './Apps/Quran/shared_libraries/core/di/dependency';
 import { sl } from './Apps/Quran/shared_libraries/dependencies/dependencies';
 import { main } from './main';
 import type { RegistryKey } from './platform/registry/registry';
@@ -39,11 +41,12 @@ describe('start-up', () => {
     await Promise.all(getApps().map((app) => deleteApp(app)));
   });
 
-  it('registers the sixteen entries in order and builds none of them', async () => {
+  it('registers the seventeen entries in order and builds none of them', async () => {
     await main(root);
     expect(sl.keys().map(keyName)).toEqual([
       'HttpClient',
       'DioHandler',
+      'QuranApiBaseUrl',
       'DatabaseHelper',
       'QuranRemoteDataSource',
       'QuranLocalDataSource',
@@ -75,12 +78,16 @@ describe('start-up', () => {
     expect(built).toEqual([
       'DioHandler',
       'HttpClient',
+      'QuranApiBaseUrl',
       'QuranRemoteDataSource',
       'DatabaseHelper',
       'QuranLocalDataSource',
       'QuranRepository',
     ]);
     expect(sl(GetSurahUsecase)).toBe(sl(GetSurahUsecase));
+    expect(sl(DatabaseHelper)).toBe(sl(DatabaseHelper));
+    // with no address configured, the API is the serving origin's
+    expect(sl(QuranApiBaseUrl)).toBe(`${location.origin}/api/`);
     const useCases: RegistryKey<{ repository: unknown }>[] = [
       GetSurahUsecase,
       GetDetailSurahUsecase,

@@ -1,5 +1,5 @@
 // The app's stored-data stack on a bare page, for browser tests: the repository over the
-// process-wide DatabaseHelper and the platform's own database worker, or, when the address asks
+// app's DatabaseHelper on the platform's own database worker, or, when the address asks
 // for faults, a helper of its own over a worker that has them.
 import { QuranLocalDataSourceImpl } from '../../src/Apps/Quran/domains/quran/data/data_sources/quran_local_data_source';
 import { QuranRemoteDataSource } from '../../src/Apps/Quran/domains/quran/data/data_sources/quran_remote_data_source';
@@ -8,6 +8,7 @@ import { surah, verse } from '../../src/Apps/Quran/domains/quran/data/models/sto
 import { QuranRepositoryImpl } from '../../src/Apps/Quran/domains/quran/data/repositories/quran_repository_impl';
 import type { Result } from '../../src/Apps/Quran/shared_libraries/common/utils/result/result';
 import { setDebugLogSink } from '../../src/platform/debug_log/debug_log';
+import { defaultEngine } from '../../src/platform/sqlite/database';
 import { WorkerEngine } from '../../src/platform/sqlite/worker_engine';
 import { storageFiles } from './storage_files';
 import { harnessOptions } from './storage_harness_options';
@@ -17,7 +18,7 @@ setDebugLogSink((text) => logged.push(text));
 
 const faults = harnessOptions(location.search);
 const helper = faults
-  ? DatabaseHelper.forTesting(
+  ? new DatabaseHelper(
       new WorkerEngine(
         () =>
           new Worker(new URL('./storage_harness.worker.ts', import.meta.url), {
@@ -26,7 +27,7 @@ const helper = faults
           }),
       ),
     )
-  : new DatabaseHelper();
+  : new DatabaseHelper(defaultEngine());
 
 class UnusedRemoteDataSource extends QuranRemoteDataSource {
   getAllSurah(): never {

@@ -1,10 +1,11 @@
 import { RegisterQuranModule } from '../domains/quran/di/dependency';
 import { RegisterCoreModule } from '../shared_libraries/core/di/dependency';
+import type { ServiceLocator } from '../shared_libraries/dependencies/dependencies';
 
 export class Injections {
-  /** Registers every data-layer entry; builds nothing. */
-  init(): void {
-    new RegisterCoreModule();
-    new RegisterQuranModule();
+  /** Registers every entry of the app in `sl`; builds nothing. */
+  register(sl: ServiceLocator): void {
+    new RegisterCoreModule().register(sl);
+    new RegisterQuranModule().register(sl);
   }
 }

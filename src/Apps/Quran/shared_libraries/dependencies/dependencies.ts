@@ -22,3 +22,6 @@ export const sl = Object.assign(<T>(key: RegistryKey<T>): T => instance().get(ke
   /** Forgets every entry; for tests. */
   reset: (): void => instance().reset(),
 });
+
+/** What registration steps are given: the registry, to register in and resolve from. */
+export type ServiceLocator = typeof sl;

@@ -1,5 +1,6 @@
-import { HttpClient } from '../../../shared_libraries/core/di/dependency';
-import { sl } from '../../../shared_libraries/dependencies/dependencies';
+import { defaultEngine } from '../../../../../platform/sqlite/database';
+import { HttpClient, QuranApiBaseUrl } from '../../../shared_libraries/core/di/dependency';
+import type { ServiceLocator } from '../../../shared_libraries/dependencies/dependencies';
 import { QuranLocalDataSource, QuranLocalDataSourceImpl } from '../data/data_sources/quran_local_data_source';
 import {
   QuranRemoteDataSource,
@@ -20,18 +21,27 @@ import { StatusBookmarkVerseUsecase } from '../domain/usecases/status_bookmark_v
 import { UpdateLastReadUsecase } from '../domain/usecases/update_last_read_usecase';
 
 export class RegisterQuranModule {
-  constructor() {
-    this._registerCore();
+  register(sl: ServiceLocator): void {
+    this.registerData(sl);
+    this.registerUseCases(sl);
   }
 
-  private _registerCore(): void {
-    sl.registerLazySingleton(DatabaseHelper, () => new DatabaseHelper());
-    sl.registerLazySingleton(QuranRemoteDataSource, () => new QuranRemoteDataSourceImpl(sl(HttpClient)));
+  /** The data side, down to the repository. */
+  registerData(sl: ServiceLocator): void {
+    sl.registerLazySingleton(DatabaseHelper, () => new DatabaseHelper(defaultEngine()));
+    sl.registerLazySingleton(
+      QuranRemoteDataSource,
+      () => new QuranRemoteDataSourceImpl(sl(HttpClient), sl(QuranApiBaseUrl)),
+    );
     sl.registerLazySingleton(QuranLocalDataSource, () => new QuranLocalDataSourceImpl(sl(DatabaseHelper)));
     sl.registerLazySingleton(
       QuranRepository,
       () => new QuranRepositoryImpl(sl(QuranRemoteDataSource), sl(QuranLocalDataSource)),
     );
+  }
+
+  /** One use case per operation, over whatever `QuranRepository` is registered. */
+  registerUseCases(sl: ServiceLocator): void {
     sl.registerLazySingleton(GetSurahUsecase, () => new GetSurahUsecase(sl(QuranRepository)));
     sl.registerLazySingleton(GetDetailSurahUsecase, () => new GetDetailSurahUsecase(sl(QuranRepository)));
     sl.registerLazySingleton(GetJuzUsecase, () => new GetJuzUsecase(sl(QuranRepository)));

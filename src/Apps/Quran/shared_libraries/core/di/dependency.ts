@@ -1,19 +1,19 @@
 import type { AxiosInstance } from 'axios';
 import { token } from '../../../../../platform/registry/registry';
-import { sl } from '../../dependencies/dependencies';
-import { baseAddress } from '../config/settings';
+import type { ServiceLocator } from '../../dependencies/dependencies';
+import { baseAddress, quranApiBaseUrl } from '../config/settings';
 import { DioHandler } from '../network/dio_handler';
 
 /** Registry key of the app-wide HTTP client. */
 export const HttpClient = token<AxiosInstance>('HttpClient');
 
-export class RegisterCoreModule {
-  constructor() {
-    this._init();
-  }
+/** Registry key of the Quran web API's base address (ends with "/"). */
+export const QuranApiBaseUrl = token<string>('QuranApiBaseUrl');
 
-  private _init(): void {
+export class RegisterCoreModule {
+  register(sl: ServiceLocator): void {
     sl.registerLazySingleton(HttpClient, () => sl(DioHandler)._getDio());
     sl.registerLazySingleton(DioHandler, () => new DioHandler(baseAddress));
+    sl.registerLazySingleton(QuranApiBaseUrl, quranApiBaseUrl);
   }
 }

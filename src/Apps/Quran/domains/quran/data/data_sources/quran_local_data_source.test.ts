@@ -24,7 +24,7 @@ class UnusedRemoteDataSource extends QuranRemoteDataSource {
 }
 
 function repositoryOn(engine: SqliteEngine = createMemoryEngine()) {
-  const helper = DatabaseHelper.forTesting(engine);
+  const helper = new DatabaseHelper(engine);
   return {
     helper,
     repository: new QuranRepositoryImpl(new UnusedRemoteDataSource(), new QuranLocalDataSourceImpl(helper)),

@@ -1,5 +1,4 @@
 import type { Axios } from 'axios';
-import { quranApiBaseUrl } from '../../../../shared_libraries/core/config/settings';
 import type { DetailSurahDTO } from '../models/detail_surah_dto';
 import { DetailSurahResponseDTO } from '../models/detail_surah_response_dto';
 import { expectObject } from '../models/json_reader';
@@ -15,7 +14,7 @@ export class QuranRemoteDataSourceImpl extends QuranRemoteDataSource {
   /** `baseUrl` ends with "/"; requests carry absolute addresses, so the client's own base is never used. */
   constructor(
     readonly httpClient: Axios,
-    private readonly baseUrl: string = quranApiBaseUrl(),
+    private readonly baseUrl: string,
   ) {
     super();
   }

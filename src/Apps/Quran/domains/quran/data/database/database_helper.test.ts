@@ -21,16 +21,17 @@ const creates = (statements: { sql: string }[]) =>
   statements.filter((s) => /^\s*CREATE TABLE/.test(s.sql)).map((s) => /CREATE TABLE (\w+)/.exec(s.sql)?.[1]);
 
 describe('DatabaseHelper', () => {
-  it('is one instance per process, apart from helpers made for tests', () => {
-    const engine = createMemoryEngine();
-    expect(new DatabaseHelper()).toBe(new DatabaseHelper());
-    expect(DatabaseHelper.forTesting(engine)).not.toBe(new DatabaseHelper());
-    expect(new DatabaseHelper()).toBe(new DatabaseHelper());
+  it('keeps its data on the engine it is given, apart from a helper on another engine', async () => {
+    const first = new DatabaseHelper(createMemoryEngine());
+    const second = new DatabaseHelper(createMemoryEngine());
+    await first.insertLastReadQuran(LastReadSurahDTO.fromEntity(surah(2)));
+    expect(await first.getLastReadQuran()).toHaveLength(1);
+    expect(await second.getLastReadQuran()).toEqual([]);
   });
 
   it('creates both tables once in "/databases/quran.db", even for operations that arrive together', async () => {
     const { engine, statements } = recording(createMemoryEngine());
-    const helper = DatabaseHelper.forTesting(engine);
+    const helper = new DatabaseHelper(engine);
     expect(await Promise.all([helper.getLastReadQuran(), helper.getBookmarkVerses()])).toEqual([[], []]);
     expect(creates(statements)).toEqual(['lastReadSurah', 'bookmarkVerses']);
     expect(new Set(statements.map((s) => s.path))).toEqual(new Set(['/databases/quran.db']));
@@ -55,12 +56,12 @@ describe('DatabaseHelper', () => {
 
   it('finds the rows again after a restart and does not create the tables again', async () => {
     const storage = new MemoryStorage();
-    const before = DatabaseHelper.forTesting(createMemoryEngine(storage));
+    const before = new DatabaseHelper(createMemoryEngine(storage));
     await before.insertBookmarkVerses(BookmarkVersesDTO.fromEntity(verse(8, 1), 'Al-Baqarah'));
     await before.insertLastReadQuran(LastReadSurahDTO.fromEntity(surah(2)));
 
     const { engine, statements } = recording(createMemoryEngine(storage));
-    const after = DatabaseHelper.forTesting(engine);
+    const after = new DatabaseHelper(engine);
     expect(await after.getBookmarkVerseById(8)).toEqual(
       BookmarkVersesDTO.fromEntity(verse(8, 1), 'Al-Baqarah').toJson(),
     );
@@ -69,7 +70,7 @@ describe('DatabaseHelper', () => {
   });
 
   it('lists bookmarks by ascending id whatever the insert order, and finds one by id', async () => {
-    const helper = DatabaseHelper.forTesting(createMemoryEngine());
+    const helper = new DatabaseHelper(createMemoryEngine());
     for (const id of [300, 7, 150]) {
       expect(await helper.insertBookmarkVerses(BookmarkVersesDTO.fromEntity(verse(id, 1), 's'))).toBe(id);
     }
@@ -81,7 +82,7 @@ describe('DatabaseHelper', () => {
 
   it('runs the statements as written, every value bound', async () => {
     const { engine, statements } = recording(createMemoryEngine());
-    const helper = DatabaseHelper.forTesting(engine);
+    const helper = new DatabaseHelper(engine);
     const bookmark = BookmarkVersesDTO.fromEntity(verse(8, 1), 'Al-Baqarah');
     const lastRead = LastReadSurahDTO.fromEntity(surah(2));
     await helper.getLastReadQuran();

@@ -11,32 +11,14 @@ import type { LastReadSurahDTO } from '../models/last_read_surah_dto';
 const tableLastReadSurah = 'lastReadSurah';
 const tableBookmarkVerses = 'bookmarkVerses';
 
-// Set only while `forTesting` constructs its helper.
-let testEngine: SqliteEngine | undefined;
-
-/** Owns "quran.db": opens it on first use, creates its tables once, runs the app's statements. */
+/**
+ * Owns "quran.db" on the engine it is given: opens it on first use, creates its tables once, runs
+ * the app's statements. The registry keeps the app's one helper.
+ */
 export class DatabaseHelper {
-  private static _instance: DatabaseHelper | undefined;
-
-  private readonly _engine: SqliteEngine | undefined;
   private _database: Promise<Database> | null = null;
 
-  constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: every construction hands out the one helper of the process
-    if (testEngine === undefined && DatabaseHelper._instance) return DatabaseHelper._instance;
-    this._engine = testEngine;
-    if (testEngine === undefined) DatabaseHelper._instance = this;
-  }
-
-  /** A helper of its own on `engine`, apart from the process-wide one. */
-  static forTesting(engine: SqliteEngine): DatabaseHelper {
-    testEngine = engine;
-    try {
-      return new DatabaseHelper();
-    } finally {
-      testEngine = undefined;
-    }
-  }
+  constructor(private readonly _engine: SqliteEngine) {}
 
   get database(): Promise<Database> {
     if (!this._database) {
@@ -54,7 +36,7 @@ export class DatabaseHelper {
     return openDatabase(path, {
       version: 1,
       onCreate: (db, version) => this._onCreate(db, version),
-      ...(this._engine ? { engine: this._engine } : {}),
+      engine: this._engine,
     });
   }
 

@@ -44,7 +44,7 @@ function blocOn(repository: Partial<QuranRepository>) {
 function storedRepository() {
   return new QuranRepositoryImpl(
     new UnusedRemoteDataSource(),
-    new QuranLocalDataSourceImpl(DatabaseHelper.forTesting(createMemoryEngine())),
+    new QuranLocalDataSourceImpl(new DatabaseHelper(createMemoryEngine())),
   );
 }
 

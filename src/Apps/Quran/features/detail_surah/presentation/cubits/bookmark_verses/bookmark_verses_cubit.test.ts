@@ -53,7 +53,7 @@ class UnusedRemoteDataSource extends QuranRemoteDataSource {
 const stored = () =>
   new QuranRepositoryImpl(
     new UnusedRemoteDataSource(),
-    new QuranLocalDataSourceImpl(DatabaseHelper.forTesting(createMemoryEngine())),
+    new QuranLocalDataSourceImpl(new DatabaseHelper(createMemoryEngine())),
   );
 
 const state = (isBookmarked: boolean, message: string) => new BookmarkVersesState(isBookmarked, message);
