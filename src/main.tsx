@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { SplashquranScreen } from './Apps/dua_app/screens/splash_screen';
 import { Injections } from './Apps/Quran/di/injections';
 import { GetBookmarkVersesUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_bookmark_verses_usecase';
+import { GetDetailSurahUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
 import { GetLastReadUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_last_read_usecase';
 import { GetSurahUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
 import { RemoveBookmarkVersesUsecase } from './Apps/Quran/domains/quran/domain/usecases/remove_bookmark_verses_usecase';
@@ -13,7 +14,9 @@ import { StatusBookmarkVerseUsecase } from './Apps/Quran/domains/quran/domain/us
 import { UpdateLastReadUsecase } from './Apps/Quran/domains/quran/domain/usecases/update_last_read_usecase';
 import { BookmarkBloc } from './Apps/Quran/features/bookmark/presentation/bloc/bookmark_bloc';
 import { BookmarkPage } from './Apps/Quran/features/bookmark/presentation/ui/bookmark_page';
+import { DetailSurahBloc } from './Apps/Quran/features/detail_surah/presentation/bloc/detail_surah_bloc';
 import { BookmarkVersesCubit } from './Apps/Quran/features/detail_surah/presentation/cubits/bookmark_verses/bookmark_verses_cubit';
+import { DetailSurahPage } from './Apps/Quran/features/detail_surah/presentation/ui/detail_surah_page';
 import { HomeBloc } from './Apps/Quran/features/home/presentation/bloc/home_bloc';
 import { LastReadCubit } from './Apps/Quran/features/home/presentation/cubits/last_read_cubit';
 import { HomeScreenQuran } from './Apps/Quran/features/home/presentation/ui/home_screen';
@@ -29,11 +32,12 @@ import { routeObserver } from './Apps/Quran/shared_libraries/common/utils/route_
 import { cloudAppOptions } from './Apps/Quran/shared_libraries/core/config/cloud_app_settings';
 import { sl } from './Apps/Quran/shared_libraries/dependencies/dependencies';
 import { ensureInitialized } from './platform/binding/binding';
-import { BlocProvider } from './platform/bloc/bloc_provider';
+import { BlocProvider, useBloc } from './platform/bloc/bloc_provider';
 import { installCloudAppDefaults } from './platform/cloud_app/platform_config';
 import { FlashOverlay } from './platform/flash/flash_overlay';
 import { Navigator } from './platform/navigator/navigator';
 import type { RouteTable } from './platform/navigator/navigator_state';
+import { integerArgument } from './platform/navigator/route_arguments';
 import { ChangeNotifierProvider, useNotifier } from './platform/observable/change_notifier_provider';
 
 export const appTitle = 'Quran App';
@@ -50,6 +54,12 @@ const bookmarkVersesCubit = () =>
 const lastReadCubit = () =>
   new LastReadCubit(sl(SaveLastReadUsecase), sl(UpdateLastReadUsecase), sl(GetLastReadUsecase));
 
+/** Hands the route's last-read holder to the detail screen, which may not import the home feature. */
+function DetailSurahRoute({ surahNumber }: { surahNumber: number }): ReactNode {
+  const lastRead = useBloc(LastReadCubit);
+  return <DetailSurahPage surahNumber={surahNumber} lastReadCubit={lastRead} />;
+}
+
 /**
  * Each route wraps its screen with the holders it reads; each holder is built on its first read.
  * A route is added to `AppRoutes` first; one with an argument is `{ argument: check, build }`, where
@@ -64,6 +74,18 @@ export const routes: RouteTable<AppRoutes> = {
       </BlocProvider>
     </BlocProvider>
   ),
+  detailScreen: {
+    argument: integerArgument,
+    build: (surahNumber) => (
+      <BlocProvider of={DetailSurahBloc} create={() => new DetailSurahBloc(sl(GetDetailSurahUsecase))}>
+        <BlocProvider of={LastReadCubit} create={lastReadCubit}>
+          <BlocProvider of={BookmarkVersesCubit} create={bookmarkVersesCubit}>
+            <DetailSurahRoute surahNumber={surahNumber} />
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    ),
+  },
   homeScreen: () => (
     <BlocProvider of={HomeBloc} create={() => new HomeBloc(sl(GetSurahUsecase))}>
       <BlocProvider of={LastReadCubit} create={lastReadCubit}>

@@ -1,9 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { SurahEntity } from '../../../../../domains/quran/domain/entities/surah_entity';
-import {
-  pushNamedIfPresent,
-  useAppNavigator,
-} from '../../../../../shared_libraries/common/utils/navigation/navigation';
+import { useAppNavigator } from '../../../../../shared_libraries/common/utils/navigation/navigation';
 import type { PreferenceSettingsProvider } from '../../../../../shared_libraries/common/utils/provider/preference_settings_provider';
 import { SurahWidget } from './surah_widget';
 
@@ -38,7 +35,7 @@ export function ListSurahWidget({
             type="button"
             className="tap-feedback"
             style={styles.tap}
-            onClick={() => pushNamedIfPresent(navigator, 'detailScreen', surah.number)}
+            onClick={() => void navigator.pushNamed('detailScreen', surah.number)}
           >
             <SurahWidget surah={surah} preferenceSettingsProvider={preferenceSettingsProvider} />
           </button>

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { EntranceFader } from '../../../../../../../platform/entrance_animation/entrance_fader';
+import type { DetailSurahEntity } from '../../../../../domains/quran/domain/entities/detail_surah_entity';
+import { AssetImage } from '../../../../../resources/images/asset_image';
+import type { PreferenceSettingsProvider } from '../../../../../shared_libraries/common/utils/provider/preference_settings_provider';
+import { enter } from '../enter';
+import './banner_verses_widget.css';
+
+export interface BannerVersesWidgetProps {
+  detailSurahEntity: DetailSurahEntity;
+  /** The theme setting; the banner's shadow follows it through the theme's colour roles. */
+  preferenceSettingsProvider: PreferenceSettingsProvider;
+}
+
+/** The surah's names, revelation place and verse count over the gradient, with the basmala below. */
+export function BannerVersesWidget({ detailSurahEntity: surah }: BannerVersesWidgetProps): ReactNode {
+  return (
+    <EntranceFader {...enter}>
+      <section className="banner-verses" aria-label={`Surah ${surah.name.transliteration.en}`}>
+        <div className="banner-verses__card">
+          <EntranceFader {...enter} className="banner-verses__art">
+            <AssetImage name="assets/quran_opacity.png" width={280} />
+          </EntranceFader>
+          <div className="banner-verses__texts">
+            <p className="banner-verses__name">{surah.name.transliteration.en}</p>
+            <p className="banner-verses__meaning">{surah.name.translation.en}</p>
+            <hr className="banner-verses__divider" />
+            <p className="banner-verses__details">
+              <span>{surah.revelation.id}</span>
+              <span className="banner-verses__dot" aria-hidden="true" />
+              <span>{`${surah.numberOfVerses} Ayat`}</span>
+            </p>
+            {/* Shown for every surah: whatever preBismillah holds is not consulted. */}
+            <AssetImage
+              name="assets/basmallah.png"
+              alt="In the name of Allah, the Most Gracious, the Most Merciful"
+              className="banner-verses__basmala"
+            />
+          </div>
+        </div>
+      </section>
+    </EntranceFader>
+  );
+}
