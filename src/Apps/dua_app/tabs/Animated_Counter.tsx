@@ -49,18 +49,30 @@ function CounterScreen(): ReactNode {
   const pages = useRef<HTMLDivElement>(null);
   const id = useId();
 
+  // While a tap scrolls to its page, the pages passed on the way do not change the selection.
+  const scrollingTo = useRef<number | null>(null);
+
   const select = (index: number) => {
     setSelected(index);
     const view = pages.current;
-    view?.scrollTo?.({ left: index * view.clientWidth, behavior: 'smooth' });
+    if (!view?.scrollTo || Math.abs(view.scrollLeft - index * view.clientWidth) < 1) return;
+    scrollingTo.current = index;
+    view.scrollTo({ left: index * view.clientWidth, behavior: 'smooth' });
   };
 
   // A swipe moves the selection once the view has scrolled more than half-way.
-  const onScroll = () => {
+  const follow = () => {
     const view = pages.current;
     if (!view || view.clientWidth === 0) return;
     const index = Math.round(view.scrollLeft / view.clientWidth);
-    if (index !== selected && index >= 0 && index < dhikrTabs.length) setSelected(index);
+    if (index >= 0 && index < dhikrTabs.length) setSelected(index);
+  };
+  const onScroll = () => {
+    if (scrollingTo.current === null) follow();
+  };
+  const onScrollEnd = () => {
+    scrollingTo.current = null;
+    follow();
   };
 
   return (
@@ -92,7 +104,7 @@ function CounterScreen(): ReactNode {
           ))}
           <span className="dhikr__indicator" style={{ translate: `${selected * 100}% 0` }} />
         </div>
-        <div className="dhikr__pages" ref={pages} onScroll={onScroll}>
+        <div className="dhikr__pages" ref={pages} onScroll={onScroll} onScrollEnd={onScrollEnd}>
           {dhikrTabs.map((tab, index) => (
             <TabContent
               key={tab.title}
