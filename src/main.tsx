@@ -126,6 +126,15 @@ export function MyApp(): ReactNode {
   );
 }
 
+/** The app as start-up renders it, and as screen tests do: the root under React's strict mode. */
+export function AppRoot(): ReactNode {
+  return (
+    <StrictMode>
+      <MyApp />
+    </StrictMode>
+  );
+}
+
 /** Start-up, strictly in order: platform readiness, the cloud app, the registry, then the root. */
 export async function main(rootElement: HTMLElement | null = document.getElementById('root')): Promise<void> {
   await ensureInitialized();
@@ -133,11 +142,7 @@ export async function main(rootElement: HTMLElement | null = document.getElement
   await Promise.resolve(initializeApp());
   new Injections().register(sl);
   if (!rootElement) throw new Error('the page has no #root element');
-  createRoot(rootElement).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  createRoot(rootElement).render(<AppRoot />);
 }
 
 if (import.meta.env.MODE !== 'test') {

@@ -1,52 +1,61 @@
-import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { ThemeRoot } from '../Apps/Quran/resources/styles/theme_root';
-import { PreferenceSettingsHelper } from '../Apps/Quran/shared_libraries/common/utils/helper/preference_settings_helper';
-import { navigatorKey } from '../Apps/Quran/shared_libraries/common/utils/navigation/navigation';
-import { PreferenceSettingsProvider } from '../Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
-import { routeObserver } from '../Apps/Quran/shared_libraries/common/utils/route_observer/route_observer';
-import { Navigator } from '../platform/navigator/navigator';
-import type { RouteTable } from '../platform/navigator/navigator_state';
-import { ChangeNotifierProvider, useNotifier } from '../platform/observable/change_notifier_provider';
-import { MemoryPreferenceBackend } from './memory_preferences';
+import { act, render } from '@testing-library/react';
+import { RegisterQuranModule } from '../Apps/Quran/domains/quran/di/dependency';
+import { QuranRepository } from '../Apps/Quran/domains/quran/domain/repositories/quran_repository';
+import {
+  type AppRoutes,
+  navigatorKey,
+} from '../Apps/Quran/shared_libraries/common/utils/navigation/navigation';
+import { sl } from '../Apps/Quran/shared_libraries/dependencies/dependencies';
+// biome-ignore lint/style/noRestrictedImports: test support, like the tests themselves, renders the shipped shell
+import { AppRoot } from '../main';
+import type { NavigatorState, RouteArgumentList } from '../platform/navigator/navigator_state';
 
-function Themed({
-  routes,
-  initialRoute,
-}: {
-  routes: RouteTable<Record<string, undefined>>;
-  initialRoute: string;
-}): ReactNode {
-  const settings = useNotifier(PreferenceSettingsProvider);
-  return (
-    <ThemeRoot theme={settings.themeData}>
-      <Navigator
-        navigatorKey={navigatorKey}
-        routes={routes}
-        initialRoute={initialRoute}
-        observers={[routeObserver]}
-        useBrowserHistory={false}
-      />
-    </ThemeRoot>
-  );
+/** A route and its argument, as `pushNamed` takes them: `['homeScreen']`, `['detailScreen', 2]`. */
+export type RouteCall = {
+  [N in keyof AppRoutes]: [name: N, ...argument: RouteArgumentList<AppRoutes[N]>];
+}[keyof AppRoutes];
+
+export interface AppOptions {
+  /** What the screens' use cases call; calling a part left out fails with its name. */
+  repository?: Partial<QuranRepository>;
+  /** Opened in place of the splash screen, as the splash's own hand-over does. */
+  route?: RouteCall;
+  /** The stored theme flag, as a returning user has it: the app turns dark once it is read. */
+  dark?: boolean;
+}
+
+function fakeRepository(parts: Partial<QuranRepository>): QuranRepository {
+  return new Proxy(parts as QuranRepository, {
+    get(target, name) {
+      if (name in target) return Reflect.get(target, name);
+      if (name === 'then') return undefined;
+      return () => {
+        throw new Error(`the test's repository has no ${String(name)}`);
+      };
+    },
+  });
 }
 
 /**
- * Renders screens as the app does: a theme setting over a navigator with the given routes.
- * `dark` stores the theme flag before the start, as a returning user would have it.
+ * Screen tests render the app shell that ships: `AppRoot` of main.tsx (strict mode, theme setting,
+ * theme root, the navigator with the real route table) over a fresh registry, in which the real use
+ * cases run on the given repository. The theme flag lives in the page's local storage, as in the
+ * browser. Returns Testing Library's view, the app's `navigator` and that `storage`.
  */
-export async function renderApp(
-  routes: RouteTable<Record<string, undefined>>,
-  initialRoute: string,
-  options: { dark?: boolean } = {},
-) {
-  const backend = new MemoryPreferenceBackend();
-  if (options.dark) await (await backend.open()).setBool('dark_theme', true);
-  const settings = new PreferenceSettingsProvider(new PreferenceSettingsHelper(backend.open()));
-  const view = render(
-    <ChangeNotifierProvider of={PreferenceSettingsProvider} value={settings}>
-      <Themed routes={routes} initialRoute={initialRoute} />
-    </ChangeNotifierProvider>,
-  );
-  return { ...view, settings, backend };
+export async function renderApp(options: AppOptions = {}) {
+  sl.reset();
+  sl.registerLazySingleton(QuranRepository, () => fakeRepository(options.repository ?? {}));
+  new RegisterQuranModule().registerUseCases(sl);
+  localStorage.clear();
+  if (options.dark) localStorage.setItem('prefs.dark_theme', JSON.stringify({ t: 'b', v: true }));
+
+  const view = render(<AppRoot />);
+  const navigator = navigatorKey.current;
+  if (!navigator) throw new Error('the app shell mounted no navigator');
+  const route = options.route;
+  if (route) {
+    const [name, argument] = route as [string, unknown?];
+    act(() => void (navigator as unknown as NavigatorState).pushNamedAndRemoveAll(name, argument));
+  }
+  return { ...view, navigator, storage: localStorage };
 }

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { BlocProvider } from '../../../../../../platform/bloc/bloc_provider';
 import { renderApp } from '../../../../../../test/app_harness';
 import { LastReadSurahEntity } from '../../../../domains/quran/domain/entities/last_read_surah_entity';
 import {
@@ -10,16 +9,8 @@ import {
   TafsirEntity,
   TranslationEntity,
 } from '../../../../domains/quran/domain/entities/surah_entity';
-import type { QuranRepository } from '../../../../domains/quran/domain/repositories/quran_repository';
-import { GetLastReadUsecase } from '../../../../domains/quran/domain/usecases/get_last_read_usecase';
-import { GetSurahUsecase } from '../../../../domains/quran/domain/usecases/get_surah_usecase';
-import { SaveLastReadUsecase } from '../../../../domains/quran/domain/usecases/save_last_read_usecase';
-import { UpdateLastReadUsecase } from '../../../../domains/quran/domain/usecases/update_last_read_usecase';
 import { FailureResponse } from '../../../../shared_libraries/common/utils/failure/failure_response';
 import { Result } from '../../../../shared_libraries/common/utils/result/result';
-import { HomeBloc } from '../bloc/home_bloc';
-import { LastReadCubit } from '../cubits/last_read_cubit';
-import { HomeScreenQuran } from './home_screen';
 
 const baqarah = new SurahEntity(
   2,
@@ -46,29 +37,14 @@ async function openHome(options: {
   lastRead?: Result<LastReadSurahEntity[]>;
   dark?: boolean;
 }) {
-  const repository = {
-    getAllSurah: () => options.surahs ?? Promise.resolve(Result.success([baqarah])),
-    getLastReadQuran: async () => options.lastRead ?? Result.success([]),
-  } as unknown as QuranRepository;
-  const routes = {
-    homeScreen: () => (
-      <BlocProvider of={HomeBloc} create={() => new HomeBloc(new GetSurahUsecase(repository))}>
-        <BlocProvider
-          of={LastReadCubit}
-          create={() =>
-            new LastReadCubit(
-              new SaveLastReadUsecase(repository),
-              new UpdateLastReadUsecase(repository),
-              new GetLastReadUsecase(repository),
-            )
-          }
-        >
-          <HomeScreenQuran />
-        </BlocProvider>
-      </BlocProvider>
-    ),
-  };
-  return renderApp(routes, 'homeScreen', { dark: options.dark });
+  return renderApp({
+    repository: {
+      getAllSurah: () => options.surahs ?? Promise.resolve(Result.success([baqarah])),
+      getLastReadQuran: async () => options.lastRead ?? Result.success([]),
+    },
+    route: ['homeScreen'],
+    dark: options.dark,
+  });
 }
 
 const ink = (text: string) => getComputedStyle(screen.getByText(text)).color;
@@ -142,12 +118,12 @@ describe('HomeScreenQuran', () => {
   });
 
   it('switches the theme from its header and remembers it', async () => {
-    const { backend } = await openHome({});
+    const { storage } = await openHome({});
     await screen.findByText('Al-Baqarah');
     fireEvent.click(await screen.findByRole('button', { name: 'Switch to the dark theme' }));
     expect(await screen.findByRole('button', { name: 'Switch to the light theme' })).toBeInTheDocument();
     expect(ink('Surah')).toBe('rgb(255, 255, 255)');
-    expect(backend.getItem('prefs.dark_theme')).toBe(JSON.stringify({ t: 'b', v: true }));
+    expect(storage.getItem('prefs.dark_theme')).toBe(JSON.stringify({ t: 'b', v: true }));
   });
 
   it.each([
