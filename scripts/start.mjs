@@ -1,18 +1,38 @@
 // npm start: installs what is missing, builds the dataset and the app, serves both on one address.
+// Settings and the port are checked first, so that a wrong one costs one line, not a rebuild.
+import { createServer } from 'node:net';
+import { listenFailure, readSettings } from '../server/settings.js';
 import { ensureDependencies, root, run } from './lib.mjs';
+
+/**
+ * @param {string} line
+ * @returns {never}
+ */
+function fail(line) {
+  console.error(line);
+  process.exit(1);
+}
+
+let settings;
+try {
+  settings = readSettings();
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+const { host, port } = settings;
+if (port !== 0) {
+  /** @type {NodeJS.ErrnoException | undefined} */
+  const problem = await new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', resolve);
+    probe.listen(port, host, () => probe.close(() => resolve(undefined)));
+  });
+  if (problem) fail(listenFailure(problem, host, port));
+}
 
 ensureDependencies();
 run(process.execPath, ['server/build_dataset.js']);
 run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
 
-const { startServer } = await import('../server/main.js');
-const server = await startServer({
-  port: Number(process.env.PORT ?? 8080),
-  host: process.env.HOST ?? '127.0.0.1',
-  distDir: `${root}/dist`,
-  audioBase: process.env.AUDIO_BASE_URL || undefined,
-});
-console.log(`Quran App: ${server.url}`);
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => server.close().then(() => process.exit(0)));
-}
+const { serveUntilStopped } = await import('../server/main.js');
+await serveUntilStopped({ distDir: `${root}/dist` });

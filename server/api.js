@@ -20,6 +20,9 @@ import { toneWav } from './test_audio.js';
  */
 
 const SURAH_COUNT = 114;
+// The documents are compressed at every start (the audio base may change them): quality 6 is
+// within 4 % of 9 in size at a third of the time.
+const BROTLI_QUALITY = 6;
 const JSON_TYPE = 'application/json; charset=utf-8';
 const API_HEADERS = {
   'Content-Type': JSON_TYPE,
@@ -42,10 +45,10 @@ async function loadDocuments(files, audioBase) {
   };
   const numbers = Array.from({ length: SURAH_COUNT }, (_, i) => i + 1);
   const [list, ...details] = await Promise.all([
-    StoredBody.create(content(LIST_FILE)),
+    StoredBody.create(content(LIST_FILE), { quality: BROTLI_QUALITY }),
     ...numbers.map((number) => {
       const raw = content(detailFile(number));
-      return StoredBody.create(audioBase ? rebaseAudio(raw, audioBase) : raw);
+      return StoredBody.create(audioBase ? rebaseAudio(raw, audioBase) : raw, { quality: BROTLI_QUALITY });
     }),
   ]);
   return { list: /** @type {StoredBody} */ (list), details };

@@ -1,9 +1,13 @@
 // @ts-check
 import { readFileSync } from 'node:fs';
+import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApiMiddleware } from './api.js';
+import { ensureDataset } from './build_dataset.js';
 import { getJson, kindTree, rawRequest } from './test_support.js';
 
 /** @param {string} name */
@@ -279,5 +283,21 @@ describe('test audio and a replaced audio base', () => {
     const res = await rawRequest(slow, '/test-audio/ayah/1');
     expect(res.status).toBe(200);
     expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+  });
+});
+
+describe('a damaged dataset cache', () => {
+  it('is repaired before any document is answered', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'quran-api-dataset-'));
+    try {
+      await cp(await ensureDataset(), dir, { recursive: true });
+      await writeFile(path.join(dir, 'surah', '2.json'), '{"code":200,"data":{"verses":[');
+      await rm(path.join(dir, 'surah', '3.json'));
+      const repaired = await serve(await createApiMiddleware({ datasetDir: dir }));
+      expect(await getJson(repaired, '/api/surah/2')).toEqual(details[1]);
+      expect(await getJson(repaired, '/api/surah/3')).toEqual(details[2]);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,5 @@
 // @ts-check
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -56,6 +56,14 @@ describe('ensureDataset', () => {
     expect(Object.keys(JSON.parse(stamp).files)).toHaveLength(115);
   });
 
+  /** @type {Promise<string> | undefined} */
+  let built;
+  /** One sound dataset, built once and copied for each fault. */
+  const sound = () => {
+    built ??= freshBuilder().then((builder) => builder.ensureDataset({ dir: path.join(root, 'sound') }));
+    return built;
+  };
+
   /** @type {[string, string, (file: string) => Promise<void>][]} */
   const damage = [
     ['truncated', 'surah/2.json', async (file) => writeFile(file, (await readFile(file)).subarray(0, 1000))],
@@ -72,14 +80,15 @@ describe('ensureDataset', () => {
 
   it.each(damage)('rebuilds a %s document (%s) and leaves the sound ones alone', async (_, name, harm) => {
     const dir = path.join(root, `damaged-${name.replace(/\W/g, '_')}`);
-    const { files } = await (await freshBuilder()).loadDataset({ dir });
-    const original = /** @type {Buffer} */ (files.get(name));
+    await cp(await sound(), dir, { recursive: true, preserveTimestamps: true });
+    const original = await readFile(path.join(dir, name));
     const untouched = (await stat(path.join(dir, 'surah', '5.json'))).mtimeMs;
     await harm(path.join(dir, name));
 
     const again = await (await freshBuilder()).loadDataset({ dir });
-    expect(again.files.get(name)).toEqual(original);
-    expect(await readFile(path.join(dir, name))).toEqual(original);
+    // compared as text: a deep comparison of large buffers takes seconds
+    expect(String(again.files.get(name))).toBe(String(original));
+    expect(await readFile(path.join(dir, name), 'utf8')).toBe(String(original));
     expect((await stat(path.join(dir, 'surah', '5.json'))).mtimeMs).toBe(untouched);
     expect([...again.files.keys()]).toHaveLength(115);
     for (const content of again.files.values())
@@ -93,7 +102,7 @@ describe('ensureDataset', () => {
     await mkdir(path.join(dir, 'surah', '3.json', 'inside'), { recursive: true });
     const { files } = await (await freshBuilder()).loadDataset({ dir });
     const stored = await readFile(path.join(dir, 'surah', '3.json'));
-    expect(stored).toEqual(files.get('surah/3.json'));
+    expect(String(stored)).toBe(String(files.get('surah/3.json')));
     expect(JSON.parse(stored.toString('utf8')).data.number).toBe(3);
   });
 

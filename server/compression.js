@@ -59,18 +59,21 @@ function parseChoice(text) {
   return best;
 }
 
+/** Brotli quality 9 is within a few per cent of 11 in size at a fifth of the time. */
+export const DEFAULT_BROTLI_QUALITY = 9;
+
 /**
  * Compresses off the main thread, so that many bodies are made in parallel at start.
  * @param {Buffer} body
  * @param {Encoding} encoding
+ * @param {number} [quality] brotli's, 0 to 11
  * @returns {Promise<Buffer>}
  */
-export function compress(body, encoding) {
+export function compress(body, encoding, quality = DEFAULT_BROTLI_QUALITY) {
   if (encoding === 'gzip') return gzipped(body, { level: 9 });
-  // quality 9 is within a few per cent of 11 in size at a fifth of the time
   return brotli(body, {
     params: {
-      [constants.BROTLI_PARAM_QUALITY]: 9,
+      [constants.BROTLI_PARAM_QUALITY]: quality,
       [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
     },
   });
@@ -97,11 +100,12 @@ export class CompressibleBody {
   /**
    * Makes the brotli and gzip forms of a body, keeping only those that are smaller.
    * @param {Buffer} body
+   * @param {number} [quality] brotli's
    * @returns {Promise<Partial<Record<Encoding, Buffer>>>}
    */
-  static async encode(body) {
+  static async encode(body, quality) {
     if (body.length < MIN_COMPRESSED_SIZE) return {};
-    const [br, gz] = await Promise.all([compress(body, 'br'), compress(body, 'gzip')]);
+    const [br, gz] = await Promise.all([compress(body, 'br', quality), compress(body, 'gzip')]);
     /** @type {Partial<Record<Encoding, Buffer>>} */
     const encoded = {};
     if (br.length < body.length) encoded.br = br;

@@ -8,7 +8,7 @@ import { REPO_ROOT } from './build_dataset.js';
 import { Connections } from './connections.js';
 import { sendPlain } from './respond.js';
 import { securityHeaders } from './security_headers.js';
-import { readSettings, SettingError } from './settings.js';
+import { listenFailure, readSettings, SettingError } from './settings.js';
 import { loadStaticFiles } from './static_files.js';
 
 /**
@@ -40,26 +40,6 @@ export const LIMITS = {
 };
 
 const TEXT = 'text/plain; charset=utf-8';
-
-/**
- * @param {NodeJS.ErrnoException} error
- * @param {string} host
- * @param {number} port
- */
-function listenFailure(error, host, port) {
-  switch (error.code) {
-    case 'EADDRINUSE':
-      return `Port ${port} on ${host} is already in use: stop what is using it, or set PORT to another port.`;
-    case 'EACCES':
-      return `Not allowed to listen on port ${port} on ${host}: set PORT to another port (1024 or above).`;
-    case 'EADDRNOTAVAIL':
-    case 'ENOTFOUND':
-    case 'EAI_AGAIN':
-      return `HOST "${host}" is not an address of this machine.`;
-    default:
-      return `Cannot listen on ${host}:${port}: ${error.message}`;
-  }
-}
 
 /**
  * Answers a request the HTTP parser refused (malformed, headers too large, too slow), with the

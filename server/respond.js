@@ -25,10 +25,11 @@ export class StoredBody extends CompressibleBody {
   /**
    * A stored body with its compressed forms made now, once.
    * @param {Buffer} body
-   * @param {{ compressible?: boolean }} [options] false for types that are compressed already
+   * @param {{ compressible?: boolean, quality?: number }} [options] compressible: false for types
+   *   that are compressed already; quality: brotli's
    */
-  static async create(body, { compressible = true } = {}) {
-    return new StoredBody(body, compressible ? await CompressibleBody.encode(body) : {});
+  static async create(body, { compressible = true, quality } = {}) {
+    return new StoredBody(body, compressible ? await CompressibleBody.encode(body, quality) : {});
   }
 }
 

@@ -77,3 +77,24 @@ export function readSettings(env = process.env) {
     }),
   };
 }
+
+/**
+ * The one line that says why the server cannot listen.
+ * @param {NodeJS.ErrnoException} error
+ * @param {string} host
+ * @param {number} port
+ */
+export function listenFailure(error, host, port) {
+  switch (error.code) {
+    case 'EADDRINUSE':
+      return `Port ${port} on ${host} is already in use: stop what is using it, or set PORT to another port.`;
+    case 'EACCES':
+      return `Not allowed to listen on port ${port} on ${host}: set PORT to another port (1024 or above).`;
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return `HOST "${host}" is not an address of this machine.`;
+    default:
+      return `Cannot listen on ${host}:${port}: ${error.message}`;
+  }
+}

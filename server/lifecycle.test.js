@@ -1,0 +1,248 @@
+// @ts-check
+// Start-up failures, bounded connections and the drain on a stop signal, against real processes
+// and sockets.
+import { spawn } from 'node:child_process';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { connect, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REPO_ROOT } from './build_dataset.js';
+import { startServer } from './main.js';
+import { rawRequest } from './test_support.js';
+
+let root = '';
+let dist = '';
+
+beforeAll(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'quran-lifecycle-'));
+  dist = path.join(root, 'dist');
+  await mkdir(dist, { recursive: true });
+  await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>Quran App</title>');
+});
+
+afterAll(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+/**
+ * @typedef {{ stdout: string, stderr: string, exit: Promise<number | null>, pid: number, kill(signal: NodeJS.Signals): void }} Child
+ */
+
+/**
+ * @param {string[]} args
+ * @param {Record<string, string>} env
+ * @returns {Child}
+ */
+function run(args, env) {
+  const child = spawn(process.execPath, args, { cwd: REPO_ROOT, env: { ...process.env, ...env } });
+  /** @type {Child} */
+  const handle = {
+    stdout: '',
+    stderr: '',
+    pid: child.pid ?? 0,
+    exit: new Promise((resolve) => child.once('exit', (code) => resolve(code))),
+    kill: (signal) => child.kill(signal),
+  };
+  child.stdout.on('data', (chunk) => {
+    handle.stdout += chunk;
+  });
+  child.stderr.on('data', (chunk) => {
+    handle.stderr += chunk;
+  });
+  return handle;
+}
+
+/** @param {Child} child */
+async function addressOf(child) {
+  for (let i = 0; i < 300; i++) {
+    const match = /Quran App: (http:\S+)/.exec(child.stdout);
+    if (match?.[1]) return match[1];
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`the server did not start: ${child.stderr}`);
+}
+
+/** @returns {Promise<{ port: number, close(): void }>} */
+function occupyPort() {
+  return new Promise((resolve) => {
+    const holder = createServer().listen(0, '127.0.0.1', () => {
+      const address = /** @type {import('node:net').AddressInfo} */ (holder.address());
+      resolve({ port: address.port, close: () => holder.close() });
+    });
+  });
+}
+
+/**
+ * Opens a socket and waits until it is connected.
+ * @param {string} base
+ * @returns {Promise<import('node:net').Socket>}
+ */
+function openSocket(base) {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/**
+ * Sends one GET and reads the whole answer, until the server closes the connection.
+ * @param {string} base
+ * @param {string} target
+ * @returns {{ sent: Promise<void>, answer: Promise<{ head: string, body: Buffer, closed: boolean }> }}
+ */
+function getOverSocket(base, target) {
+  const { hostname, port } = new URL(base);
+  /** @type {Buffer[]} */
+  const chunks = [];
+  let resolveSent = () => {};
+  /** @type {Promise<void>} */
+  const sent = new Promise((resolve) => {
+    resolveSent = resolve;
+  });
+  const answer = new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => {
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: ${hostname}\r\nConnection: close\r\n\r\n`, () =>
+        resolveSent(),
+      );
+    });
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const all = Buffer.concat(chunks);
+      const split = all.indexOf('\r\n\r\n');
+      resolve({
+        head: all.subarray(0, split).toString('latin1'),
+        body: all.subarray(split + 4),
+        closed: true,
+      });
+    });
+  });
+  return { sent, answer };
+}
+
+describe('start-up failures', () => {
+  it.each([
+    ['npm start', 'scripts/start.mjs'],
+    ['the server', 'server/main.js'],
+  ])('%s with PORT=abc prints one line and exits 1', async (_, script) => {
+    const child = run([script], { PORT: 'abc', DIST_DIR: dist });
+    expect(await child.exit).toBe(1);
+    expect(child.stderr.trim()).toBe('PORT must be a port number from 0 to 65535, got "abc"');
+  });
+
+  it.each([
+    ['npm start', 'scripts/start.mjs'],
+    ['the server', 'server/main.js'],
+  ])('%s with its port in use prints one line and exits 1, before building anything', async (_, script) => {
+    const holder = await occupyPort();
+    try {
+      const started = performance.now();
+      const child = run([script], { PORT: String(holder.port), HOST: '127.0.0.1', DIST_DIR: dist });
+      expect(await child.exit).toBe(1);
+      expect(child.stderr.trim()).toBe(
+        `Port ${holder.port} on 127.0.0.1 is already in use: stop what is using it, or set PORT to another port.`,
+      );
+      expect(child.stdout).toBe('');
+      if (script === 'scripts/start.mjs') expect(performance.now() - started).toBeLessThan(5000);
+    } finally {
+      holder.close();
+    }
+  });
+});
+
+describe('bounded connections', () => {
+  it('serves a new client while the cap is full of idle sockets, and never holds more than the cap', async () => {
+    const server = await startServer({ port: 0, distDir: dist, maxConnections: 20 });
+    /** @type {import('node:net').Socket[]} */
+    const idle = [];
+    try {
+      for (let i = 0; i < 60; i++) idle.push(await openSocket(server.url));
+      const started = performance.now();
+      const res = await rawRequest(server.url, '/api/surah/1');
+      expect(res.status).toBe(200);
+      expect(performance.now() - started).toBeLessThan(1000);
+      expect(server.connections.size).toBeLessThanOrEqual(20);
+      // the oldest idle sockets made room
+      expect(idle.slice(0, 30).every((socket) => socket.destroyed || socket.readableEnded)).toBe(true);
+    } finally {
+      for (const socket of idle) socket.destroy();
+      await server.close();
+    }
+  });
+
+  it('refuses a newcomer only when every socket has a response in progress', async () => {
+    const server = await startServer({
+      port: 0,
+      distDir: dist,
+      maxConnections: 2,
+      serveTestAudio: true,
+      audioDelayMs: 600,
+    });
+    try {
+      const slow = [
+        getOverSocket(server.url, '/test-audio/ayah/1'),
+        getOverSocket(server.url, '/test-audio/ayah/2'),
+      ];
+      await Promise.all(slow.map((request) => request.sent));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await expect(rawRequest(server.url, '/api/surah/1')).rejects.toThrow(/socket hang up|ECONNRESET/);
+      for (const request of slow) expect((await request.answer).head).toMatch(/^HTTP\/1\.1 200 /);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.concurrent.each([
+    ['a socket that sends nothing', '', 'headersTimeoutMs'],
+    ['a socket that sends half a request line', 'GET /api/sur', 'headersTimeoutMs'],
+    ['a kept-alive socket after its answer', 'GET /api/surah/1 HTTP/1.1\r\nHost: x\r\n\r\n', 'idleTimeoutMs'],
+  ])('closes %s after its time-out', async (_, bytes, limit) => {
+    const server = await startServer({ port: 0, distDir: dist, [limit]: 400 });
+    try {
+      const socket = await openSocket(server.url);
+      socket.resume();
+      const started = performance.now();
+      if (bytes) socket.write(bytes);
+      await new Promise((resolve) => socket.once('close', resolve));
+      const waited = performance.now() - started;
+      expect(waited).toBeGreaterThanOrEqual(350);
+      expect(waited).toBeLessThan(2500);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('stop signals', () => {
+  it.concurrent.each(['SIGTERM', 'SIGINT'])(
+    '%s stops accepting, finishes the 50 responses in progress and exits 0',
+    async (signal) => {
+      const script = `import('./server/main.js').then((m) => m.serveUntilStopped(${JSON.stringify({
+        port: 0,
+        distDir: dist,
+        serveTestAudio: true,
+        audioDelayMs: 1500,
+      })}))`;
+      const child = run(['--input-type=module', '-e', script], {});
+      const base = await addressOf(child);
+      const requests = Array.from({ length: 50 }, (_, i) => getOverSocket(base, `/test-audio/ayah/${i + 1}`));
+      await Promise.all(requests.map((request) => request.sent));
+      // the server has read them well before the tone is due
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      child.kill(/** @type {NodeJS.Signals} */ (signal));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await expect(openSocket(base)).rejects.toThrow(/ECONNREFUSED/);
+
+      const answers = await Promise.all(requests.map((request) => request.answer));
+      for (const { head, body } of answers) {
+        expect(head).toMatch(/^HTTP\/1\.1 200 /);
+        expect(body.length).toBe(Number(/content-length: (\d+)/i.exec(head)?.[1]));
+        expect(body.toString('ascii', 0, 4)).toBe('RIFF');
+      }
+      expect(await child.exit).toBe(0);
+    },
+    20_000,
+  );
+});
