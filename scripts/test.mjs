@@ -1,4 +1,4 @@
-// npm test: installs what is missing, finds Chromium, then runs lint, types, unit and screen tests, the size budget and end-to-end tests.
+// npm test: installs what is missing, finds Chromium, then runs lint, types, unit and screen tests, the size budget, end-to-end tests and Lighthouse.
 import { createServer } from 'node:net';
 import { findChromium } from './find_chromium.mjs';
 import { ensureDependencies, run, which } from './lib.mjs';
@@ -38,5 +38,8 @@ const port = await new Promise((resolve) => {
 });
 run(node, ['node_modules/@playwright/test/cli.js', 'test'], {
   env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: String(port) },
+});
+run(node, ['scripts/lighthouse.mjs', '--check'], {
+  env: { ...process.env, CHROMIUM_PATH: chromium, DIST_DIR: '' },
 });
 console.log(`All tests passed in ${Math.round((Date.now() - started) / 1000)} s.`);
