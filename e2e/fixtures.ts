@@ -1,11 +1,29 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-/** The app as a user meets it, with the page's errors collected so a test can assert there were none. */
-export class QuranApp {
-  readonly errors: string[] = [];
+/** The page's errors so far; a test fails at its end on any that it did not allow. */
+export class PageErrors {
+  readonly allowed: RegExp[] = [];
+  constructor(readonly all: readonly string[]) {}
 
-  constructor(readonly page: Page) {
-    page.on('pageerror', (error) => this.errors.push(error.message));
+  /** For a test that provokes errors on purpose. */
+  allow(pattern: RegExp): void {
+    this.allowed.push(pattern);
+  }
+
+  get unexpected(): string[] {
+    return this.all.filter((error) => !this.allowed.some((pattern) => pattern.test(error)));
+  }
+}
+
+/** The app as a user meets it; `errors` holds the page's errors so far (every test fails on any). */
+export class QuranApp {
+  constructor(
+    readonly page: Page,
+    private readonly pageErrors: PageErrors,
+  ) {}
+
+  get errors(): readonly string[] {
+    return this.pageErrors.all;
   }
 
   async open(): Promise<void> {
@@ -26,9 +44,21 @@ export class QuranApp {
   }
 }
 
-export const test = base.extend<{ app: QuranApp }>({
-  app: async ({ page }, use) => {
-    await use(new QuranApp(page));
+export const test = base.extend<{ app: QuranApp; pageErrors: PageErrors }>({
+  // Automatic: a test that ends with an uncaught error or an unhandled rejection in the page fails.
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      // Chromium reports unhandled promise rejections here as well as uncaught errors.
+      page.on('pageerror', (error) => errors.push(error.message));
+      const pageErrors = new PageErrors(errors);
+      await use(pageErrors);
+      expect(pageErrors.unexpected, 'errors raised in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  app: async ({ page, pageErrors }, use) => {
+    await use(new QuranApp(page, pageErrors));
   },
 });
 

@@ -20,3 +20,12 @@ export async function guardResult<T>(operation: () => Promise<T>): Promise<Resul
     throw error;
   }
 }
+
+/**
+ * The one repository operation outside `guardResult`: whether something is stored, read to choose
+ * how a control looks. It keeps its plain boolean, so any failure, of either kind, reaches the state
+ * holder that asked as the error itself, and that holder decides what a failed status means.
+ */
+export function unguardedStatus(operation: () => Promise<boolean>): Promise<boolean> {
+  return operation();
+}

@@ -7,7 +7,7 @@ import type { QuranLocalDataSource } from '../data_sources/quran_local_data_sour
 import type { QuranRemoteDataSource } from '../data_sources/quran_remote_data_source';
 import { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
 import { LastReadSurahDTO } from '../models/last_read_surah_dto';
-import { guardResult } from './failure_rule';
+import { guardResult, unguardedStatus } from './failure_rule';
 
 export class QuranRepositoryImpl extends QuranRepository {
   constructor(
@@ -47,8 +47,8 @@ export class QuranRepositoryImpl extends QuranRepository {
     );
   }
 
-  async isAddedBookmarkVerses(id: number): Promise<boolean> {
-    return (await this.localDataSource.getBookmarkVerseById(id)) !== null;
+  isAddedBookmarkVerses(id: number): Promise<boolean> {
+    return unguardedStatus(async () => (await this.localDataSource.getBookmarkVerseById(id)) !== null);
   }
 
   getLastReadQuran() {

@@ -4,7 +4,8 @@ import type { DetailSurahEntity, VerseEntity } from '../entities/detail_surah_en
 import type { LastReadSurahEntity } from '../entities/last_read_surah_entity';
 import type { SurahEntity } from '../entities/surah_entity';
 
-/** Every data operation of the reader; recoverable failures come back as failure Results. */
+/** Every data operation of the reader; recoverable failures come back as failure Results, except for
+ * the bookmark status, which fails with the error itself (see `unguardedStatus` in the data layer). */
 export abstract class QuranRepository {
   abstract getAllSurah(): Promise<Result<SurahEntity[]>>;
   abstract getDetailSurah(number: number): Promise<Result<DetailSurahEntity>>;

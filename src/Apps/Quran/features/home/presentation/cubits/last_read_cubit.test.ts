@@ -79,6 +79,35 @@ describe('LastReadCubit', () => {
     expect(published).toEqual([expected]);
   });
 
+  const misshapen = () => Promise.reject(new TypeError('lastReadSurah.number: expected an integer, got "2"'));
+  const thrown = () => {
+    throw new RangeError('no surah');
+  };
+  it.each<[string, Partial<QuranRepository>, (c: LastReadCubit) => Promise<void>, string]>([
+    [
+      'a stored row of the wrong shape',
+      { getLastReadQuran: misshapen },
+      (c) => c.getLastRead(),
+      'TypeError: lastReadSurah.number: expected an integer, got "2"',
+    ],
+    [
+      'an insert that raises',
+      { saveLastReadQuran: misshapen },
+      (c) => c.addLastRead(surah),
+      'TypeError: lastReadSurah.number: expected an integer, got "2"',
+    ],
+    [
+      'an update that throws at once',
+      { updateLastReadQuran: thrown },
+      (c) => c.updateLastRead(surah),
+      'RangeError: no surah',
+    ],
+  ])("publishes the failure state with the error's text for %s", async (_case, repository, act, message) => {
+    const { cubit, published } = cubitWith(repository);
+    await expect(act(cubit)).resolves.toBeUndefined();
+    expect(published).toEqual([new LastReadState([], message)]);
+  });
+
   it('drops a result that arrives after close', async () => {
     let answer!: (r: Result<LastReadSurahEntity[]>) => void;
     const { cubit, published } = cubitWith({

@@ -6,7 +6,7 @@ import type { UpdateLastReadUsecase } from '../../../../domains/quran/domain/use
 import type { Result } from '../../../../shared_libraries/common/utils/result/result';
 import { LastReadState } from './last_read_state';
 
-/** Loads the stored last read and records a newly opened surah; reports only through its state. */
+/** Loads the stored last read and records a newly opened surah; reports only through its state, failures included. */
 export class LastReadCubit extends Cubit<LastReadState> {
   constructor(
     readonly saveLastReadUsecase: SaveLastReadUsecase,
@@ -17,30 +17,38 @@ export class LastReadCubit extends Cubit<LastReadState> {
   }
 
   async getLastRead(): Promise<void> {
-    const result = await this.getLastReadUsecase.call();
-    this.emitUnlessClosed(
-      result.fold(
-        (failure) => new LastReadState([], failure.errorMessage),
-        (lastRead) => new LastReadState(lastRead, 'Success Get Data'),
-      ),
+    await this.publishOutcome(
+      () => this.getLastReadUsecase.call(),
+      (lastRead) => new LastReadState(lastRead, 'Success Get Data'),
     );
   }
 
   async addLastRead(surah: DetailSurahEntity): Promise<void> {
-    this.emitWrite(await this.saveLastReadUsecase.call(surah));
+    await this.publishOutcome(
+      () => this.saveLastReadUsecase.call(surah),
+      (message) => new LastReadState([], message),
+    );
   }
 
   async updateLastRead(surah: DetailSurahEntity): Promise<void> {
-    this.emitWrite(await this.updateLastReadUsecase.call(surah));
+    await this.publishOutcome(
+      () => this.updateLastReadUsecase.call(surah),
+      (message) => new LastReadState([], message),
+    );
   }
 
-  private emitWrite(result: Result<string>): void {
-    this.emitUnlessClosed(
-      result.fold(
-        (failure) => new LastReadState([], failure.errorMessage),
-        (message) => new LastReadState([], message),
-      ),
-    );
+  /** A failure Result and an error the repository raised again both end in the failure state. */
+  private async publishOutcome<T>(
+    operation: () => Promise<Result<T>>,
+    onSuccess: (value: T) => LastReadState,
+  ): Promise<void> {
+    let state: LastReadState;
+    try {
+      state = (await operation()).fold((failure) => new LastReadState([], failure.errorMessage), onSuccess);
+    } catch (error) {
+      state = new LastReadState([], String(error));
+    }
+    this.emitUnlessClosed(state);
   }
 
   // A result that arrives after the route has gone is dropped.

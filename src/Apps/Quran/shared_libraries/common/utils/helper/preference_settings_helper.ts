@@ -1,3 +1,4 @@
+import { debugLog } from '../../../../../../platform/debug_log/debug_log';
 import { PreferenceStore } from '../../../../../../platform/preferences/preference_store';
 
 const darkThemeKey = 'dark_theme';
@@ -21,6 +22,10 @@ export class PreferenceSettingsHelper {
   async setDarkTheme(value: boolean): Promise<void> {
     const store = await this.preferenceStore;
     // Not waited for: the value is in memory at once, durability follows.
-    store.setBool(darkThemeKey, value).catch(() => {});
+    store
+      .setBool(darkThemeKey, value)
+      .catch((error: unknown) =>
+        debugLog(`theme setting: the theme could not be made durable: ${String(error)}`),
+      );
   }
 }

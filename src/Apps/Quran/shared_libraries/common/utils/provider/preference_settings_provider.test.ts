@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { captureDebugLog } from '../../../../../../platform/debug_log/debug_log';
 import { MemoryPreferenceBackend } from '../../../../../../test/memory_preferences';
 import { darkTheme, lightTheme } from '../../../../resources/styles/theme';
 import { PreferenceSettingsHelper } from '../helper/preference_settings_helper';
@@ -56,6 +57,43 @@ describe('theme setting', () => {
     provider.enableDarkTheme(true);
     await settled();
     expect([provider.isDarkTheme, notified.mock.calls.length]).toEqual([false, 0]);
+  });
+
+  it("writes the store's failures to the debug log, and only there", async () => {
+    const log = captureDebugLog();
+    try {
+      const provider = new PreferenceSettingsProvider(
+        new PreferenceSettingsHelper(Promise.reject(new Error('blocked'))),
+      );
+      provider.enableDarkTheme(true);
+      await settled();
+      expect(log.entries).toEqual([
+        'theme setting: the stored theme could not be read: Error: blocked',
+        'theme setting: the theme could not be stored: Error: blocked',
+        'theme setting: the stored theme could not be read: Error: blocked',
+      ]);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('keeps a switch for the session when the storage refuses it, and logs the refusal', async () => {
+    const log = captureDebugLog();
+    try {
+      const full = new MemoryPreferenceBackend();
+      full.setItem = () => {
+        throw new Error('QuotaExceededError');
+      };
+      const { provider } = start(full);
+      provider.enableDarkTheme(true);
+      await settled();
+      expect(provider.isDarkTheme).toBe(true);
+      expect(log.entries).toEqual([
+        'theme setting: the theme could not be made durable: Error: QuotaExceededError',
+      ]);
+    } finally {
+      log.restore();
+    }
   });
 
   it('keeps the light scheme brightness in the dark theme and changes only primary and on-primary', () => {

@@ -1,3 +1,4 @@
+import { debugLog } from '../../../../../../platform/debug_log/debug_log';
 import { ChangeNotifier } from '../../../../../../platform/observable/change_notifier';
 import { darkTheme, lightTheme, type ThemeData } from '../../../../resources/styles/theme';
 import type { PreferenceSettingsHelper } from '../helper/preference_settings_helper';
@@ -17,15 +18,18 @@ export class PreferenceSettingsProvider extends ChangeNotifier {
 
   enableDarkTheme(value: boolean): void {
     // Both wait for the same store request, so the write resumes before the read.
-    void this.preferenceSettingsHelper.setDarkTheme(value).catch(() => {});
+    void this.preferenceSettingsHelper
+      .setDarkTheme(value)
+      .catch((error: unknown) => debugLog(`theme setting: the theme could not be stored: ${String(error)}`));
     void this._getTheme();
   }
 
   private async _getTheme(): Promise<void> {
     try {
       this.isDarkTheme = await this.preferenceSettingsHelper.isDarkTheme();
-    } catch {
-      // A store that cannot be read leaves the current theme as it is, silently.
+    } catch (error) {
+      // A store that cannot be read leaves the current theme as it is; the user is not told.
+      debugLog(`theme setting: the stored theme could not be read: ${String(error)}`);
       return;
     }
     this.notifyListeners();
