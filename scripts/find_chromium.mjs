@@ -1,6 +1,6 @@
 // Finds the machine's Chromium: the setting CHROMIUM_PATH, else a Chromium or Chrome on PATH.
 import { existsSync } from 'node:fs';
-import { which } from './lib.mjs';
+import { run, which } from './lib.mjs';
 
 export const chromiumNames = [
   'chromium',
@@ -21,4 +21,28 @@ export function findChromium() {
     if (found) return found;
   }
   return undefined;
+}
+
+/**
+ * The machine's Chromium, as `npm test` and `npm run assets` find it: when none is found and this
+ * runs as root on a machine with apt-get, Debian's chromium is installed; otherwise it stops and
+ * says what to install. It never downloads a browser of its own.
+ */
+export function ensureChromium() {
+  let chromium = findChromium();
+  if (!chromium && process.getuid?.() === 0 && which('apt-get')) {
+    console.log('No Chromium found: installing Debian’s chromium…');
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    chromium = findChromium();
+  }
+  if (!chromium) {
+    console.error(
+      'No Chromium or Chrome found on PATH. Install one (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.',
+    );
+    process.exit(1);
+  }
+  return chromium;
 }

@@ -5,15 +5,16 @@
 //   lottie/<name>.mjs  -> public/assets/icons/<name>.json
 // and the natural-size table used by AssetImage.
 //
-//   node scripts/render_assets.mjs            render everything
-//   node scripts/render_assets.mjs --sheet    also check the animations and write contact sheets to .cache/
+//   npm run assets                render everything
+//   npm run assets -- --sheet     also check the animations and write contact sheets to .cache/
 //
-// CHROMIUM_PATH overrides the browser (default /usr/bin/chromium).
+// The browser is found as `npm test` finds it (CHROMIUM_PATH, else Chromium or Chrome on PATH).
 import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { constants, crc32, deflateSync, inflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { ensureChromium } from './find_chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'assets-src');
@@ -358,7 +359,7 @@ async function contactSheet(browser, sizes) {
 }
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  executablePath: ensureChromium(),
   args: launchFlags,
 });
 try {

@@ -1,25 +1,11 @@
 // npm test: installs what is missing, finds Chromium, then runs lint, types, unit and screen tests, the size budget, end-to-end tests and Lighthouse.
 import { createServer } from 'node:net';
-import { findChromium } from './find_chromium.mjs';
-import { ensureDependencies, run, which } from './lib.mjs';
+import { ensureChromium } from './find_chromium.mjs';
+import { ensureDependencies, run } from './lib.mjs';
 
 ensureDependencies();
 
-let chromium = findChromium();
-if (!chromium && process.getuid?.() === 0 && which('apt-get')) {
-  console.log('No Chromium found: installing Debian’s chromium…');
-  run('apt-get', ['update', '-qq']);
-  run('apt-get', ['install', '-y', '-qq', 'chromium'], {
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
-  chromium = findChromium();
-}
-if (!chromium) {
-  console.error(
-    'No Chromium or Chrome found on PATH. Install one (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.',
-  );
-  process.exit(1);
-}
+const chromium = ensureChromium();
 
 const node = process.execPath;
 const started = Date.now();
