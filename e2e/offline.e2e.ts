@@ -2,7 +2,7 @@ import { cp, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer } from '../server/main.js';
-import { expect, test } from './fixtures';
+import { expect, type QuranApp, test } from './fixtures';
 
 /** Waits until the worker has installed the shell and controls the page. */
 async function waitForOfflineShell(page: Page): Promise<void> {
@@ -61,6 +61,33 @@ test('offline, web API addresses and recitations are never answered by the worke
     await expect(page.goto(path)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
   }
 });
+
+test('offline, the bookmark screen lists the bookmark stored online', async ({ app, page, context }) => {
+  test.setTimeout(60_000);
+  await openHome(app);
+  await app.surahRows.filter({ hasText: 'Al-Fatihah' }).first().click();
+  const control = app.topPage
+    .getByRole('article', { name: 'Surah Al-Fatihah, Ayat 5', exact: true })
+    .getByRole('button', { name: /^Bookmark Ayat \d+$/ });
+  await control.click();
+  await expect(control).toHaveAttribute('aria-pressed', 'true');
+  await waitForOfflineShell(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await openHome(app, { reload: false });
+  await app.topPage.getByRole('button', { name: 'Bookmark', exact: true }).click();
+  await expect(app.topPage.getByRole('heading', { name: 'Bookmark Ayat' })).toBeVisible();
+  await expect(app.topPage.getByRole('article')).toHaveCount(1);
+  await expect(app.topPage.getByRole('article')).toHaveAccessibleName('Surah Al-Fatihah, Ayat 5');
+});
+
+/** Home once the splash's timed step has replaced the stack, so later pages are not swept away. */
+async function openHome(app: QuranApp, { reload = true } = {}): Promise<void> {
+  if (reload) await app.open();
+  await expect(app.topPage.getByText('So dhawaaw Brelt')).toBeVisible({ timeout: 8000 });
+  await expect(app.page.locator('.platform-navigator__page')).toHaveCount(1);
+}
 
 test.describe('a new version', () => {
   test.describe.configure({ timeout: 60_000 });
