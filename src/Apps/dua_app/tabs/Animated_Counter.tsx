@@ -9,6 +9,7 @@ import {
 } from '../../../platform/observable/change_notifier_provider';
 import { SpeechRecognizer } from '../../../platform/speech_recognition/speech_recognizer';
 import { TextToSpeech } from '../../../platform/text_to_speech/text_to_speech';
+import { colorRole } from '../../Quran/resources/styles/color_roles';
 import { kHeading6 } from '../../Quran/resources/styles/text_styles';
 import { PreferenceSettingsProvider } from '../../Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import { AnimatedFlipCounterState } from './animated_counter_state';
@@ -19,7 +20,7 @@ const asset = (name: string) => `${import.meta.env.BASE_URL}${name}`;
 
 const styles = {
   tabTitle: { ...kHeading6, fontSize: 14, fontWeight: 600, letterSpacing: 0 },
-  phrase: { ...kHeading6, fontSize: 18, fontWeight: 500 },
+  phrase: { ...kHeading6, fontSize: 18, fontWeight: 500, color: colorRole('dhikrPhraseText') },
   count: { ...kHeading6, fontSize: 48, fontWeight: 700, letterSpacing: 0 },
   button: { ...kHeading6, fontSize: 16, fontWeight: 600, letterSpacing: 0 },
 };

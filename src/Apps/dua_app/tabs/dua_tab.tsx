@@ -1,17 +1,19 @@
 import { type ReactNode, useId } from 'react';
+import { colorRole } from '../../Quran/resources/styles/color_roles';
 import { kHeading6 } from '../../Quran/resources/styles/text_styles';
 import { duaPrayer, duaTitle } from './dua_prayer';
 import './dua_tab.css';
 
-const titleStyle = { ...kHeading6, fontSize: 24, fontWeight: 700 };
-const prayerStyle = { ...kHeading6, fontSize: 18, fontWeight: 600 };
+const cardStyle = { background: colorRole('duaCard') };
+const titleStyle = { ...kHeading6, fontSize: 24, fontWeight: 700, color: colorRole('duaTitleText') };
+const prayerStyle = { ...kHeading6, fontSize: 18, fontWeight: 600, color: colorRole('duaPrayerText') };
 
 /** The prayer of completing the Quran on one scrolling card; read-only. */
 export function Duatab(): ReactNode {
   const titleId = useId();
   return (
     <main className="dua-tab" lang="ar" dir="rtl">
-      <article className="dua-tab__card" aria-labelledby={titleId}>
+      <article className="dua-tab__card" style={cardStyle} aria-labelledby={titleId}>
         <h1 id={titleId} className="dua-tab__title" style={titleStyle}>
           {duaTitle}
         </h1>

@@ -1,0 +1,36 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderApp } from '../../../test/app_harness';
+import { Result } from '../../Quran/shared_libraries/common/utils/result/result';
+import { duaPrayer, duaTitle } from './dua_prayer';
+import { duatabPage } from './lazy_pages';
+
+async function openDua(dark: boolean) {
+  const app = await renderApp({
+    route: ['homeScreen'],
+    dark,
+    repository: {
+      getAllSurah: async () => Result.success([]),
+      getLastReadQuran: async () => Result.success([]),
+    },
+  });
+  await waitFor(() =>
+    expect(document.querySelector('[data-theme]')).toHaveAttribute('data-theme', dark ? 'dark' : 'light'),
+  );
+  await act(async () => void app.navigator.push(duatabPage()));
+  return app;
+}
+
+describe('Duatab', () => {
+  it.each([
+    ['light', false, 'rgb(0, 0, 0)', 'rgb(59, 30, 119)'],
+    ['dark', true, 'rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
+  ])('shows the title and the whole prayer, coloured for the %s theme', async (_, dark, title, prayer) => {
+    await openDua(dark);
+    const heading = await screen.findByRole('heading', { name: duaTitle });
+    const text = screen.getByRole('article', { name: duaTitle }).querySelector('p');
+    expect(text?.textContent).toBe(duaPrayer);
+    expect(getComputedStyle(heading).color).toBe(title);
+    expect(getComputedStyle(text as HTMLElement).color).toBe(prayer);
+  });
+});
