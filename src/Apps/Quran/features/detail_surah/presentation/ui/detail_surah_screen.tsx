@@ -83,9 +83,13 @@ function DetailSurahContent({
   // One player per card, made when the cards are built; each card releases its own.
   const players = useMemo(() => surah.verses.map(() => new AudioPlayer()), [surah]);
 
-  // Every draw of the loaded surah records it again, a theme switch included.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the theme flag is what makes a redraw here
+  // Every draw of the loaded surah records it again, a theme switch included; strict mode's second
+  // run of the same draw is not a new draw.
+  const recorded = useRef<{ surah: DetailSurahEntity; dark: boolean } | null>(null);
   useEffect(() => {
+    const last = recorded.current;
+    if (last && last.surah === surah && last.dark === dark) return;
+    recorded.current = { surah, dark };
     void lastReadStep.record(surah);
   }, [lastReadStep, surah, dark]);
 

@@ -1,0 +1,170 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { type AppOptions, renderApp } from '../../../../../../test/app_harness';
+import type { DetailSurahEntity } from '../../../../domains/quran/domain/entities/detail_surah_entity';
+import { LastReadSurahEntity } from '../../../../domains/quran/domain/entities/last_read_surah_entity';
+import type { QuranRepository } from '../../../../domains/quran/domain/repositories/quran_repository';
+import { FailureResponse } from '../../../../shared_libraries/common/utils/failure/failure_response';
+import { Result } from '../../../../shared_libraries/common/utils/result/result';
+import { detailSurah } from '../detail_surah.fixtures';
+
+const fatiha = detailSurah({ number: 1, verses: 7 });
+const stored = new LastReadSurahEntity(1, 114, 'An-Nas', 6, 'Makkiyyah');
+
+/** A store that records its last-read writes; `storeAnswer` holds its read back until the test says. */
+function readerRepository(options: {
+  surah?: () => Promise<Result<DetailSurahEntity>>;
+  lastRead?: LastReadSurahEntity[];
+  storeAnswer?: Promise<void>;
+}) {
+  const writes: string[] = [];
+  const rows = [...(options.lastRead ?? [])];
+  const repository: Partial<QuranRepository> = {
+    getDetailSurah: options.surah ?? (async () => Result.success(fatiha)),
+    getLastReadQuran: async () => {
+      await options.storeAnswer;
+      return Result.success([...rows]);
+    },
+    saveLastReadQuran: async (surah) => {
+      writes.push(`insert ${surah.number}`);
+      if (rows.length > 0)
+        return Result.failure(new FailureResponse('UNIQUE constraint failed: lastReadSurah.id'));
+      rows.push(
+        new LastReadSurahEntity(1, surah.number, surah.name.transliteration.id, surah.numberOfVerses, ''),
+      );
+      return Result.success('Insert Last Read Quran');
+    },
+    updateLastReadQuran: async (surah) => {
+      writes.push(`update ${surah.number}`);
+      return Result.success('Update Last Read Quran');
+    },
+    isAddedBookmarkVerses: async () => false,
+  };
+  return { repository, writes };
+}
+
+async function openDetail(repository: Partial<QuranRepository>, extra: Partial<AppOptions> = {}) {
+  return renderApp({ repository, route: ['detailScreen', 1], ...extra });
+}
+
+describe('DetailSurahScreen', () => {
+  it('shows "Error BLoC" on its first frame, then the progress indicator, then the surah', async () => {
+    let answer!: (result: Result<DetailSurahEntity>) => void;
+    const { repository } = readerRepository({ surah: () => new Promise((resolve) => (answer = resolve)) });
+    const frames: string[] = [];
+    const observer = new MutationObserver(() => {
+      const shown = document.body.textContent?.includes('Error BLoC')
+        ? 'Error BLoC'
+        : document.querySelector('[role=progressbar]')
+          ? 'progress'
+          : null;
+      if (shown && frames.at(-1) !== shown) frames.push(shown);
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    await openDetail(repository);
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+    observer.disconnect();
+    expect(frames).toEqual(['Error BLoC', 'progress']);
+    await act(async () => answer(Result.success(fatiha)));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Al-Fatihah');
+    expect(screen.getAllByRole('article')).toHaveLength(7);
+  });
+
+  it('titles the header with the Indonesian transliteration and the banner with the English one', async () => {
+    const { repository } = readerRepository({});
+    await openDetail(repository);
+    const banner = await screen.findByRole('region', { name: 'Surah Al-Faatiha' });
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Al-Fatihah');
+    for (const text of ['Al-Faatiha', 'The Opening', 'Makkiyyah', '7 Ayat']) {
+      expect(within(banner).getByText(text)).toBeInTheDocument();
+    }
+    expect(within(banner).queryByText('Al-Fatihah')).toBeNull();
+    // the basmala is shown although this surah has no preBismillah
+    expect(within(banner).getByRole('img', { name: /In the name of Allah/ })).toHaveAttribute(
+      'src',
+      '/assets/basmallah.png',
+    );
+  });
+
+  it.each<[string, number, string[]]>([
+    ['one verse', 1, ['Surah Al-Fatihah, Ayat 1']],
+    [
+      'hundreds of verses',
+      286,
+      Array.from({ length: 286 }, (_, index) => `Surah Al-Fatihah, Ayat ${index + 1}`),
+    ],
+  ])(
+    'draws a card for each verse of a surah with %s, inside the one scrolling region',
+    async (_case, verses, names) => {
+      const surah = detailSurah({ verses });
+      const { repository } = readerRepository({ surah: async () => Result.success(surah) });
+      await openDetail(repository);
+      await screen.findByRole('region', { name: 'Verses' });
+      const region = document.querySelector('.detail-surah__scroll');
+      const cards = screen.getAllByRole('article');
+      expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual(names);
+      expect(cards.every((card) => region?.contains(card))).toBe(true);
+      expect(region?.contains(screen.getByRole('region', { name: 'Surah Al-Faatiha' }))).toBe(true);
+    },
+  );
+
+  it.each<[string, () => Promise<Result<DetailSurahEntity>>, string]>([
+    ['a failure', async () => Result.failure(new FailureResponse('Network Error')), 'No Data'],
+    [
+      'an error the repository re-raised',
+      async () => {
+        throw new TypeError('data.verses: expected a list');
+      },
+      'TypeError: data.verses: expected a list',
+    ],
+  ])('shows only the centred message after %s', async (_case, surah, message) => {
+    const { repository, writes } = readerRepository({ surah });
+    await openDetail(repository);
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(writes).toEqual([]);
+  });
+
+  it.each<[string, LastReadSurahEntity[], string]>([
+    ['nothing is stored', [], 'insert 1'],
+    ['another surah is stored', [stored], 'update 1'],
+  ])(
+    'records the surah once the stored last read has loaded, from a store slower than the web: %s',
+    async (_case, lastRead, write) => {
+      let answer!: () => void;
+      const storeAnswer = new Promise<void>((resolve) => (answer = resolve));
+      const { repository, writes } = readerRepository({ lastRead, storeAnswer });
+      await openDetail(repository);
+      // the surah is on the screen while the store has not answered
+      await screen.findByRole('region', { name: 'Verses' });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(writes).toEqual([]);
+      await act(async () => answer());
+      await waitFor(() => expect(writes).toEqual([write]));
+    },
+  );
+
+  it('switching the theme keeps the content and repeats the last-read step, whose insert the store refuses', async () => {
+    const { repository, writes } = readerRepository({ lastRead: [stored] });
+    await openDetail(repository);
+    await screen.findByRole('region', { name: 'Verses' });
+    await waitFor(() => expect(writes).toEqual(['update 1']));
+    fireEvent.click(screen.getByRole('button', { name: 'Switch to the dark theme' }));
+    expect(await screen.findByRole('button', { name: 'Switch to the light theme' })).toBeInTheDocument();
+    await waitFor(() => expect(writes).toEqual(['update 1', 'insert 1']));
+    expect(screen.getAllByRole('article')).toHaveLength(7);
+    expect(document.querySelector('[data-theme]')).toHaveAttribute('data-theme', 'dark');
+  });
+
+  it('the back control returns to the screen below', async () => {
+    const { repository } = readerRepository({});
+    const { navigator } = await renderApp({
+      repository: { ...repository, getAllSurah: async () => Result.success([]) },
+      route: ['homeScreen'],
+    });
+    act(() => void navigator.pushNamed('detailScreen', 1));
+    fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(navigator.routes.map((route) => route.name)).toEqual(['homeScreen']));
+  });
+});
