@@ -7,12 +7,18 @@ import { root } from './lib.mjs';
 /** Gzip budget for everything the first two screens load before they work. */
 export const splashHomeLimit = '120 KB';
 
-/** Code that must load with the screen or operation that needs it, never with the first screens. */
+/**
+ * Code that must load with the screen or operation that needs it, never with the first screens.
+ * A route's small `*_page.tsx` loader, which imports its screen with import(), stays in the shell.
+ */
 export const lazyModules = /** @type {const} */ ([
   ['Lottie', /^node_modules\/lottie-web\//],
   ['the SQLite engine', /^node_modules\/@sqlite\.org\/sqlite-wasm\//],
-  ['the surah detail screen', /^src\/Apps\/Quran\/features\/detail_surah\/presentation\/ui\//],
-  ['the bookmark screen', /^src\/Apps\/Quran\/features\/bookmark\/presentation\/ui\//],
+  [
+    'the surah detail screen',
+    /^src\/Apps\/Quran\/features\/detail_surah\/presentation\/ui\/(?!\w+_page\.tsx$)/,
+  ],
+  ['the bookmark screen', /^src\/Apps\/Quran\/features\/bookmark\/presentation\/ui\/(?!\w+_page\.tsx$)/],
   ['the dua screen', /^src\/Apps\/dua_app\/tabs\/dua_tab/],
   ['the dhikr counter', /^src\/Apps\/dua_app\/tabs\/Animated_Counter/],
 ]);

@@ -59,7 +59,7 @@ describe('bundledModules and misplacedModules', () => {
       'src/main.tsx',
       'node_modules/lottie-web/build/player/lottie.js',
       'src/Apps/Quran/features/detail_surah/presentation/ui/detail_surah_screen.tsx',
-      'src/Apps/Quran/features/detail_surah/presentation/bloc/detail_surah_bloc.ts',
+      'src/Apps/Quran/features/detail_surah/presentation/ui/widget/verse_card.tsx',
       'src/Apps/dua_app/tabs/Animated_Counter.tsx',
     ];
     writeFileSync(mapFile, JSON.stringify({ version: 3, sources: sources.map(fromMap), mappings: '' }));
@@ -68,17 +68,21 @@ describe('bundledModules and misplacedModules', () => {
     expect(modules).toEqual([...sources].sort());
     expect(misplacedModules(modules)).toEqual([
       'Lottie (node_modules/lottie-web/build/player/lottie.js)',
-      'the surah detail screen (src/Apps/Quran/features/detail_surah/presentation/ui/detail_surah_screen.tsx)',
+      'the surah detail screen (src/Apps/Quran/features/detail_surah/presentation/ui/detail_surah_screen.tsx, src/Apps/Quran/features/detail_surah/presentation/ui/widget/verse_card.tsx)',
       'the dhikr counter (src/Apps/dua_app/tabs/Animated_Counter.tsx)',
     ]);
   });
 
-  it('finds nothing misplaced in the shell itself', () => {
+  it('finds nothing misplaced in the shell, its route loaders and state holders', () => {
     expect(
       misplacedModules([
         'src/main.tsx',
         'src/platform/sqlite/sqlite_client.ts',
         'src/Apps/Quran/features/home/presentation/ui/home_screen.tsx',
+        'src/Apps/Quran/features/detail_surah/presentation/ui/detail_surah_page.tsx',
+        'src/Apps/Quran/features/bookmark/presentation/ui/bookmark_page.tsx',
+        'src/Apps/Quran/features/bookmark/presentation/bloc/bookmark_bloc.ts',
+        'src/Apps/dua_app/tabs/lazy_pages.tsx',
       ]),
     ).toEqual([]);
   });
