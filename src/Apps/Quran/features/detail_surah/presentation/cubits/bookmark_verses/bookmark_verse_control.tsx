@@ -92,7 +92,7 @@ export function BookmarkVerseControl({
       {isBookmarked ? (
         <BookmarkIcon color={css(bookmarkedColor)} />
       ) : (
-        <AssetImage name="assets/icon_bookmark.png" />
+        <AssetImage name="assets/icon_bookmark.png" className="icon-image" />
       )}
     </button>
   );
