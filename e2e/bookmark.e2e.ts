@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { axeFindings, type Contrast, prepare, smallTapTargets, type Theme } from './a11y';
 import { test as base, expect, type QuranApp } from './fixtures';
 
 /** The reader's bookmark paths: the detail screen's cards, the bookmark screen and the flash. */
@@ -155,3 +156,42 @@ test('with no bookmarks the screen shows its picture and "Wali Ayad ma Keydsan"'
   await expect(app.topPage.getByText('So dhawaaw Brelt')).toBeVisible();
   expect(app.errors).toEqual([]);
 });
+
+for (const theme of ['light', 'dark'] as Theme[]) {
+  for (const contrast of ['no-preference', 'more'] as Contrast[]) {
+    test(`bookmark screen with a flash, ${theme} theme, contrast ${contrast}: axe finds nothing${contrast === 'more' ? '' : ' but the design colours'}, its own controls are 48 px`, async ({
+      bookmarks,
+      app,
+      page,
+    }) => {
+      await prepare(page, { theme, contrast });
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      await page.clock.runFor(3500);
+      await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
+      await bookmarks.openSurah('Al-Fatihah');
+      await bookmarks.control(bookmarks.card('Al-Fatihah', 1)).click();
+      await expect(bookmarks.control(bookmarks.card('Al-Fatihah', 1))).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await page.clock.runFor(3000);
+      await expect(bookmarks.flashes).toHaveCount(0);
+      await bookmarks.back();
+      await bookmarks.openBookmarkScreen('bar');
+      await expect(bookmarks.control(bookmarks.card('Al-Fatihah', 1))).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await bookmarks.control(bookmarks.card('Al-Fatihah', 1)).click();
+      // the clock stands still, so the message stays while axe looks at it
+      await expect(bookmarks.flashes).toHaveText(['Surah Al-Fatihah Ayat 1 removed Bookmark']);
+      expect(await axeFindings(page, { designContrast: contrast !== 'more' })).toEqual([]);
+      // this screen's own controls: back and the bookmark toggles (the play control is the card's)
+      const small = await smallTapTargets(page);
+      expect(small.filter((control) => !control.startsWith('Play '))).toEqual([]);
+      const close = await page.getByRole('button', { name: 'Close' }).boundingBox();
+      expect([close?.width, close?.height]).toEqual([48, 48]);
+      expect(app.errors).toEqual([]);
+    });
+  }
+}

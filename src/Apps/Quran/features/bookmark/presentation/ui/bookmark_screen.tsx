@@ -48,19 +48,19 @@ export function BookmarkScreen(): ReactNode {
   switch (bookmarkState.status) {
     case ViewState.loading:
       return (
-        <div className="bookmark-screen bookmark-screen--centred">
+        <main className="bookmark-screen bookmark-screen--centred">
           <ProgressIndicator color={colorRole('progressIndicator')} />
-        </div>
+        </main>
       );
     case ViewState.error:
       return (
-        <div className="bookmark-screen bookmark-screen--centred">
+        <main className="bookmark-screen bookmark-screen--centred">
           <p className="bookmark-screen__message">{bookmarkState.message}</p>
-        </div>
+        </main>
       );
     case ViewState.hasData:
       return (
-        <div className="bookmark-screen">
+        <main className="bookmark-screen">
           <EntranceFader {...enter}>
             <header className="bookmark-screen__header">
               <button
@@ -77,13 +77,13 @@ export function BookmarkScreen(): ReactNode {
             </header>
           </EntranceFader>
           <BookmarkList bookmarks={bookmarkState.data ?? []} settings={settings} />
-        </div>
+        </main>
       );
     default:
       return (
-        <div className="bookmark-screen bookmark-screen--centred">
+        <main className="bookmark-screen bookmark-screen--centred">
           <p className="bookmark-screen__message">Error BLoC</p>
-        </div>
+        </main>
       );
   }
 }
