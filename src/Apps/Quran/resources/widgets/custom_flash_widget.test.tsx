@@ -1,10 +1,16 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { css } from '../../../../platform/color/color';
-import type { FlashHandle } from '../../../../platform/flash/flash_overlay';
+import {
+  type FlashHandle,
+  FlashOverlay,
+  type FlashState,
+  useFlash,
+} from '../../../../platform/flash/flash_overlay';
 import { darkTheme, lightTheme } from '../styles/theme';
 import { ThemeRoot } from '../styles/theme_root';
-import { CustomFlashWidget, statusColor } from './custom_flash_widget';
+import { CustomFlashWidget, showCustomFlashMessage, statusColor } from './custom_flash_widget';
 
 const handle: FlashHandle = { dismiss: () => {}, dismissed: Promise.resolve() };
 
@@ -74,5 +80,59 @@ describe('CustomFlashWidget colours', () => {
       );
       expect(getComputedStyle(screen.getByText(status)).color).toBe(css(statusColor(status)));
     }
+  });
+});
+
+let flash!: FlashState;
+function Grab(): ReactNode {
+  flash = useFlash();
+  return null;
+}
+
+describe('showCustomFlashMessage', () => {
+  const shown = () =>
+    [...document.querySelectorAll('.platform-flash__item')]
+      .filter((item) => item.getAttribute('data-phase') === 'shown')
+      .map((item) => item.textContent);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    render(
+      <ThemeRoot theme={lightTheme}>
+        <FlashOverlay>
+          <Grab />
+        </FlashOverlay>
+      </ThemeRoot>,
+    );
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('shows each message for two seconds from its own start, several at once', () => {
+    act(() => showCustomFlashMessage(flash, 'Surah Al-Fatihah Ayat 5 saved'));
+    act(() => vi.advanceTimersByTime(500));
+    act(() => showCustomFlashMessage(flash, 'Surah Al-Fatihah Ayat 6 saved'));
+    expect(shown()).toEqual(['Surah Al-Fatihah Ayat 5 saved', 'Surah Al-Fatihah Ayat 6 saved']);
+    act(() => vi.advanceTimersByTime(1499));
+    expect(shown()).toHaveLength(2);
+    act(() => vi.advanceTimersByTime(1));
+    expect(shown()).toEqual(['Surah Al-Fatihah Ayat 6 saved']);
+    act(() => vi.advanceTimersByTime(500));
+    expect(shown()).toEqual([]);
+  });
+
+  it('gives the message status "success" and an empty title, unless told the status', () => {
+    act(() => showCustomFlashMessage(flash, 'Surah Al-Fatihah Ayat 5 saved'));
+    act(() => showCustomFlashMessage(flash, 'disk I/O error', 'failed'));
+    const bodies = [...document.querySelectorAll('.custom-flash')];
+    expect(bodies.map((body) => body.getAttribute('data-status'))).toEqual(['success', 'failed']);
+    expect(bodies.map((body) => body.querySelector('.custom-flash__title')?.textContent)).toEqual(['', '']);
+  });
+
+  it('closes at once through its close control, named "Close" though its label is empty', () => {
+    act(() => showCustomFlashMessage(flash, 'Surah Al-Fatihah Ayat 5 saved'));
+    const close = screen.getByRole('button', { name: 'Close' });
+    expect(close).toBeEmptyDOMElement();
+    fireEvent.click(close);
+    expect(shown()).toEqual([]);
   });
 });
