@@ -1,11 +1,13 @@
 import { type Argb, black, css, white, withOpacity } from '../../../../platform/color/color';
 
 /**
- * The colours that change with the theme, by role. The theme root publishes each role as the CSS
- * custom property `--color-<role in kebab case>`; widgets read it with `colorRole('role')`, so a
- * theme switch recolours by CSS alone. A new screen adds its roles here: a member of `ColorRoles`
- * and its value in `lightColorRoles` (and in `darkColorRoles` where the dark theme differs).
- * Colours that are the same in both themes stay beside the widget that draws them.
+ * The colours that change with the theme or with the contrast the user asks for, by role. The theme
+ * root publishes each role as the CSS custom property `--color-<role in kebab case>`; widgets read it
+ * with `colorRole('role')`, so a theme switch recolours by CSS alone. A new screen adds its roles
+ * here: a member of `ColorRoles` and its value in `lightColorRoles` (and in `darkColorRoles` where
+ * the dark theme differs), then, in `high_contrast_color_roles.ts`, what the role draws on and its
+ * high-contrast values (the type check asks for them). Colours that are the same in both themes and
+ * are neither text nor an icon stay beside the widget that draws them.
  */
 export interface ColorRoles {
   // home screen
@@ -18,6 +20,14 @@ export interface ColorRoles {
   // surah row
   readonly surahRowText: Argb;
   readonly surahArabicName: Argb;
+  readonly surahRowDetail: Argb;
+  // last-read banner, the same in both themes
+  readonly lastReadBannerStart: Argb;
+  readonly lastReadBannerEnd: Argb;
+  readonly lastReadBannerText: Argb;
+  readonly lastReadBannerDetail: Argb;
+  // splash screen
+  readonly getStartedLabel: Argb;
   // surah detail screen and verse cards
   readonly detailTitle: Argb;
   readonly bannerVersesShadow: Argb;
@@ -31,6 +41,9 @@ export interface ColorRoles {
   readonly duaPrayerText: Argb;
   // dhikr counter
   readonly dhikrPhraseText: Argb;
+  /** Blue and red, in shades that keep their contrast with the background. */
+  readonly dhikrFirstTabTitle: Argb;
+  readonly dhikrSecondTabTitle: Argb;
   // flash messages: icon and text per status, on their surface
   readonly flashSuccessIcon: Argb;
   readonly flashSuccessText: Argb;
@@ -58,6 +71,13 @@ export const lightColorRoles: ColorRoles = Object.freeze({
   progressIndicator: 0xff863ed5,
   surahRowText: 0xff3b1e77,
   surahArabicName: 0xff3b1e77,
+  surahRowDetail: withOpacity(grey, 0.8),
+  lastReadBannerStart: 0xffdf98fa,
+  lastReadBannerEnd: 0xff9055ff,
+  lastReadBannerText: white,
+  lastReadBannerDetail: withOpacity(white, 0.8),
+  // the theme's default text colour
+  getStartedLabel: 0xff672cbc,
   detailTitle: 0xff672cbc,
   bannerVersesShadow: 0xffdf98fa,
   verseHeaderTint: withOpacity(0xff863ed5, 0.06),
@@ -68,6 +88,8 @@ export const lightColorRoles: ColorRoles = Object.freeze({
   duaTitleText: black,
   duaPrayerText: 0xff3b1e77,
   dhikrPhraseText: withOpacity(black, 0.7),
+  dhikrFirstTabTitle: 0xff1565c0,
+  dhikrSecondTabTitle: 0xffc62828,
   // the status colours (shade 600 of green, red, blue)
   flashSuccessIcon: 0xff43a047,
   flashSuccessText: 0xff43a047,
@@ -91,6 +113,7 @@ export const darkColorRoles: ColorRoles = Object.freeze({
   progressIndicator: white,
   surahRowText: white,
   surahArabicName: 0xff863ed5,
+  getStartedLabel: white,
   detailTitle: white,
   // the dark banner has a shadow of no offset and no blur, which nothing shows
   bannerVersesShadow: 0x00000000,
@@ -102,6 +125,8 @@ export const darkColorRoles: ColorRoles = Object.freeze({
   duaTitleText: white,
   duaPrayerText: white,
   dhikrPhraseText: withOpacity(white, 0.9),
+  dhikrFirstTabTitle: 0xff64b5f6,
+  dhikrSecondTabTitle: 0xffe57373,
   flashSuccessIcon: white,
   flashSuccessText: 0xffebebeb,
   flashFailedIcon: white,
