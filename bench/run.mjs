@@ -11,9 +11,18 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * @type {Record<string, { file: string, about: string }>}
  */
 const BENCHMARKS = {
+  detail: {
+    file: 'bench/detail.bench.ts',
+    about:
+      'tap on the Al-Baqarah row to its 286 verse cards, and the JS heap then, against a plain-DOM page; bookmark statuses loaded',
+  },
   reader: {
     file: 'bench/reader.bench.ts',
     about: 'surah 2 from JSON text to DetailSurahEntity, against JSON.parse alone',
+  },
+  server: {
+    file: 'bench/server.bench.mjs',
+    about: 'requests per second for /index.html and /api/surah/2 (br), against a bare http.createServer',
   },
   storage: {
     file: 'bench/storage.bench.ts',

@@ -1,7 +1,7 @@
 // @ts-check
 // The embedded Quran web API: the surah list and surah documents, answered from memory.
 import { detailFile, LIST_FILE, loadDataset, verseAudio } from './build_dataset.js';
-import { StoredBody, sendPlain, sendRanged, sendStored } from './respond.js';
+import { StoredAnswer, StoredBody, sendPlain, sendRanged, sendStored } from './respond.js';
 import { toneWav } from './test_audio.js';
 
 /**
@@ -17,6 +17,7 @@ import { toneWav } from './test_audio.js';
  * @property {boolean} [serveTestAudio] answer /test-audio/** with a short generated tone
  * @property {number} [audioDelayMs] wait this long before answering test audio
  * @property {string} [datasetDir] keep the dataset here instead of the repository's .cache/dataset
+ * @property {Record<string, string>} [headers] sent with every answer (the production server's security headers)
  */
 
 const SURAH_COUNT = 114;
@@ -24,7 +25,7 @@ const SURAH_COUNT = 114;
 // within 4 % of 9 in size at a third of the time.
 const BROTLI_QUALITY = 6;
 const JSON_TYPE = 'application/json; charset=utf-8';
-const API_HEADERS = {
+const JSON_HEADERS = {
   'Content-Type': JSON_TYPE,
   'Access-Control-Allow-Origin': '*',
   'Cache-Control': 'no-cache',
@@ -67,16 +68,6 @@ function rebaseAudio(raw, audioBase) {
   return Buffer.from(JSON.stringify(doc));
 }
 
-/**
- * @param {Request} req
- * @param {Response} res
- * @param {string} message
- */
-function notFound(req, res, message) {
-  const body = JSON.stringify({ code: 404, status: 'Not Found.', message, data: {} });
-  sendPlain(req, res, 404, API_HEADERS, body);
-}
-
 /** How much of a requested path a 404 message repeats. */
 const ECHO_LIMIT = 200;
 
@@ -102,7 +93,21 @@ function echoed(text) {
 export async function createApiMiddleware(options = {}) {
   const { audioBase, serveTestAudio = false, audioDelayMs = 0 } = options;
   const { files } = await loadDataset(options.datasetDir ? { dir: options.datasetDir } : {});
-  const { list, details } = await loadDocuments(files, audioBase || undefined);
+  const documents = await loadDocuments(files, audioBase || undefined);
+  const common = options.headers ?? {};
+  const apiHeaders = { ...common, ...JSON_HEADERS };
+  const list = new StoredAnswer(documents.list, apiHeaders);
+  const details = documents.details.map((body) => new StoredAnswer(body, apiHeaders));
+
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   * @param {string} message
+   */
+  function notFound(req, res, message) {
+    const body = JSON.stringify({ code: 404, status: 'Not Found.', message, data: {} });
+    sendPlain(req, res, 404, apiHeaders, body);
+  }
 
   /**
    * @param {Request} req
@@ -112,6 +117,7 @@ export async function createApiMiddleware(options = {}) {
   function answerApi(req, res, pathname) {
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
+        ...common,
         'Access-Control-Allow-Origin': '*',
         'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
         'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
@@ -127,11 +133,11 @@ export async function createApiMiddleware(options = {}) {
         message: `Method "${req.method}" is not allowed.`,
         data: {},
       });
-      sendPlain(req, res, 405, { ...API_HEADERS, Allow: 'GET, HEAD, OPTIONS' }, body);
+      sendPlain(req, res, 405, { ...apiHeaders, Allow: 'GET, HEAD, OPTIONS' }, body);
       return;
     }
     if (pathname === '/api/surah') {
-      sendStored(req, res, { headers: API_HEADERS, body: list });
+      sendStored(req, res, list);
       return;
     }
     const detail = /^\/api\/surah\/([^/]*)$/.exec(pathname);
@@ -139,8 +145,8 @@ export async function createApiMiddleware(options = {}) {
       const given = echoed(detail[1] ?? '');
       // plain decimal only: "01", "1.0" or "+1" name no surah
       const number = /^[1-9]\d{0,2}$/.test(given) ? Number(given) : 0;
-      const body = details[number - 1];
-      if (body) sendStored(req, res, { headers: API_HEADERS, body });
+      const answer = details[number - 1];
+      if (answer) sendStored(req, res, answer);
       else notFound(req, res, `Surah "${given}" is not found.`);
       return;
     }
@@ -153,6 +159,7 @@ export async function createApiMiddleware(options = {}) {
    */
   function answerTestAudio(req, res) {
     const headers = {
+      ...common,
       'Content-Type': 'audio/wav',
       'Cache-Control': 'no-cache',
       'Access-Control-Allow-Origin': '*',

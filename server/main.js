@@ -83,12 +83,18 @@ export async function startServer(options = {}) {
   };
 
   const headers = securityHeaders({ apiBase: options.apiBase ?? settings.apiBase, audioBase });
-  const headerEntries = Object.entries(headers);
-  const headerLines = headerEntries.map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  const headerLines = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
 
   const [serveStatic, api] = await Promise.all([
-    loadStaticFiles(distDir, { serveSourceMaps: options.serveSourceMaps ?? settings.serveSourceMaps }),
+    // every answer carries the security headers: both handlers build them into what they send
+    loadStaticFiles(distDir, {
+      serveSourceMaps: options.serveSourceMaps ?? settings.serveSourceMaps,
+      headers,
+    }),
     createApiMiddleware({
+      headers,
       audioBase,
       serveTestAudio: options.serveTestAudio ?? settings.serveTestAudio,
       ...(options.audioDelayMs === undefined ? {} : { audioDelayMs: options.audioDelayMs }),
@@ -103,12 +109,11 @@ export async function startServer(options = {}) {
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
     },
     (req, res) => {
-      for (const [name, value] of headerEntries) res.setHeader(name, value);
       /** @param {unknown} error */
       const fail = (error) => {
         console.error(error);
         if (res.headersSent) res.destroy();
-        else sendPlain(req, res, 500, { 'Content-Type': TEXT }, 'Internal server error');
+        else sendPlain(req, res, 500, { ...headers, 'Content-Type': TEXT }, 'Internal server error');
       };
       api(req, res, (error) => {
         if (error) fail(error);

@@ -47,25 +47,48 @@ function isFresh(req, etag) {
 }
 
 /**
- * Answers with a stored body, compressed when the client accepts it, 304 when the client's copy
+ * A 200 answer made ahead: the stored body with one complete set of headers per form, so that
+ * answering costs no header building.
+ */
+export class StoredAnswer {
+  /**
+   * @param {StoredBody} body
+   * @param {Headers} headers all but the validator, length and encoding
+   */
+  constructor(body, headers) {
+    this.body = body;
+    /** @type {Headers} */
+    const common = { ...headers, ETag: body.etag };
+    if (body.compressible) common.Vary = 'Accept-Encoding';
+    this.notModified = common;
+    this.identity = { ...common, 'Content-Length': body.body.length };
+    /** @type {Partial<Record<import('./compression.js').Encoding, Headers>>} */
+    this.encoded = {};
+    for (const [encoding, payload] of Object.entries(body.encoded)) {
+      this.encoded[/** @type {import('./compression.js').Encoding} */ (encoding)] = {
+        ...common,
+        'Content-Encoding': encoding,
+        'Content-Length': payload.length,
+      };
+    }
+  }
+}
+
+/**
+ * Answers with a stored answer, compressed when the client accepts it, 304 when the client's copy
  * is current, and headers only for HEAD.
  * @param {Request} req
  * @param {Response} res
- * @param {{ status?: number, headers: Headers, body: StoredBody }} answer
+ * @param {StoredAnswer} answer
  */
-export function sendStored(req, res, { status = 200, headers, body }) {
-  /** @type {Headers} */
-  const all = { ...headers, ETag: body.etag };
-  if (body.compressible) all.Vary = 'Accept-Encoding';
-  if (status === 200 && isFresh(req, body.etag)) {
-    res.writeHead(304, all);
+export function sendStored(req, res, answer) {
+  if (req.headers['if-none-match'] !== undefined && isFresh(req, answer.body.etag)) {
+    res.writeHead(304, answer.notModified);
     res.end();
     return;
   }
-  const { encoding, payload } = body.negotiate(req.headers['accept-encoding']);
-  if (encoding) all['Content-Encoding'] = encoding;
-  all['Content-Length'] = payload.length;
-  res.writeHead(status, all);
+  const { encoding, payload } = answer.body.negotiate(req.headers['accept-encoding']);
+  res.writeHead(200, (encoding && answer.encoded[encoding]) || answer.identity);
   res.end(req.method === 'HEAD' ? undefined : payload);
 }
 

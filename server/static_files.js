@@ -3,12 +3,11 @@
 // forms, so that a request costs a map lookup and never touches the disk.
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { StoredBody, sendPlain, sendStored } from './respond.js';
+import { StoredAnswer, StoredBody, sendPlain, sendStored } from './respond.js';
 
 /**
  * @typedef {import('node:http').IncomingMessage} Request
  * @typedef {import('node:http').ServerResponse} Response
- * @typedef {{ body: StoredBody, headers: Record<string, string> }} StaticFile
  * @typedef {(req: Request, res: Response) => void} StaticHandler
  */
 
@@ -94,24 +93,14 @@ async function servedFiles(root, serveSourceMaps) {
 }
 
 /**
- * @param {Request} req
- * @param {Response} res
- * @param {number} status
- * @param {string} text
- * @param {Record<string, string>} [headers]
- */
-function sendText(req, res, status, text, headers = {}) {
-  sendPlain(req, res, status, { 'Content-Type': TEXT, ...headers }, text);
-}
-
-/**
  * Reads a built app and returns the handler that serves it, falling back to its index.html for
  * the app's routes.
  * @param {string} dir
- * @param {{ serveSourceMaps?: boolean }} [options]
+ * @param {{ serveSourceMaps?: boolean, headers?: Record<string, string> }} [options] headers: sent
+ *   with every answer (the security headers)
  * @returns {Promise<StaticHandler>}
  */
-export async function loadStaticFiles(dir, { serveSourceMaps = false } = {}) {
+export async function loadStaticFiles(dir, { serveSourceMaps = false, headers = {} } = {}) {
   const root = path.resolve(dir);
   const missing = new Error(`No built app in ${root} (index.html is missing): run "npm run build" first.`);
   const [hashed, names] = await Promise.all([
@@ -120,27 +109,48 @@ export async function loadStaticFiles(dir, { serveSourceMaps = false } = {}) {
       throw missing;
     }),
   ]);
-  /** @type {Map<string, StaticFile>} */
+  /** @type {Map<string, StoredAnswer>} */
   const files = new Map();
   await Promise.all(
     names.map(async (name) => {
       const type = MIME_TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream';
       const content = await readFile(path.join(root, name));
-      files.set(name, {
-        body: await StoredBody.create(content, { compressible: COMPRESSIBLE.test(type) }),
-        headers: { 'Content-Type': type, 'Cache-Control': hashed.has(name) ? IMMUTABLE : REVALIDATE },
-      });
+      const body = await StoredBody.create(content, { compressible: COMPRESSIBLE.test(type) });
+      files.set(
+        name,
+        new StoredAnswer(body, {
+          ...headers,
+          'Content-Type': type,
+          'Cache-Control': hashed.has(name) ? IMMUTABLE : REVALIDATE,
+        }),
+      );
     }),
   );
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   * @param {number} status
+   * @param {string} text
+   * @param {Record<string, string>} [more]
+   */
+  const sendText = (req, res, status, text, more = {}) =>
+    sendPlain(req, res, status, { ...headers, 'Content-Type': TEXT, ...more }, text);
   const index = files.get('/index.html');
   if (!index) throw missing;
 
   return (req, res) => {
+    // the common case, a path exactly as stored, needs neither decoding nor resolving: stored
+    // paths are plain, so an exact match is inside the app
+    const url = req.url ?? '/';
+    const exact = (req.method === 'GET' || req.method === 'HEAD') && files.get(url);
+    if (exact) {
+      sendStored(req, res, exact);
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
-    const url = req.url ?? '/';
     const query = url.indexOf('?');
     const rawPath = query === -1 ? url : url.slice(0, query);
     let pathname;
