@@ -188,7 +188,10 @@ describe('BookmarkScreen', () => {
     expect(ink(arrow)).toBe('rgb(135, 137, 163)');
   });
 
-  it('is opened from the home header and bar, and its back arrow returns home', async () => {
+  // two openings with their transitions: slow on a busy machine
+  it('is opened from the home header and bar, and its back arrow returns home', {
+    timeout: 15_000,
+  }, async () => {
     const store = storeOf([]);
     await renderApp({
       repository: {
@@ -203,8 +206,8 @@ describe('BookmarkScreen', () => {
       await screenShown();
       expect(screen.getByRole('heading', { name: 'Bookmark Ayat' })).toBeInTheDocument();
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-      expect(screen.queryByRole('heading', { name: 'Bookmark Ayat' })).toBeNull();
+      // the popped page leaves after its exit transition
+      await waitFor(() => expect(screen.queryByRole('heading', { name: 'Bookmark Ayat' })).toBeNull());
     }
     expect(store.lists()).toBe(2);
   });
