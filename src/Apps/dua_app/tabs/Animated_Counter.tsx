@@ -18,6 +18,8 @@ import './Animated_Counter.css';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}${name}`;
 
+const tabTitleColours = ['dhikrFirstTabTitle', 'dhikrSecondTabTitle'] as const;
+
 const styles = {
   tabTitle: { ...kHeading6, fontSize: 14, fontWeight: 600, letterSpacing: 0 },
   phrase: { ...kHeading6, fontSize: 18, fontWeight: 500, color: colorRole('dhikrPhraseText') },
@@ -96,14 +98,16 @@ function CounterScreen(): ReactNode {
               aria-selected={index === selected}
               tabIndex={index === selected ? 0 : -1}
               className="dhikr__tab"
-              data-tab={index}
-              style={styles.tabTitle}
+              style={{ ...styles.tabTitle, color: colorRole(tabTitleColours[index] ?? 'dhikrFirstTabTitle') }}
               onClick={() => select(index)}
             >
               {tab.title}
             </button>
           ))}
-          <span className="dhikr__indicator" style={{ translate: `${selected * 100}% 0` }} />
+          <span
+            className="dhikr__indicator"
+            style={{ translate: `${selected * 100}% 0`, background: colorRole('dhikrFirstTabTitle') }}
+          />
         </div>
         <div className="dhikr__pages" ref={pages} onScroll={onScroll} onScrollEnd={onScrollEnd}>
           {dhikrTabs.map((tab, index) => (

@@ -13,7 +13,8 @@ export function Duatab(): ReactNode {
   const titleId = useId();
   return (
     <main className="dua-tab" lang="ar" dir="rtl">
-      <article className="dua-tab__card" style={cardStyle} aria-labelledby={titleId}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll box takes focus so that keys scroll it */}
+      <article className="dua-tab__card" style={cardStyle} aria-labelledby={titleId} tabIndex={0}>
         <h1 id={titleId} className="dua-tab__title" style={titleStyle}>
           {duaTitle}
         </h1>
