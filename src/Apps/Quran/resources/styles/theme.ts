@@ -1,5 +1,6 @@
 import { type Argb, white } from '../../../../platform/color/color';
 import { type ColorRoles, darkColorRoles, lightColorRoles } from './color_roles';
+import { highContrastDarkColorRoles, highContrastLightColorRoles } from './high_contrast_color_roles';
 import { darkImageRoles, type ImageRoles, lightImageRoles } from './image_roles';
 import { kTextTheme, type TextTheme } from './text_styles';
 
@@ -29,6 +30,8 @@ export interface ThemeData {
   readonly colorScheme: ColorScheme;
   /** The widgets' theme-dependent colours (published as CSS custom properties) and images. */
   readonly colorRoles: ColorRoles;
+  /** The same roles for users who ask for more contrast. */
+  readonly highContrastColorRoles: ColorRoles;
   readonly imageRoles: ImageRoles;
 }
 
@@ -59,6 +62,7 @@ export const lightTheme: ThemeData = Object.freeze({
   appBarElevation: 0,
   colorScheme: lightScheme,
   colorRoles: lightColorRoles,
+  highContrastColorRoles: highContrastLightColorRoles,
   imageRoles: lightImageRoles,
 });
 
@@ -71,5 +75,6 @@ export const darkTheme: ThemeData = Object.freeze({
   appBarElevation: 0,
   colorScheme: { ...lightScheme, primary: 0xff091945, onPrimary: white },
   colorRoles: darkColorRoles,
+  highContrastColorRoles: highContrastDarkColorRoles,
   imageRoles: darkImageRoles,
 });

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { css } from '../../../../platform/color/color';
+import { installFakeMedia } from '../../../../test/fake_media';
 import { ThemedAssetImage } from '../images/themed_asset_image';
 import { type ColorRole, colorRole } from './color_roles';
 import { darkTheme, lightTheme } from './theme';
@@ -34,5 +35,27 @@ describe('ThemeRoot', () => {
   it('tells a widget drawn outside it', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<ThemedAssetImage image="appIcon" />)).toThrow(/not inside a <ThemeRoot>/);
+  });
+
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])('publishes the %s theme high-contrast roles while the user asks for more contrast', (_name, theme) => {
+    const media = installFakeMedia(['(prefers-contrast: more)']);
+    try {
+      render(
+        <ThemeRoot theme={theme}>
+          <p style={{ color: colorRole('salamText') }}>salam</p>
+        </ThemeRoot>,
+      );
+      const salam = () => getComputedStyle(screen.getByText('salam')).color;
+      expect(salam()).toBe(css(theme.highContrastColorRoles.salamText));
+      act(() => media.set('(prefers-contrast: more)', false));
+      expect(salam()).toBe(css(theme.colorRoles.salamText));
+      act(() => media.set('(prefers-contrast: more)', true));
+      expect(salam()).toBe(css(theme.highContrastColorRoles.salamText));
+    } finally {
+      media.restore();
+    }
   });
 });

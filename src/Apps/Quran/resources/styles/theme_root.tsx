@@ -1,17 +1,21 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useEffect } from 'react';
 import { css } from '../../../../platform/color/color';
+import { useMediaQuery } from '../../../../platform/media_query/use_media_query';
 import { colorRoleProperties } from './color_roles';
 import type { ThemeData } from './theme';
+import './accessibility.css';
 
 const ThemeContext = createContext<ThemeData | null>(null);
 
 /**
  * Applies a theme to everything below it: background, default text style and colour, the scheme's
  * colours and every colour role, all as CSS custom properties, so a theme switch is a change of CSS.
+ * A user who asks for more contrast gets the theme's high-contrast roles.
  */
 export function ThemeRoot({ theme, children }: { theme: ThemeData; children: ReactNode }): ReactNode {
   const scheme = theme.colorScheme;
   const body = theme.textTheme.bodyMedium;
+  const moreContrast = useMediaQuery('(prefers-contrast: more)');
   const variables = {
     '--scaffold-background': css(theme.scaffoldBackgroundColor),
     '--text-color': css(theme.textColor),
@@ -19,7 +23,7 @@ export function ThemeRoot({ theme, children }: { theme: ThemeData; children: Rea
     '--color-on-primary': css(scheme.onPrimary),
     '--color-secondary': css(scheme.secondary),
     '--color-on-secondary': css(scheme.onSecondary),
-    ...colorRoleProperties(theme.colorRoles),
+    ...colorRoleProperties(moreContrast ? theme.highContrastColorRoles : theme.colorRoles),
     colorScheme: scheme.brightness,
     background: 'var(--scaffold-background)',
     color: 'var(--text-color)',
@@ -37,7 +41,12 @@ export function ThemeRoot({ theme, children }: { theme: ThemeData; children: Rea
 
   return (
     <ThemeContext.Provider value={theme}>
-      <div className="app-theme" data-theme={theme.name} style={variables}>
+      <div
+        className="app-theme"
+        data-theme={theme.name}
+        data-contrast={moreContrast ? 'more' : undefined}
+        style={variables}
+      >
         {children}
       </div>
     </ThemeContext.Provider>

@@ -1,0 +1,161 @@
+import { type Argb, black, white } from '../../../../platform/color/color';
+import type { ColorRole, ColorRoles } from './color_roles';
+
+/**
+ * The colour roles for users who ask for more contrast (`prefers-contrast: more`): the same roles
+ * with values chosen so that every text reaches 4.5:1 on what it is drawn on, large text and icons
+ * 3:1. The default tables keep the design's colours. Each table is a complete `ColorRoles`, never
+ * a spread of another, so a new role without a high-contrast value fails the type check, and a
+ * new role without its entry in `colorRoleUsage` does too; the tests then check every ratio.
+ */
+
+/**
+ * What a role's colour is drawn on: the theme's screen background, another role, or a colour that
+ * one widget fixes for both themes.
+ */
+export type Surface = 'scaffold' | ColorRole | Argb;
+
+export type RoleUsage =
+  /** Text below 18.66 px bold or 24 px: 4.5:1 on each of its surfaces. */
+  | { readonly kind: 'text'; readonly on: readonly Surface[] }
+  /** Text of at least 18.66 px bold or 24 px: 3:1. */
+  | { readonly kind: 'largeText'; readonly on: readonly Surface[] }
+  /** An icon or an indicator a user must see: 3:1. */
+  | { readonly kind: 'graphic'; readonly on: readonly Surface[] }
+  /** A background other roles are drawn on. */
+  | { readonly kind: 'surface' }
+  /** Lines, tints and shadows that carry no meaning of their own. */
+  | { readonly kind: 'decoration' };
+
+const text = (...on: Surface[]): RoleUsage => ({ kind: 'text', on });
+const largeText = (...on: Surface[]): RoleUsage => ({ kind: 'largeText', on });
+const graphic = (...on: Surface[]): RoleUsage => ({ kind: 'graphic', on });
+const surface: RoleUsage = { kind: 'surface' };
+const decoration: RoleUsage = { kind: 'decoration' };
+
+const lastReadBanner: Surface[] = ['lastReadBannerStart', 'lastReadBannerEnd'];
+
+export const colorRoleUsage: Readonly<Record<ColorRole, RoleUsage>> = Object.freeze({
+  themeSwitchIcon: graphic('scaffold'),
+  salamText: text('scaffold'),
+  greetingText: largeText('scaffold'),
+  sectionHeading: text('scaffold'),
+  sectionUnderline: decoration,
+  progressIndicator: graphic('scaffold', 'duaCard'),
+  surahRowText: text('scaffold'),
+  surahArabicName: largeText('scaffold'),
+  surahRowDetail: text('scaffold'),
+  lastReadBannerStart: surface,
+  lastReadBannerEnd: surface,
+  lastReadBannerText: text(...lastReadBanner),
+  lastReadBannerDetail: text(...lastReadBanner),
+  // on the splash screen's orange pill
+  getStartedLabel: text(0xfff9b091),
+  detailTitle: largeText('scaffold'),
+  bannerVersesShadow: decoration,
+  verseHeaderTint: surface,
+  verseArabicText: largeText('scaffold'),
+  verseTransliteration: text('scaffold'),
+  verseTranslation: text('scaffold'),
+  duaCard: surface,
+  duaTitleText: largeText('duaCard'),
+  duaPrayerText: text('duaCard'),
+  dhikrPhraseText: text('scaffold'),
+  dhikrFirstTabTitle: text('scaffold'),
+  dhikrSecondTabTitle: text('scaffold'),
+  flashSuccessIcon: graphic('flashSurface'),
+  flashSuccessText: text('flashSurface'),
+  flashFailedIcon: graphic('flashSurface'),
+  flashFailedText: text('flashSurface'),
+  flashInfoIcon: graphic('flashSurface'),
+  flashInfoText: text('flashSurface'),
+  flashSurface: surface,
+  flashShadow: decoration,
+  bookmarkTitleText: largeText('scaffold'),
+  bookmarkEmptyText: text('scaffold'),
+});
+
+const ink = 0xff1f0a4d;
+const deepPurple = 0xff4a1a9c;
+
+export const highContrastLightColorRoles: ColorRoles = Object.freeze({
+  themeSwitchIcon: 0xff5b22b0,
+  salamText: 0xff45475e,
+  greetingText: 0xff240f4f,
+  sectionHeading: ink,
+  sectionUnderline: ink,
+  progressIndicator: 0xff5b22b0,
+  surahRowText: ink,
+  surahArabicName: ink,
+  surahRowDetail: 0xff45475e,
+  lastReadBannerStart: 0xff7a3fd0,
+  lastReadBannerEnd: deepPurple,
+  lastReadBannerText: white,
+  lastReadBannerDetail: white,
+  getStartedLabel: ink,
+  detailTitle: deepPurple,
+  bannerVersesShadow: 0x00000000,
+  verseHeaderTint: 0x1a5b22b0,
+  verseArabicText: ink,
+  verseTransliteration: ink,
+  verseTranslation: ink,
+  duaCard: white,
+  duaTitleText: black,
+  duaPrayerText: ink,
+  dhikrPhraseText: black,
+  dhikrFirstTabTitle: 0xff0d47a1,
+  dhikrSecondTabTitle: 0xffb71c1c,
+  // shade 900 of the standard green, red and blue
+  flashSuccessIcon: 0xff1b5e20,
+  flashSuccessText: 0xff1b5e20,
+  flashFailedIcon: 0xffb71c1c,
+  flashFailedText: 0xffb71c1c,
+  flashInfoIcon: 0xff0d47a1,
+  flashInfoText: 0xff0d47a1,
+  flashSurface: white,
+  flashShadow: 0x2e1f0a4d,
+  bookmarkTitleText: deepPurple,
+  bookmarkEmptyText: deepPurple,
+});
+
+const paleGrey = 0xffd4d6e8;
+const palePurple = 0xffc9a8ff;
+
+export const highContrastDarkColorRoles: ColorRoles = Object.freeze({
+  themeSwitchIcon: white,
+  salamText: paleGrey,
+  greetingText: white,
+  sectionHeading: white,
+  sectionUnderline: palePurple,
+  progressIndicator: white,
+  surahRowText: white,
+  surahArabicName: palePurple,
+  surahRowDetail: paleGrey,
+  lastReadBannerStart: 0xff7a3fd0,
+  lastReadBannerEnd: deepPurple,
+  lastReadBannerText: white,
+  lastReadBannerDetail: white,
+  getStartedLabel: ink,
+  detailTitle: white,
+  bannerVersesShadow: 0x00000000,
+  verseHeaderTint: 0x33c9a8ff,
+  verseArabicText: white,
+  verseTransliteration: paleGrey,
+  verseTranslation: paleGrey,
+  duaCard: 0xff12245c,
+  duaTitleText: white,
+  duaPrayerText: white,
+  dhikrPhraseText: white,
+  dhikrFirstTabTitle: 0xff90caf9,
+  dhikrSecondTabTitle: 0xffef9a9a,
+  flashSuccessIcon: white,
+  flashSuccessText: white,
+  flashFailedIcon: white,
+  flashFailedText: white,
+  flashInfoIcon: white,
+  flashInfoText: white,
+  flashSurface: 0xff12245c,
+  flashShadow: 0x73000000,
+  bookmarkTitleText: white,
+  bookmarkEmptyText: palePurple,
+});
