@@ -3,6 +3,7 @@ import { css, white, withOpacity } from '../../../platform/color/color';
 import { EntranceFader } from '../../../platform/entrance_animation/entrance_fader';
 import type { NavigatorState } from '../../../platform/navigator/navigator_state';
 import { AssetImage } from '../../Quran/resources/images/asset_image';
+import { colorRole } from '../../Quran/resources/styles/color_roles';
 import { kHeading6 } from '../../Quran/resources/styles/text_styles';
 import {
   type AppRoutes,
@@ -54,9 +55,10 @@ const styles = {
   getStarted: {
     position: 'absolute',
     left: '50%',
-    bottom: -23,
+    // centred on the card's edge, tall enough for a finger
+    bottom: -24,
     transform: 'translateX(-50%)',
-    height: 46,
+    height: 48,
     padding: '0 36px',
     border: 0,
     borderRadius: 30,
@@ -64,7 +66,7 @@ const styles = {
     fontFamily: 'Poppins, sans-serif',
     fontSize: 18,
     fontWeight: 600,
-    color: 'var(--text-color)',
+    color: colorRole('getStartedLabel'),
     whiteSpace: 'nowrap',
     cursor: 'pointer',
   },
@@ -82,7 +84,7 @@ export function SplashquranScreen({ duration }: { duration: number }): ReactNode
   }, [duration, navigator]);
 
   return (
-    <div style={styles.screen}>
+    <main style={styles.screen}>
       <EntranceFader axis="horizontal" offset={-1} curve="easeIn" delay={1000} duration={1000}>
         <h1 style={styles.greeting}>Welcome Brelt</h1>
       </EntranceFader>
@@ -96,7 +98,7 @@ export function SplashquranScreen({ duration }: { duration: number }): ReactNode
           Get Started
         </button>
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -49,6 +49,18 @@ async function openHome(options: {
 
 const ink = (text: string) => getComputedStyle(screen.getByText(text)).color;
 
+/** The texts a screen reader finds in an element: what aria-hidden leaves, in document order. */
+function spokenText(element: Element): string {
+  const parts: string[] = [];
+  const visit = (node: Node) => {
+    if (node instanceof Element && node.getAttribute('aria-hidden') === 'true') return;
+    if (node.nodeType === Node.TEXT_NODE) parts.push(node.textContent ?? '');
+    for (const child of node.childNodes) visit(child);
+  };
+  visit(element);
+  return parts.join(' ').replace(/\s+/g, ' ').trim();
+}
+
 describe('HomeScreenQuran', () => {
   it('shows "Error BLoC" on its first frame, then the progress indicator, then the rows', async () => {
     const answer = deferred<Result<SurahEntity[]>>();
@@ -146,6 +158,24 @@ describe('HomeScreenQuran', () => {
     const counts = new Map<string, number>();
     for (const line of lines) counts.set(line, (counts.get(line) ?? 0) + 1);
     for (const [line, count] of counts) expect(within(banner).getAllByText(line)).toHaveLength(count);
+  });
+
+  it.each([
+    ['nothing stored', Result.success<LastReadSurahEntity[]>([]), 'Last Read No surah read yet'],
+    [
+      'a failed load',
+      Result.failure<LastReadSurahEntity[]>(new FailureResponse('no database')),
+      'Last Read No surah read yet',
+    ],
+    [
+      'a stored surah',
+      Result.success([new LastReadSurahEntity(1, 2, 'Al-Baqarah', 286, 'Madaniyyah')]),
+      'Last Read Al-Baqarah Madaniyyah 286 Ayat',
+    ],
+  ])('reads its banner to a screen reader for %s', async (_case, lastRead, spoken) => {
+    await openHome({ lastRead, surahs: new Promise(() => {}) });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(spokenText(screen.getByRole('region', { name: 'Last read' }))).toBe(spoken);
   });
 
   it('moves the bar selection only at the next redraw of the screen', async () => {

@@ -22,6 +22,7 @@ import { ListSurahWidget } from './widget/list_surah_widget';
 
 const enter = { axis: 'vertical', offset: 0.2, curve: 'easeIn', delay: 0, duration: 800 } as const;
 const standardBlue = 0xff2196f3;
+const bottomBarId = 'home-bottom-bar';
 
 const styles = {
   screen: { height: '100dvh', display: 'flex', flexDirection: 'column' },
@@ -37,11 +38,13 @@ const styles = {
   },
   header: { display: 'flex', alignItems: 'center', gap: 12 },
   title: { ...kHeading6, fontSize: 20, fontWeight: 700, color: 'var(--text-color)', margin: 0 },
+  // 48 by 48 for a finger, drawn where a 40 by 40 control would be
   iconButton: {
     display: 'grid',
     placeItems: 'center',
-    width: 40,
-    height: 40,
+    width: 48,
+    height: 48,
+    margin: -4,
     padding: 0,
     border: 0,
     borderRadius: 12,
@@ -109,6 +112,7 @@ export function HomeScreenQuran(): ReactNode {
   // Kept out of React state: a tap changes the mark only at the screen's next redraw.
   const selectedIndex = useRef(0);
   const opened = useRef(false);
+  const bottomBar = useRef<HTMLElement>(null);
   const dark = settings.isDarkTheme;
 
   useRouteAware(routeObserver, {});
@@ -130,7 +134,7 @@ export function HomeScreenQuran(): ReactNode {
       <main style={styles.body}>
         <EntranceFader {...enter}>
           <header style={styles.header}>
-            <ThemedAssetImage image="appIcon" />
+            <ThemedAssetImage image="appIcon" className="icon-image" />
             <h1 style={styles.title}>Quran App</h1>
             <span style={{ flex: 1 }} />
             <button
@@ -139,7 +143,7 @@ export function HomeScreenQuran(): ReactNode {
               aria-label="Bookmarks"
               onClick={() => void navigator.pushNamed('bookmarkScreen')}
             >
-              <ThemedAssetImage image="bookmarkIcon" />
+              <ThemedAssetImage image="bookmarkIcon" className="icon-image" />
             </button>
             <button
               type="button"
@@ -173,9 +177,20 @@ export function HomeScreenQuran(): ReactNode {
         <EntranceFader {...enter}>
           <div style={styles.underline} />
         </EntranceFader>
+        <a
+          className="skip-link"
+          href={`#${bottomBarId}`}
+          onClick={(event) => {
+            // focus moves without a fragment in the address, which the navigator would take as a page
+            event.preventDefault();
+            bottomBar.current?.querySelector('button')?.focus();
+          }}
+        >
+          Skip the surah list
+        </a>
         <SurahListArea settings={settings} />
       </main>
-      <nav style={styles.bar} aria-label="Main">
+      <nav id={bottomBarId} ref={bottomBar} style={styles.bar} aria-label="Main">
         {barItems.map((item, index) => (
           <button
             key={item.label}
@@ -220,11 +235,12 @@ function SurahListArea({ settings }: { settings: PreferenceSettingsProvider }): 
 
 /** The selected item shows the same drawing tinted blue. */
 function BarIcon({ name, selected }: { name: AssetName; selected: boolean }): ReactNode {
-  if (!selected) return <AssetImage name={name} width={24} height={24} />;
+  if (!selected) return <AssetImage name={name} width={24} height={24} className="icon-image" />;
   const mask = `url(/${name}) center / contain no-repeat`;
   return (
     <span
       aria-hidden="true"
+      className="selected-icon"
       style={{ width: 24, height: 24, background: css(standardBlue), WebkitMask: mask, mask }}
     />
   );

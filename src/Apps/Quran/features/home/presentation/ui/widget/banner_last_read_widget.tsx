@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useBlocState } from '../../../../../../../platform/bloc/bloc_provider';
-import { css, white, withOpacity } from '../../../../../../../platform/color/color';
 import { EntranceFader } from '../../../../../../../platform/entrance_animation/entrance_fader';
 import { AssetImage } from '../../../../../resources/images/asset_image';
+import { colorRole } from '../../../../../resources/styles/color_roles';
 import { kHeading6 } from '../../../../../resources/styles/text_styles';
 import { LastReadCubit } from '../../cubits/last_read_cubit';
 
@@ -13,17 +13,30 @@ const styles = {
     borderRadius: 20,
     padding: '20px 20px 28px',
     minHeight: 131,
-    background: `linear-gradient(to bottom right, ${css(0xffdf98fa)}, ${css(0xff9055ff)})`,
+    background: `linear-gradient(to bottom right, ${colorRole('lastReadBannerStart')}, ${colorRole('lastReadBannerEnd')})`,
   },
   art: { position: 'absolute', right: -36, bottom: -30, pointerEvents: 'none' },
   // a block, so that its place does not depend on the text style's line height
   artImage: { display: 'block' },
   lines: { position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 },
-  heading: { display: 'flex', alignItems: 'center', gap: 8, ...kHeading6, color: css(white), margin: 0 },
-  surah: { ...kHeading6, color: css(white), fontSize: 18, fontWeight: 600, margin: '12px 0 0' },
+  heading: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    ...kHeading6,
+    color: colorRole('lastReadBannerText'),
+    margin: 0,
+  },
+  surah: {
+    ...kHeading6,
+    color: colorRole('lastReadBannerText'),
+    fontSize: 18,
+    fontWeight: 600,
+    margin: '12px 0 0',
+  },
   details: {
     ...kHeading6,
-    color: css(withOpacity(white, 0.8)),
+    color: colorRole('lastReadBannerDetail'),
     fontSize: 13,
     margin: 0,
     display: 'flex',
@@ -46,15 +59,23 @@ export function BannerLastReadWidget(): ReactNode {
           <div style={styles.lines}>
             <EntranceFader {...enter}>
               <h2 style={styles.heading}>
-                <AssetImage name="assets/icon_readme.png" width={20} />
+                <AssetImage name="assets/icon_readme.png" width={20} className="icon-image" />
                 Last Read
               </h2>
             </EntranceFader>
             <EntranceFader {...enter}>
-              <p style={styles.surah}>{last ? last.surah : '-'}</p>
+              {last ? (
+                <p style={styles.surah}>{last.surah}</p>
+              ) : (
+                // the dashes mean nothing read aloud; a screen reader says what they stand for
+                <p style={styles.surah}>
+                  <span aria-hidden="true">-</span>
+                  <span className="visually-hidden">No surah read yet</span>
+                </p>
+              )}
             </EntranceFader>
             <EntranceFader {...enter}>
-              <p style={styles.details}>
+              <p style={styles.details} aria-hidden={last ? undefined : true}>
                 <span>{last ? last.revelation : '-'}</span>
                 <span style={styles.dot} aria-hidden="true" />
                 <span>{last ? `${last.numberOfVerses} Ayat` : '-'}</span>

@@ -6,8 +6,6 @@ import { colorRole } from '../../../../../resources/styles/color_roles';
 import { kHeading6 } from '../../../../../resources/styles/text_styles';
 import type { PreferenceSettingsProvider } from '../../../../../shared_libraries/common/utils/provider/preference_settings_provider';
 
-const grey = withOpacity(0xff8789a3, 0.8);
-
 const styles = {
   row: { height: 72, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' },
   line: { flex: 1, display: 'flex', alignItems: 'center', gap: 14 },
@@ -29,9 +27,9 @@ const styles = {
   },
   names: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 },
   title: { ...kHeading6, fontSize: 16, fontWeight: 600, letterSpacing: 0, color: colorRole('surahRowText') },
-  details: { display: 'flex', alignItems: 'center', gap: 5, color: css(grey) },
-  detail: { ...kHeading6, fontSize: 14, fontWeight: 400, color: css(grey) },
-  dot: { width: 4, height: 4, borderRadius: 2, background: css(grey) },
+  details: { display: 'flex', alignItems: 'center', gap: 5, color: colorRole('surahRowDetail') },
+  detail: { ...kHeading6, fontSize: 14, fontWeight: 400, color: colorRole('surahRowDetail') },
+  dot: { width: 4, height: 4, borderRadius: 2, background: colorRole('surahRowDetail') },
   arabic: {
     ...kHeading6,
     fontSize: 20,
