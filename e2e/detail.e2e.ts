@@ -109,13 +109,11 @@ test('a surah row opens the surah: header, banner and one card per verse, in bot
   });
   await app.topPage.getByRole('button', { name: 'Switch to the dark theme' }).click();
   await expect(app.page.locator('[data-theme]')).toHaveAttribute('data-theme', 'dark');
-  await expect
-    .poll(colours)
-    .toEqual({
-      title: 'rgb(255, 255, 255)',
-      arabic: 'rgb(255, 255, 255)',
-      shadow: 'rgba(0, 0, 0, 0) 0px 10px 20px 0px',
-    });
+  await expect.poll(colours).toEqual({
+    title: 'rgb(255, 255, 255)',
+    arabic: 'rgb(255, 255, 255)',
+    shadow: 'rgba(0, 0, 0, 0) 0px 10px 20px 0px',
+  });
   await expect(detail.cards).toHaveCount(7);
 });
 
