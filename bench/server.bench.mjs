@@ -20,8 +20,8 @@ const TARGETS = [
 const REQUEST_HEADERS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 const THREADS = Math.max(2, Math.min(4, availableParallelism() - 2));
 const CONNECTIONS_PER_THREAD = 16;
-const ROUNDS = 5;
-const MEASURE_MS = 1500;
+const ROUNDS = 9;
+const MEASURE_MS = 1000;
 const WARM_UP_MS = 1000;
 /** Headers each server writes for itself. */
 const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding']);
@@ -204,7 +204,7 @@ export default async function serverBenchmark() {
     }
 
     console.log(
-      `load: ${THREADS} client threads x ${CONNECTIONS_PER_THREAD} keep-alive connections, ${ROUNDS} rounds of ${MEASURE_MS} ms per side, alternating; medians`,
+      `load: ${THREADS} client threads x ${CONNECTIONS_PER_THREAD} keep-alive connections, ${ROUNDS} rounds of ${MEASURE_MS} ms per side, alternating which goes first; each ratio is the median of the rounds' ratios`,
     );
     /** @param {Figure[]} figures */
     const rateOf = (figures) => median(figures.map((figure) => figure.rate));
@@ -235,7 +235,9 @@ export default async function serverBenchmark() {
       const { ours: server, bare: baseline } = /** @type {{ ours: Figure[], bare: Figure[] }} */ (
         rates[name]
       );
-      console.log(`server-${name}-ratio: ${(rateOf(server) / rateOf(baseline)).toFixed(3)}`);
+      // paired by round, so that a change in the machine's load between rounds cancels out
+      const ratios = server.map((figure, round) => figure.rate / (baseline[round]?.rate ?? Number.NaN));
+      console.log(`server-${name}-ratio: ${median(ratios).toFixed(3)}`);
     }
   } finally {
     await Promise.all(threads.map((thread) => thread.terminate()));

@@ -85,12 +85,12 @@ function echoed(text) {
 }
 
 /**
- * Builds (or reuses) the dataset, loads every document once and returns the request handler.
- * Paths outside /api/ (and /test-audio/ when enabled) are passed to `next`.
+ * Verifies (or builds) the dataset, loads every document once and returns the request handler,
+ * which answers /api/ (and /test-audio/ when enabled) and returns false for any other path.
  * @param {ApiOptions} [options]
- * @returns {Promise<Middleware>}
+ * @returns {Promise<(req: Request, res: Response) => boolean>}
  */
-export async function createApiMiddleware(options = {}) {
+export async function createApiHandler(options = {}) {
   const { audioBase, serveTestAudio = false, audioDelayMs = 0 } = options;
   const { files } = await loadDataset(options.datasetDir ? { dir: options.datasetDir } : {});
   const documents = await loadDocuments(files, audioBase || undefined);
@@ -168,16 +168,33 @@ export async function createApiMiddleware(options = {}) {
     else sendRanged(req, res, headers, toneWav());
   }
 
-  return (req, res, next) => {
+  return (req, res) => {
     const url = req.url ?? '/';
     const query = url.indexOf('?');
     const pathname = query === -1 ? url : url.slice(0, query);
+    if (pathname.startsWith('/api/')) answerApi(req, res, pathname);
+    else if (serveTestAudio && pathname.startsWith('/test-audio/')) answerTestAudio(req, res);
+    else return false;
+    return true;
+  };
+}
+
+/**
+ * The embedded API as a middleware (the dev server's): paths outside /api/ (and /test-audio/
+ * when enabled) are passed to `next`.
+ * @param {ApiOptions} [options]
+ * @returns {Promise<Middleware>}
+ */
+export async function createApiMiddleware(options) {
+  const answer = await createApiHandler(options);
+  return (req, res, next) => {
+    let answered;
     try {
-      if (pathname.startsWith('/api/')) answerApi(req, res, pathname);
-      else if (serveTestAudio && pathname.startsWith('/test-audio/')) answerTestAudio(req, res);
-      else next();
+      answered = answer(req, res);
     } catch (error) {
       next(error);
+      return;
     }
+    if (!answered) next();
   };
 }

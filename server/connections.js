@@ -1,11 +1,31 @@
 // @ts-check
 // Open connections of a server: a cap that idle sockets cannot fill, and a drain that lets the
-// responses in progress finish.
+// responses in progress finish. Nothing here runs per request while the server is serving.
 
 /**
  * @typedef {import('node:http').Server} Server
- * @typedef {import('node:net').Socket} Socket
+ * @typedef {import('node:http').ServerResponse} Response
+ * @typedef {import('node:net').Socket & { _httpMessage?: Response | null }} Socket
  */
+
+/**
+ * The response a socket is answering now, if any. Node's HTTP server keeps it on the socket and
+ * decides idleness the same way in its own closeIdleConnections().
+ * @param {Socket} socket
+ * @returns {Response | undefined}
+ */
+function responseInProgress(socket) {
+  const res = socket._httpMessage;
+  return res && !res.writableFinished ? res : undefined;
+}
+
+/**
+ * Closes a socket once what is written has left, without waiting for the client's own close.
+ * @param {Socket} socket
+ */
+function closeAfterWrites(socket) {
+  socket.end(() => socket.destroy());
+}
 
 export class Connections {
   /**
@@ -13,25 +33,17 @@ export class Connections {
    * @param {number} max
    */
   constructor(server, max) {
+    this.server = server;
     this.max = max;
     this.draining = false;
-    /** @type {Map<Socket, number>} each socket with its responses in progress, oldest first */
-    this.open = new Map();
+    /** @type {Set<Socket>} oldest first */
+    this.open = new Set();
     server.on('connection', (socket) => this.#admit(socket));
-    // ahead of the request handler, so that a drain's Connection header is set before it answers
-    server.prependListener('request', (req, res) => this.#track(req.socket, res));
   }
 
   /** Sockets open now. */
   get size() {
     return this.open.size;
-  }
-
-  /** Sockets with a response in progress. */
-  get busy() {
-    let busy = 0;
-    for (const responses of this.open.values()) if (responses > 0) busy++;
-    return busy;
   }
 
   /** @param {Socket} socket */
@@ -42,13 +54,13 @@ export class Connections {
       socket.destroy();
       return;
     }
-    this.open.set(socket, 0);
+    this.open.add(socket);
     socket.once('close', () => this.open.delete(socket));
   }
 
   #closeOldestIdle() {
-    for (const [socket, responses] of this.open) {
-      if (responses === 0) {
+    for (const socket of this.open) {
+      if (!responseInProgress(socket)) {
         this.open.delete(socket);
         socket.destroy();
         return true;
@@ -57,33 +69,16 @@ export class Connections {
     return false;
   }
 
-  /**
-   * @param {Socket} socket
-   * @param {import('node:http').ServerResponse} res
-   */
-  #track(socket, res) {
-    if (!this.open.has(socket)) return;
-    this.open.set(socket, (this.open.get(socket) ?? 0) + 1);
-    if (this.draining) res.setHeader('Connection', 'close');
-    res.once('close', () => {
-      const responses = this.open.get(socket);
-      if (responses === undefined) return;
-      this.open.set(socket, responses - 1);
-      if (this.draining && responses === 1) closeAfterWrites(socket);
-    });
-  }
-
-  /** From now on every socket closes once its last response is sent; idle ones close at once. */
+  /** From now on every socket closes once its response is sent; idle ones close at once. */
   drain() {
+    if (this.draining) return;
     this.draining = true;
-    for (const [socket, responses] of this.open) if (responses === 0) socket.destroy();
+    // a request that still arrives (pipelined, or on a busy socket) is answered as the last one
+    this.server.prependListener('request', (_req, res) => res.setHeader('Connection', 'close'));
+    for (const socket of this.open) {
+      const res = responseInProgress(socket);
+      if (!res) socket.destroy();
+      else res.once('close', () => closeAfterWrites(socket));
+    }
   }
-}
-
-/**
- * Closes a socket once what is written has left, without waiting for the client's own close.
- * @param {Socket} socket
- */
-function closeAfterWrites(socket) {
-  socket.end(() => socket.destroy());
 }

@@ -90,9 +90,10 @@ function openSocket(base) {
  * Sends one GET and reads the whole answer, until the server closes the connection.
  * @param {string} base
  * @param {string} target
+ * @param {{ keepAlive?: boolean }} [options] keep-alive: the server must close it by itself
  * @returns {{ sent: Promise<void>, answer: Promise<{ head: string, body: Buffer, closed: boolean }> }}
  */
-function getOverSocket(base, target) {
+function getOverSocket(base, target, { keepAlive = false } = {}) {
   const { hostname, port } = new URL(base);
   /** @type {Buffer[]} */
   const chunks = [];
@@ -103,7 +104,8 @@ function getOverSocket(base, target) {
   });
   const answer = new Promise((resolve, reject) => {
     const socket = connect(Number(port), hostname, () => {
-      socket.write(`GET ${target} HTTP/1.1\r\nHost: ${hostname}\r\nConnection: close\r\n\r\n`, () =>
+      const connection = keepAlive ? 'keep-alive' : 'close';
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: ${hostname}\r\nConnection: ${connection}\r\n\r\n`, () =>
         resolveSent(),
       );
     });
@@ -227,7 +229,10 @@ describe('stop signals', () => {
       })}))`;
       const child = run(['--input-type=module', '-e', script], {});
       const base = await addressOf(child);
-      const requests = Array.from({ length: 50 }, (_, i) => getOverSocket(base, `/test-audio/ayah/${i + 1}`));
+      // half of them on kept-alive connections, which the server closes after the answer
+      const requests = Array.from({ length: 50 }, (_, i) =>
+        getOverSocket(base, `/test-audio/ayah/${i + 1}`, { keepAlive: i % 2 === 0 }),
+      );
       await Promise.all(requests.map((request) => request.sent));
       // the server has read them well before the tone is due
       await new Promise((resolve) => setTimeout(resolve, 500));

@@ -3,7 +3,7 @@
 import { createServer, STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createApiMiddleware } from './api.js';
+import { createApiHandler } from './api.js';
 import { REPO_ROOT } from './build_dataset.js';
 import { Connections } from './connections.js';
 import { sendPlain } from './respond.js';
@@ -93,7 +93,7 @@ export async function startServer(options = {}) {
       serveSourceMaps: options.serveSourceMaps ?? settings.serveSourceMaps,
       headers,
     }),
-    createApiMiddleware({
+    createApiHandler({
       headers,
       audioBase,
       serveTestAudio: options.serveTestAudio ?? settings.serveTestAudio,
@@ -109,22 +109,13 @@ export async function startServer(options = {}) {
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
     },
     (req, res) => {
-      /** @param {unknown} error */
-      const fail = (error) => {
+      try {
+        if (!api(req, res)) serveStatic(req, res);
+      } catch (error) {
         console.error(error);
         if (res.headersSent) res.destroy();
         else sendPlain(req, res, 500, { ...headers, 'Content-Type': TEXT }, 'Internal server error');
-      };
-      api(req, res, (error) => {
-        if (error) fail(error);
-        else {
-          try {
-            serveStatic(req, res);
-          } catch (staticError) {
-            fail(staticError);
-          }
-        }
-      });
+      }
     },
   );
   server.keepAliveTimeout = limits.idleTimeoutMs;
