@@ -119,6 +119,30 @@ for (const { fault, target, make, ends } of networkFaults) {
   });
 }
 
+test('a surah left while its slow answer is on the way: the late answer is dropped without a fault', async ({
+  page,
+  serve,
+}) => {
+  const server = await serve();
+  const reader = new Reader(page, server.url);
+  const complaints: string[] = [];
+  page.on('console', (message) => {
+    // the one complaint expected: these tests keep service workers out
+    const blockedWorker = message.text().includes('Service Worker registration blocked by Playwright');
+    if (['error', 'warning'].includes(message.type()) && !blockedWorker) complaints.push(message.text());
+  });
+  await reader.openHome();
+  server.faults.set(paths.detail, { delayMs: 1000 });
+  const answered = page.waitForResponse((response) => response.url().endsWith(paths.detail));
+  await reader.openSurah('Al-Fatihah');
+  await expect(reader.progress).toBeVisible();
+  await page.goBack();
+  await answered;
+  await expect(reader.surahRows).toHaveCount(114);
+  await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
+  expect(complaints).toEqual([]);
+});
+
 /** Opens Al-Fatihah on a fresh start and bookmarks one of its verses, waiting for the flash. */
 async function bookmarkVerse(reader: Reader, verse: number): Promise<void> {
   await reader.openHome();
@@ -199,7 +223,7 @@ test('two tabs bookmarking at once: both bookmarks are kept', async ({ page, con
   expect(errors).toEqual([]);
 });
 
-test('storage blocked: the reader still works, and a bookmark fails at once, its clear text in the log', async ({
+test('storage blocked: the reader still works; a bookmark fails at once and the bookmark list shows the clear text', async ({
   page,
   serve,
 }) => {
@@ -227,6 +251,18 @@ test('storage blocked: the reader still works, and a bookmark fails at once, its
   await page.goBack();
   await reader.openSurah('An-Nas');
   await expect(reader.cards).toHaveCount(6);
+  await page.goBack();
+
+  // the bookmark list ends in its error state with the same text, with no wait
+  const opened = Date.now();
+  await reader.topPage.getByRole('button', { name: 'Bookmark', exact: true }).click();
+  await expect(
+    reader.topPage.getByText(
+      /storage is blocked by the browser, so nothing can be stored \(SecurityError: The request was denied\.\)$/,
+    ),
+  ).toBeVisible({ timeout: 3000 });
+  expect(Date.now() - opened).toBeLessThan(3000);
+  await expect(reader.progress).toHaveCount(0);
 });
 
 /** The bytes of the origin's private files, read and damaged from a page that runs none of the app. */
