@@ -56,6 +56,9 @@ export interface ColorRoles {
   // bookmark screen
   readonly bookmarkTitleText: Argb;
   readonly bookmarkEmptyText: Argb;
+  readonly bookmarkBackArrow: Argb;
+  // the filled bookmark of a verse card, the same in both themes
+  readonly bookmarkedIcon: Argb;
 }
 
 export type ColorRole = keyof ColorRoles;
@@ -101,6 +104,8 @@ export const lightColorRoles: ColorRoles = Object.freeze({
   flashShadow: withOpacity(0xff3b1e77, 0.18),
   bookmarkTitleText: 0xff672cbc,
   bookmarkEmptyText: 0xff863ed5,
+  bookmarkBackArrow: grey,
+  bookmarkedIcon: 0xff672cbc,
 });
 
 export const darkColorRoles: ColorRoles = Object.freeze({

@@ -73,6 +73,8 @@ export const colorRoleUsage: Readonly<Record<ColorRole, RoleUsage>> = Object.fre
   flashShadow: decoration,
   bookmarkTitleText: largeText('scaffold'),
   bookmarkEmptyText: text('scaffold'),
+  bookmarkBackArrow: graphic('scaffold'),
+  bookmarkedIcon: graphic('verseHeaderTint'),
 });
 
 const ink = 0xff1f0a4d;
@@ -116,6 +118,8 @@ export const highContrastLightColorRoles: ColorRoles = Object.freeze({
   flashShadow: 0x2e1f0a4d,
   bookmarkTitleText: deepPurple,
   bookmarkEmptyText: deepPurple,
+  bookmarkBackArrow: 0xff45475e,
+  bookmarkedIcon: deepPurple,
 });
 
 const paleGrey = 0xffd4d6e8;
@@ -158,4 +162,6 @@ export const highContrastDarkColorRoles: ColorRoles = Object.freeze({
   flashShadow: 0x73000000,
   bookmarkTitleText: white,
   bookmarkEmptyText: palePurple,
+  bookmarkBackArrow: paleGrey,
+  bookmarkedIcon: palePurple,
 });

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AudioPlayer } from '../../../../../../platform/audio_player/audio_player';
 import { useBloc, useBlocState } from '../../../../../../platform/bloc/bloc_provider';
-import { css } from '../../../../../../platform/color/color';
 import { EntranceFader } from '../../../../../../platform/entrance_animation/entrance_fader';
 import { ArrowBackIcon } from '../../../../../../platform/icons/icons';
 import { useNotifier } from '../../../../../../platform/observable/change_notifier_provider';
@@ -19,7 +18,6 @@ import { VersesWidget } from './widget/verses_widget';
 import './bookmark_screen.css';
 
 const enter = { axis: 'vertical', offset: 0.2, curve: 'easeIn', delay: 0, duration: 800 } as const;
-const backArrowColor = css(0xff8789a3);
 
 const styles = {
   title: { ...kHeading6, fontSize: 20, fontWeight: 700, color: colorRole('bookmarkTitleText') },
@@ -69,7 +67,7 @@ export function BookmarkScreen(): ReactNode {
                 aria-label="Back"
                 onClick={() => navigator.pop()}
               >
-                <ArrowBackIcon color={backArrowColor} />
+                <ArrowBackIcon color={colorRole('bookmarkBackArrow')} />
               </button>
               <h1 className="bookmark-screen__title" style={styles.title}>
                 Bookmark Ayat

@@ -1,16 +1,13 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../../../../../../platform/bloc/bloc_provider';
-import { css } from '../../../../../../../platform/color/color';
 import { useFlash } from '../../../../../../../platform/flash/flash_overlay';
 import { BookmarkIcon } from '../../../../../../../platform/icons/icons';
 import type { VerseEntity } from '../../../../../domains/quran/domain/entities/detail_surah_entity';
 import { AssetImage } from '../../../../../resources/images/asset_image';
+import { colorRole } from '../../../../../resources/styles/color_roles';
 import { showCustomFlashMessage } from '../../../../../resources/widgets/custom_flash_widget';
 import { BookmarkVersesCubit } from './bookmark_verses_cubit';
 import './bookmark_verse_control.css';
-
-/** The same purple in both themes. */
-const bookmarkedColor = 0xff672cbc;
 
 export interface BookmarkVerseControlProps {
   /** The verse's number within the whole Quran: the bookmark whose stored status is loaded. */
@@ -90,7 +87,7 @@ export function BookmarkVerseControl({
       onClick={() => void onTap()}
     >
       {isBookmarked ? (
-        <BookmarkIcon color={css(bookmarkedColor)} />
+        <BookmarkIcon color={colorRole('bookmarkedIcon')} />
       ) : (
         <AssetImage name="assets/icon_bookmark.png" className="icon-image" />
       )}
