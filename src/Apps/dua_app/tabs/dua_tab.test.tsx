@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../test/app_harness';
 import { Result } from '../../Quran/shared_libraries/common/utils/result/result';
@@ -32,5 +32,22 @@ describe('Duatab', () => {
     expect(text?.textContent).toBe(duaPrayer);
     expect(getComputedStyle(heading).color).toBe(title);
     expect(getComputedStyle(text as HTMLElement).color).toBe(prayer);
+  });
+
+  it('opens from the home bar\'s "Doa" item above the home screen, and back closes it', async () => {
+    const { navigator } = await renderApp({
+      route: ['homeScreen'],
+      repository: {
+        getAllSurah: async () => Result.success([]),
+        getLastReadQuran: async () => Result.success([]),
+      },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Doa' }));
+    expect(await screen.findByRole('heading', { name: duaTitle })).toBeVisible();
+    expect(navigator.routes).toHaveLength(2);
+    expect(navigator.routes[1]?.name).toBeNull();
+    act(() => void navigator.pop());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: duaTitle })).not.toBeInTheDocument());
+    expect(screen.getByRole('button', { name: 'Doa' })).toBeVisible();
   });
 });

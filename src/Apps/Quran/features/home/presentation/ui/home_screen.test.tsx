@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../../../test/app_harness';
 import { LastReadSurahEntity } from '../../../../domains/quran/domain/entities/last_read_surah_entity';
@@ -179,16 +179,23 @@ describe('HomeScreenQuran', () => {
   });
 
   it('moves the bar selection only at the next redraw of the screen', async () => {
-    await openHome({});
+    const { navigator } = await openHome({});
     await screen.findByText('Al-Baqarah');
     const current = () =>
       screen.getAllByRole('button', { current: 'page' }).map((b) => b.getAttribute('aria-label'));
     expect(current()).toEqual(['Quran']);
+    // "Tips" opens the dhikr counter over the home screen, which is drawn again when it shows once more
     fireEvent.click(screen.getByRole('button', { name: 'Tips' }));
-    expect(current()).toEqual(['Quran']);
+    await screen.findByRole('tab', { name: 'Tasbih, Tahmid, Takbir (33 times each)' });
+    act(() => void navigator.pop());
+    await waitFor(() => expect(screen.queryByRole('tab')).not.toBeInTheDocument());
+    expect(current()).toEqual(['Tips']);
+    // "Quran" opens nothing, so its mark waits for the theme switch
+    fireEvent.click(screen.getByRole('button', { name: 'Quran' }));
+    expect(current()).toEqual(['Tips']);
     fireEvent.click(screen.getByRole('button', { name: 'Switch to the dark theme' }));
     await screen.findByRole('button', { name: 'Switch to the light theme' });
-    expect(current()).toEqual(['Tips']);
+    expect(current()).toEqual(['Quran']);
   });
 
   it('gives every icon-only control a name', async () => {

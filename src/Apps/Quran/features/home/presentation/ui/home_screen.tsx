@@ -5,6 +5,7 @@ import { EntranceFader } from '../../../../../../platform/entrance_animation/ent
 import { DarkModeIcon, LightModeIcon } from '../../../../../../platform/icons/icons';
 import { useRouteAware } from '../../../../../../platform/navigator/navigator';
 import { useNotifier } from '../../../../../../platform/observable/change_notifier_provider';
+import { animatedFlipCounterPage, duatabPage } from '../../../../../dua_app/tabs/lazy_pages';
 import { AssetImage, type AssetName } from '../../../../resources/images/asset_image';
 import { ThemedAssetImage } from '../../../../resources/images/themed_asset_image';
 import { colorRole } from '../../../../resources/styles/color_roles';
@@ -126,6 +127,8 @@ export function HomeScreenQuran(): ReactNode {
 
   const onBarTap = (index: number) => {
     selectedIndex.current = index;
+    if (index === 1) void navigator.push(animatedFlipCounterPage());
+    if (index === 2) void navigator.push(duatabPage());
     if (index === 3) void navigator.pushNamed('bookmarkScreen');
   };
 

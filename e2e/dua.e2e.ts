@@ -1,0 +1,52 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** The home screen once the splash has handed over (its timed step replaces every page above it). */
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('So dhawaaw Brelt')).toBeVisible({ timeout: 6000 });
+  await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
+}
+
+async function openDua(page: Page) {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Doa' }).click();
+  await expect(page.getByRole('heading', { name: 'دُعَاءُ خَتْمِ القُرْآن' })).toBeVisible();
+}
+
+test('the dua card scrolls down to the last line of the prayer', async ({ page, app }) => {
+  await openDua(page);
+  const card = page.getByRole('article');
+  const prayer = card.locator('p');
+  await expect(prayer).toContainText('تَسْلِيماً كَثِيراً.');
+
+  const bottoms = async () => {
+    const [cardBox, prayerBox] = await Promise.all([card.boundingBox(), prayer.boundingBox()]);
+    if (!cardBox || !prayerBox) throw new Error('the dua card is not laid out');
+    return { card: cardBox.y + cardBox.height, prayer: prayerBox.y + prayerBox.height };
+  };
+  const before = await bottoms();
+  expect(before.prayer).toBeGreaterThan(before.card + 200);
+
+  // Scrolled as a user does, with the wheel over the card, until it stops moving.
+  await card.hover();
+  let last = Number.NaN;
+  for (let i = 0; i < 20; i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(50);
+    const { prayer: bottom } = await bottoms();
+    if (bottom === last) break;
+    last = bottom;
+  }
+  const after = await bottoms();
+  expect(after.prayer).toBeLessThanOrEqual(after.card);
+  expect(after.prayer).toBeGreaterThan(after.card - 80);
+  expect(app.errors).toEqual([]);
+});
+
+test('back closes the dua screen', async ({ page, app }) => {
+  await openDua(page);
+  await page.goBack();
+  await expect(app.topPage.getByText('So dhawaaw Brelt')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'دُعَاءُ خَتْمِ القُرْآن' })).toHaveCount(0);
+});
