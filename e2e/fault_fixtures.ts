@@ -120,7 +120,4 @@ export const test = base.extend<
   },
 });
 
-// Requests must reach the fault server, never a service worker's cache.
-test.use({ serviceWorkers: 'block' });
-
 export { expect };

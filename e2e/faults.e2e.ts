@@ -2,6 +2,9 @@ import type { Page, Request } from '@playwright/test';
 import { expect, Reader, test, watchErrors } from './fault_fixtures';
 import { type Fault, type FaultServer, refuseStorageScript } from './pages/fault_server.mjs';
 
+// Requests must reach the fault server, never a service worker's cache.
+test.use({ serviceWorkers: 'block' });
+
 type Target = 'list' | 'detail';
 
 const paths: Record<Target, string> = { list: '/api/surah', detail: '/api/surah/1' };

@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, Reader, test } from './fault_fixtures';
 import type { FaultServer } from './pages/fault_server.mjs';
 
+// Requests must reach the fault server, never a service worker's cache.
+test.use({ serviceWorkers: 'block' });
+
 // Each would set the flag if the page ever read it as markup.
 const markup = {
   image: `<img src=x onerror="window.__injected='image'">`,

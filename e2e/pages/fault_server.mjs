@@ -91,12 +91,12 @@ function pathOf(req) {
 }
 
 /**
- * Loads the built app (DIST_DIR or E2E_DIST_DIR, else dist/) and the web API once; `listen` then
+ * Loads the built app (E2E_DIST_DIR or DIST_DIR, else dist/) and the web API once; `listen` then
  * starts a server of its own for each test on a free loopback port. Recitation addresses point
  * to the serving origin's /test-audio/, which answers a 4-second tone.
  */
 export async function loadFaultServer() {
-  const distDir = path.resolve(process.env.DIST_DIR || process.env.E2E_DIST_DIR || DEFAULT_DIST_DIR);
+  const distDir = path.resolve(process.env.E2E_DIST_DIR || process.env.DIST_DIR || DEFAULT_DIST_DIR);
   const [serveStatic, api, workerScript] = await Promise.all([
     loadStaticFiles(distDir),
     createApiMiddleware({ audioBase: '/test-audio/' }),
