@@ -20,7 +20,8 @@ export interface Finding {
  * high-contrast palette, must pass.
  */
 export async function axeFindings(page: Page, options: { designContrast: boolean }): Promise<Finding[]> {
-  const results = await whileTicking(page, new AxeBuilder({ page }).analyze());
+  // in the page itself: the default mode finishes in a second page, which a held clock also holds
+  const results = await whileTicking(page, new AxeBuilder({ page }).setLegacyMode(true).analyze());
   return results.violations
     .filter((violation) => !(options.designContrast && violation.id === 'color-contrast'))
     .flatMap((violation) =>

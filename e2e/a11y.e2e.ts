@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+import { axeFindings, type Contrast, prepare, smallTapTargets, type Theme } from './a11y';
+import { expect, test } from './fixtures';
+
+const surahRows = (page: Page) => page.getByRole('list', { name: 'Surahs' }).getByRole('button');
+
+/** From the splash to a home screen that is the only page, its list loaded. */
+async function home(page: Page) {
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.clock.runFor(3500);
+  // the splash has gone for good: from here on time runs as it does for a user
+  await page.clock.resume();
+  await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
+  await expect(surahRows(page)).toHaveCount(114);
+}
+
+const screens: { screen: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    screen: 'splash',
+    open: async (page) => {
+      await expect(page.getByRole('heading', { name: 'Welcome Brelt' })).toBeVisible();
+    },
+  },
+  { screen: 'home', open: home },
+  {
+    screen: 'home without the web API',
+    open: async (page) => {
+      await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      await expect(page.getByText('Empty', { exact: true })).toBeVisible();
+    },
+  },
+];
+
+const themes: Theme[] = ['light', 'dark'];
+const contrasts: Contrast[] = ['no-preference', 'more'];
+
+for (const { screen, open } of screens) {
+  for (const theme of themes) {
+    for (const contrast of contrasts) {
+      test(`${screen}, ${theme} theme, contrast ${contrast}: axe finds nothing${contrast === 'more' ? '' : ' but the design colours'}, every control is 48 px`, async ({
+        page,
+        app,
+      }) => {
+        await prepare(page, { theme, contrast });
+        await open(page);
+        expect(await axeFindings(page, { designContrast: contrast !== 'more' })).toEqual([]);
+        expect(await smallTapTargets(page)).toEqual([]);
+        expect(app.errors).toEqual([]);
+      });
+    }
+  }
+}
+
+test.describe('with the system forcing its colours', () => {
+  test.use({ colorScheme: 'dark' });
+
+  for (const { screen, open } of screens.filter(({ screen }) => screen === 'splash' || screen === 'home')) {
+    test(`${screen}: axe finds nothing, controls are outlined, icons and the selection show`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ forcedColors: 'active' });
+      await prepare(page, { theme: 'light', contrast: 'no-preference' });
+      await open(page);
+      // axe reads the page's own text colours, not the ones the system draws, so contrast is not its call here
+      expect(await axeFindings(page, { designContrast: true })).toEqual([]);
+      const unmarked = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('button, a[href]')]
+          .filter((control) => control.getBoundingClientRect().width > 1)
+          .filter((control) => getComputedStyle(control).outlineStyle === 'none')
+          .map((control) => control.getAttribute('aria-label') ?? control.textContent?.trim()),
+      );
+      expect(unmarked).toEqual([]);
+      if (screen !== 'home') return;
+      // black icons on the forced dark canvas would vanish: they are drawn in the canvas text colour
+      for (const icon of await page.locator('.icon-image').all()) {
+        await expect(icon).toHaveCSS('filter', 'brightness(0) invert(1)');
+      }
+      const canvas = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      const selected = page.getByRole('button', { name: 'Quran' }).locator('.selected-icon');
+      await expect(selected).not.toHaveCSS('background-color', canvas);
+      await expect(page.getByRole('button', { name: 'Quran' })).toHaveCSS('outline-width', '3px');
+      await expect(page.getByRole('button', { name: 'Tips' })).toHaveCSS('outline-width', '1px');
+      const text = await page.evaluate(() => getComputedStyle(document.querySelector('h1') as Element).color);
+      await expect(page.getByRole('button', { name: 'Switch to the dark theme' }).locator('svg')).toHaveCSS(
+        'fill',
+        text,
+      );
+    });
+  }
+});
+
+test('the skip link takes the keyboard from the top of home past the surah list to the bottom bar', async ({
+  page,
+}) => {
+  await prepare(page, { theme: 'light', contrast: 'no-preference' });
+  await home(page);
+  const skip = page.getByRole('link', { name: 'Skip the surah list' });
+  expect((await skip.boundingBox())?.height).toBeLessThanOrEqual(1);
+  const stops: string[] = [];
+  for (let press = 0; press < 3; press++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(
+        () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '',
+      ),
+    );
+  }
+  expect(stops).toEqual(['Bookmarks', 'Switch to the dark theme', 'Skip the surah list']);
+  expect((await skip.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Quran' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Tips' })).toBeFocused();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('the empty last-read banner reads "No surah read yet" and shows its dashes', async ({ page, app }) => {
+  await prepare(page, { theme: 'light', contrast: 'no-preference' });
+  await home(page);
+  await expect(app.banner).toMatchAriaSnapshot(`
+    - region "Last read":
+      - heading "Last Read" [level=2]
+      - paragraph: No surah read yet
+  `);
+  await expect(app.banner.getByText('-', { exact: true })).toHaveCount(3);
+});
