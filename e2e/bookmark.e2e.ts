@@ -182,8 +182,9 @@ for (const theme of ['light', 'dark'] as Theme[]) {
         'aria-pressed',
         'true',
       );
+      // the clock stops, so the message stays while axe looks at it
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       await bookmarks.control(bookmarks.card('Al-Fatihah', 1)).click();
-      // the clock stands still, so the message stays while axe looks at it
       await expect(bookmarks.flashes).toHaveText(['Surah Al-Fatihah Ayat 1 removed Bookmark']);
       expect(await axeFindings(page, { designContrast: contrast !== 'more' })).toEqual([]);
       // this screen's own controls: back and the bookmark toggles (the play control is the card's)
