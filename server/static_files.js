@@ -137,6 +137,7 @@ export async function loadStaticFiles(dir, { serveSourceMaps = false, headers = 
     sendPlain(req, res, status, { ...headers, 'Content-Type': TEXT, ...more }, text);
   const index = files.get('/index.html');
   if (!index) throw missing;
+  files.set('/', index);
 
   return (req, res) => {
     // the common case, a path exactly as stored, needs neither decoding nor resolving: stored
