@@ -30,6 +30,22 @@ const screens: { screen: string; open: (page: Page) => Promise<void> }[] = [
       await expect(page.getByText('Empty', { exact: true })).toBeVisible();
     },
   },
+  {
+    screen: 'dua',
+    open: async (page) => {
+      await home(page);
+      await page.getByRole('button', { name: 'Doa' }).click();
+      await expect(page.getByRole('heading', { name: 'دُعَاءُ خَتْمِ القُرْآن' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'dhikr',
+    open: async (page) => {
+      await home(page);
+      await page.getByRole('button', { name: 'Tips' }).click();
+      await expect(page.getByRole('button', { name: 'Tirsi' }).first()).toBeVisible();
+    },
+  },
 ];
 
 const themes: Theme[] = ['light', 'dark'];
