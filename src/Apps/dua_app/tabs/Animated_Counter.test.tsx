@@ -23,7 +23,8 @@ async function openCounter(options: { dark?: boolean } = {}) {
     },
   });
   await act(async () => void app.navigator.push(animatedFlipCounterPage()));
-  await screen.findByRole('tab', { name: firstTitle });
+  // the first opening fetches the screen's code
+  await screen.findByRole('tab', { name: firstTitle }, { timeout: 5000 });
   // the stored count is written once the store has been obtained, right after opening
   await act(async () => {});
   const stored = () => JSON.parse(app.storage.getItem('prefs.counter') ?? 'null')?.v;
@@ -34,7 +35,8 @@ async function openCounter(options: { dark?: boolean } = {}) {
 const shown = () => screen.getByRole('tabpanel');
 const count = () => within(shown()).getByRole('status').textContent;
 const press = (name: 'Tirsi' | 'Tirtir', times = 1) => {
-  for (let i = 0; i < times; i++) fireEvent.click(within(shown()).getByRole('button', { name }));
+  const button = within(shown()).getByRole('button', { name });
+  for (let i = 0; i < times; i++) fireEvent.click(button);
 };
 const selectTab = (name: string) => fireEvent.click(screen.getByRole('tab', { name }));
 

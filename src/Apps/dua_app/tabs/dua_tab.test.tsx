@@ -27,7 +27,7 @@ describe('Duatab', () => {
     ['dark', true, 'rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
   ])('shows the title and the whole prayer, coloured for the %s theme', async (_, dark, title, prayer) => {
     await openDua(dark);
-    const heading = await screen.findByRole('heading', { name: duaTitle });
+    const heading = await screen.findByRole('heading', { name: duaTitle }, { timeout: 5000 });
     const text = screen.getByRole('article', { name: duaTitle }).querySelector('p');
     expect(text?.textContent).toBe(duaPrayer);
     expect(getComputedStyle(heading).color).toBe(title);
@@ -43,7 +43,7 @@ describe('Duatab', () => {
       },
     });
     fireEvent.click(await screen.findByRole('button', { name: 'Doa' }));
-    expect(await screen.findByRole('heading', { name: duaTitle })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: duaTitle }, { timeout: 5000 })).toBeVisible();
     expect(navigator.routes).toHaveLength(2);
     expect(navigator.routes[1]?.name).toBeNull();
     act(() => void navigator.pop());

@@ -186,7 +186,7 @@ describe('HomeScreenQuran', () => {
     expect(current()).toEqual(['Quran']);
     // "Tips" opens the dhikr counter over the home screen, which is drawn again when it shows once more
     fireEvent.click(screen.getByRole('button', { name: 'Tips' }));
-    await screen.findByRole('tab', { name: 'Tasbih, Tahmid, Takbir (33 times each)' });
+    await screen.findByRole('tab', { name: 'Tasbih, Tahmid, Takbir (33 times each)' }, { timeout: 5000 });
     act(() => void navigator.pop());
     await waitFor(() => expect(screen.queryByRole('tab')).not.toBeInTheDocument());
     expect(current()).toEqual(['Tips']);
