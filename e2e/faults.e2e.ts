@@ -213,16 +213,25 @@ test('two tabs bookmarking at once: both bookmarks are kept', async ({ page, con
   await expect(first).toHaveAttribute('aria-pressed', 'false');
   await expect(second).toHaveAttribute('aria-pressed', 'false');
   await Promise.all([first.click(), second.click()]);
-  await expect(one.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 1 saved' })).toBeVisible();
-  await expect(two.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 2 saved' })).toBeVisible();
+  // watched together: each flash stays two seconds only
+  await Promise.all([
+    expect(one.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 1 saved' })).toBeVisible(),
+    expect(two.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 2 saved' })).toBeVisible(),
+  ]);
+  await expect(first).toHaveAttribute('aria-pressed', 'true');
+  await expect(second).toHaveAttribute('aria-pressed', 'true');
 
+  // each tab's bookmark list, read afresh when it opens, holds both
   const both = ['Surah Al-Fatihah, Ayat 1', 'Surah Al-Fatihah, Ayat 2'];
-  await one.back();
-  await one.openBookmarks();
-  await expect.poll(() => one.cardLabels()).toEqual(both);
-  await two.openHome();
-  await two.openBookmarks();
-  await expect.poll(() => two.cardLabels()).toEqual(both);
+  for (const [reader, tab] of [
+    [one, page],
+    [two, other],
+  ] as const) {
+    await tab.goBack();
+    await expect(reader.surahRows).toHaveCount(114);
+    await reader.openBookmarks();
+    await expect.poll(() => reader.cardLabels()).toEqual(both);
+  }
   expect(errors).toEqual([]);
 });
 
