@@ -75,6 +75,22 @@ describe('AnimatedFlipCounter', () => {
     expect(count()).toBe('0');
   });
 
+  it.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowRight', 1, 0],
+    ['ArrowLeft', 0, 1],
+    ['End', 0, 1],
+    ['Home', 1, 0],
+  ])('%s moves the selection from tab %i to tab %i, and focus follows', async (key, from, to) => {
+    await openCounter();
+    const tabs = () => screen.getAllByRole('tab');
+    fireEvent.click(tabs()[from] as HTMLElement);
+    fireEvent.keyDown(tabs()[from] as HTMLElement, { key });
+    expect(tabs()[to]).toHaveAttribute('aria-selected', 'true');
+    expect(tabs()[to]).toHaveFocus();
+    expect(tabs()[to]).toHaveAttribute('tabindex', '0');
+  });
+
   it('stores the new value of the tab that changed, and 0 on a reset of that tab only', async () => {
     const { stored } = await openCounter();
     press('Tirsi', 2);

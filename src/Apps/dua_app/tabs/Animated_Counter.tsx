@@ -18,6 +18,14 @@ import './Animated_Counter.css';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}${name}`;
 
+/** Arrow keys move between the tabs, wrapping round; Home and End go to the first and the last. */
+const tabKeys: Record<string, (index: number, count: number) => number> = {
+  ArrowRight: (index, count) => (index + 1) % count,
+  ArrowLeft: (index, count) => (index + count - 1) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
 const tabTitleColours = ['dhikrFirstTabTitle', 'dhikrSecondTabTitle'] as const;
 
 const styles = {
@@ -100,6 +108,13 @@ function CounterScreen(): ReactNode {
               className="dhikr__tab"
               style={{ ...styles.tabTitle, color: colorRole(tabTitleColours[index] ?? 'dhikrFirstTabTitle') }}
               onClick={() => select(index)}
+              onKeyDown={(event) => {
+                const next = tabKeys[event.key]?.(index, dhikrTabs.length);
+                if (next === undefined) return;
+                event.preventDefault();
+                select(next);
+                document.getElementById(`${id}-tab-${next}`)?.focus();
+              }}
             >
               {tab.title}
             </button>
