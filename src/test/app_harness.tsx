@@ -6,7 +6,6 @@ import {
   navigatorKey,
 } from '../Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { sl } from '../Apps/Quran/shared_libraries/dependencies/dependencies';
-// biome-ignore lint/style/noRestrictedImports: test support, like the tests themselves, renders the shipped shell
 import { AppRoot } from '../main';
 import type { NavigatorState, RouteArgumentList } from '../platform/navigator/navigator_state';
 
