@@ -46,6 +46,28 @@ const screens: { screen: string; open: (page: Page) => Promise<void> }[] = [
       await expect(page.getByRole('button', { name: 'Tirsi' }).first()).toBeVisible();
     },
   },
+  {
+    screen: 'detail with a bookmark flash',
+    open: async (page) => {
+      await home(page);
+      await surahRows(page).filter({ hasText: 'Al-Ikhlas' }).first().click();
+      const card = page.getByRole('article', { name: 'Surah Al-Ikhlas, Ayat 1', exact: true });
+      await card.getByRole('button', { name: /^Bookmark Ayat \d+$/ }).click();
+      await expect(page.locator('.platform-flash .custom-flash__message')).toHaveText([
+        'Surah Al-Ikhlas Ayat 1 saved',
+      ]);
+      // held, so the message stays while axe looks at it
+      await page.clock.pauseAt(Date.now() + 60_000);
+    },
+  },
+  {
+    screen: 'bookmarks, none stored',
+    open: async (page) => {
+      await home(page);
+      await page.getByRole('button', { name: 'Bookmarks', exact: true }).click();
+      await expect(page.getByText('Wali Ayad ma Keydsan')).toBeVisible();
+    },
+  },
 ];
 
 const themes: Theme[] = ['light', 'dark'];
