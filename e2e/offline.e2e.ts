@@ -1,4 +1,5 @@
-import { cp, readFile, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer } from '../server/main.js';
@@ -82,6 +83,30 @@ test('offline, the bookmark screen lists the bookmark stored online', async ({ a
   await expect(app.topPage.getByRole('article')).toHaveAccessibleName('Surah Al-Fatihah, Ayat 5');
 });
 
+test('offline, the dua screen and the dhikr counter open and work', async ({ app, page, context }) => {
+  test.setTimeout(60_000);
+  await openHome(app);
+  await waitForOfflineShell(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await openHome(app, { reload: false });
+  // both screens' code is fetched when first opened: after this offline start it comes from the cache
+  await app.topPage.getByRole('button', { name: 'Doa' }).click();
+  await expect(page.getByRole('heading', { name: 'دُعَاءُ خَتْمِ القُرْآن' })).toBeVisible();
+  await page.goBack();
+  await expect(app.topPage.getByText('So dhawaaw Brelt')).toBeVisible();
+
+  await app.topPage.getByRole('button', { name: 'Tips' }).click();
+  const shown = page.getByRole('tabpanel');
+  const tirsi = shown.getByRole('button', { name: 'Tirsi' });
+  for (let tap = 0; tap < 3; tap++) await tirsi.click();
+  await expect(shown.getByRole('status')).toHaveText('3');
+  // the animation's player and its document are cached too
+  await expect(page.locator('[data-animation]').first()).toHaveAttribute('data-animation', 'playing');
+  await expect(page.locator('[data-animation="failed"]')).toHaveCount(0);
+});
+
 /** Home once the splash's timed step has replaced the stack, so later pages are not swept away. */
 async function openHome(app: QuranApp, { reload = true } = {}): Promise<void> {
   if (reload) await app.open();
@@ -92,10 +117,12 @@ async function openHome(app: QuranApp, { reload = true } = {}): Promise<void> {
 test.describe('a new version', () => {
   test.describe.configure({ timeout: 60_000 });
 
-  test('waits while the old one is open and takes over at the next start', async ({ browser }, testInfo) => {
+  test('waits while the old one is open and takes over at the next start', async ({ browser }) => {
     const built = process.env.E2E_DIST_DIR ?? join(process.cwd(), 'dist');
-    const first = testInfo.outputPath('first');
-    const second = testInfo.outputPath('second');
+    // a folder of our own: test-results/ is emptied whenever a run starts
+    const copies = await mkdtemp(join(tmpdir(), 'quran-app-versions-'));
+    const first = join(copies, 'first');
+    const second = join(copies, 'second');
     await cp(built, first, { recursive: true });
     await cp(built, second, { recursive: true });
     await markSecondVersion(second);
@@ -124,6 +151,7 @@ test.describe('a new version', () => {
     } finally {
       await context.close();
       await server.close();
+      await rm(copies, { recursive: true, force: true });
     }
   });
 });
