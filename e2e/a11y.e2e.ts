@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { axeFindings, type Contrast, prepare, smallTapTargets, type Theme } from './a11y';
 import { expect, test } from './fixtures';
 
@@ -14,7 +14,12 @@ async function home(page: Page) {
   await expect(surahRows(page)).toHaveCount(114);
 }
 
-const screens: { screen: string; open: (page: Page) => Promise<void> }[] = [
+const screens: {
+  screen: string;
+  open: (page: Page) => Promise<void>;
+  /** What must still be on screen once the checks are done, so that they saw it. */
+  shown?: (page: Page) => Locator;
+}[] = [
   {
     screen: 'splash',
     open: async (page) => {
@@ -57,8 +62,9 @@ const screens: { screen: string; open: (page: Page) => Promise<void> }[] = [
         'Surah Al-Ikhlas Ayat 1 saved',
       ]);
       // held, so the message stays while axe looks at it
-      await page.clock.pauseAt(Date.now() + 60_000);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
     },
+    shown: (page) => page.locator('.platform-flash .custom-flash__message'),
   },
   {
     screen: 'bookmarks, none stored',
@@ -73,7 +79,7 @@ const screens: { screen: string; open: (page: Page) => Promise<void> }[] = [
 const themes: Theme[] = ['light', 'dark'];
 const contrasts: Contrast[] = ['no-preference', 'more'];
 
-for (const { screen, open } of screens) {
+for (const { screen, open, shown } of screens) {
   for (const theme of themes) {
     for (const contrast of contrasts) {
       test(`${screen}, ${theme} theme, contrast ${contrast}: axe finds nothing${contrast === 'more' ? '' : ' but the design colours'}, every control is 48 px`, async ({
@@ -84,6 +90,7 @@ for (const { screen, open } of screens) {
         await open(page);
         expect(await axeFindings(page, { designContrast: contrast !== 'more' })).toEqual([]);
         expect(await smallTapTargets(page)).toEqual([]);
+        if (shown) await expect(shown(page)).toBeVisible();
         expect(app.errors).toEqual([]);
       });
     }
