@@ -21,11 +21,12 @@ export interface ColorRoles {
   readonly surahRowText: Argb;
   readonly surahArabicName: Argb;
   readonly surahRowDetail: Argb;
-  // last-read banner, the same in both themes
-  readonly lastReadBannerStart: Argb;
-  readonly lastReadBannerEnd: Argb;
-  readonly lastReadBannerText: Argb;
-  readonly lastReadBannerDetail: Argb;
+  // the banners of the home and detail screens, the same in both themes
+  readonly bannerStart: Argb;
+  readonly bannerEnd: Argb;
+  readonly bannerText: Argb;
+  readonly bannerDetail: Argb;
+  readonly bannerVersesDetail: Argb;
   // splash screen
   readonly getStartedLabel: Argb;
   // surah detail screen and verse cards
@@ -75,10 +76,11 @@ export const lightColorRoles: ColorRoles = Object.freeze({
   surahRowText: 0xff3b1e77,
   surahArabicName: 0xff3b1e77,
   surahRowDetail: withOpacity(grey, 0.8),
-  lastReadBannerStart: 0xffdf98fa,
-  lastReadBannerEnd: 0xff9055ff,
-  lastReadBannerText: white,
-  lastReadBannerDetail: withOpacity(white, 0.8),
+  bannerStart: 0xffdf98fa,
+  bannerEnd: 0xff9055ff,
+  bannerText: white,
+  bannerDetail: withOpacity(white, 0.8),
+  bannerVersesDetail: withOpacity(white, 0.9),
   // the theme's default text colour
   getStartedLabel: 0xff672cbc,
   detailTitle: 0xff672cbc,

@@ -33,7 +33,7 @@ const graphic = (...on: Surface[]): RoleUsage => ({ kind: 'graphic', on });
 const surface: RoleUsage = { kind: 'surface' };
 const decoration: RoleUsage = { kind: 'decoration' };
 
-const lastReadBanner: Surface[] = ['lastReadBannerStart', 'lastReadBannerEnd'];
+const banner: Surface[] = ['bannerStart', 'bannerEnd'];
 
 export const colorRoleUsage: Readonly<Record<ColorRole, RoleUsage>> = Object.freeze({
   themeSwitchIcon: graphic('scaffold'),
@@ -45,10 +45,11 @@ export const colorRoleUsage: Readonly<Record<ColorRole, RoleUsage>> = Object.fre
   surahRowText: text('scaffold'),
   surahArabicName: largeText('scaffold'),
   surahRowDetail: text('scaffold'),
-  lastReadBannerStart: surface,
-  lastReadBannerEnd: surface,
-  lastReadBannerText: text(...lastReadBanner),
-  lastReadBannerDetail: text(...lastReadBanner),
+  bannerStart: surface,
+  bannerEnd: surface,
+  bannerText: text(...banner),
+  bannerDetail: text(...banner),
+  bannerVersesDetail: text(...banner),
   // on the splash screen's orange pill
   getStartedLabel: text(0xfff9b091),
   detailTitle: largeText('scaffold'),
@@ -90,10 +91,11 @@ export const highContrastLightColorRoles: ColorRoles = Object.freeze({
   surahRowText: ink,
   surahArabicName: ink,
   surahRowDetail: 0xff45475e,
-  lastReadBannerStart: 0xff7a3fd0,
-  lastReadBannerEnd: deepPurple,
-  lastReadBannerText: white,
-  lastReadBannerDetail: white,
+  bannerStart: 0xff7a3fd0,
+  bannerEnd: deepPurple,
+  bannerText: white,
+  bannerDetail: white,
+  bannerVersesDetail: white,
   getStartedLabel: ink,
   detailTitle: deepPurple,
   bannerVersesShadow: 0x00000000,
@@ -135,10 +137,11 @@ export const highContrastDarkColorRoles: ColorRoles = Object.freeze({
   surahRowText: white,
   surahArabicName: palePurple,
   surahRowDetail: paleGrey,
-  lastReadBannerStart: 0xff7a3fd0,
-  lastReadBannerEnd: deepPurple,
-  lastReadBannerText: white,
-  lastReadBannerDetail: white,
+  bannerStart: 0xff7a3fd0,
+  bannerEnd: deepPurple,
+  bannerText: white,
+  bannerDetail: white,
+  bannerVersesDetail: white,
   getStartedLabel: ink,
   detailTitle: white,
   bannerVersesShadow: 0x00000000,
