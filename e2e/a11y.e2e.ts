@@ -57,12 +57,12 @@ const screens: {
       await home(page);
       await surahRows(page).filter({ hasText: 'Al-Ikhlas' }).first().click();
       const card = page.getByRole('article', { name: 'Surah Al-Ikhlas, Ayat 1', exact: true });
+      // the clock stops a little ahead, before the message, so it stays while axe looks at it
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
       await card.getByRole('button', { name: /^Bookmark Ayat \d+$/ }).click();
       await expect(page.locator('.platform-flash .custom-flash__message')).toHaveText([
         'Surah Al-Ikhlas Ayat 1 saved',
       ]);
-      // held, so the message stays while axe looks at it
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
     },
     shown: (page) => page.locator('.platform-flash .custom-flash__message'),
   },
@@ -100,7 +100,7 @@ for (const { screen, open, shown } of screens) {
 test.describe('with the system forcing its colours', () => {
   test.use({ colorScheme: 'dark' });
 
-  for (const { screen, open } of screens.filter(({ screen }) => screen === 'splash' || screen === 'home')) {
+  for (const { screen, open } of screens) {
     test(`${screen}: axe finds nothing, controls are outlined, icons and the selection show`, async ({
       page,
     }) => {
