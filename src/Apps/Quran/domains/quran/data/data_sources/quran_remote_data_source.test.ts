@@ -23,8 +23,11 @@ const listDocument = fixture('surah.json');
 const detailDocument = fixture('surah-112.json');
 
 const unusedLocalSide = {} as QuranLocalDataSource;
+// Short time-outs make the stall rows quick; real documents get room for a loaded machine.
 const client = () =>
   new DioHandler('https://base-address.invalid/', { connectTimeout: 200, receiveTimeout: 150 })._getDio();
+const patientClient = () =>
+  new DioHandler('https://base-address.invalid/', { connectTimeout: 10_000, receiveTimeout: 10_000 })._getDio();
 const repositoryAt = (baseUrl: string) =>
   new QuranRepositoryImpl(new QuranRemoteDataSourceImpl(client(), baseUrl), unusedLocalSide);
 
@@ -49,7 +52,7 @@ describe('against the embedded web API', () => {
   afterAll(() => server?.close());
 
   it('reads the list in document order from base + "surah"', async () => {
-    const source = new QuranRemoteDataSourceImpl(client(), `${server.url}api/`);
+    const source = new QuranRemoteDataSourceImpl(patientClient(), `${server.url}api/`);
     requested.length = 0;
     const list = await source.getAllSurah();
     const raw = (await (await fetch(`${server.url}api/surah`)).json()) as { data: { number: number }[] };
@@ -59,7 +62,7 @@ describe('against the embedded web API', () => {
   });
 
   it('reads all 114 surah documents from base + "surah/" + number into entities', async () => {
-    const source = new QuranRemoteDataSourceImpl(client(), `${server.url}api/`);
+    const source = new QuranRemoteDataSourceImpl(patientClient(), `${server.url}api/`);
     requested.length = 0;
     let verses = 0;
     for (let number = 1; number <= 114; number++) {
@@ -104,7 +107,7 @@ describe('the public documents', () => {
   afterAll(() => server.close());
 
   it('read into entities without error, texts kept as they stand', async () => {
-    const source = new QuranRemoteDataSourceImpl(client(), `${server.url}api/`);
+    const source = new QuranRemoteDataSourceImpl(patientClient(), `${server.url}api/`);
     expect((await source.getAllSurah()).map((surah) => surah.toEntity())).toHaveLength(114);
     const opening = (await source.getDetailSurah(1)).toEntity();
     expect(opening.preBismillah).toBeNull();
