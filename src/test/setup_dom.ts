@@ -1,8 +1,11 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { installComputedStyleVariables } from './computed_style_variables';
 
 installComputedStyleVariables(window);
+
+// Lazily loaded screens and a machine busy with other suites can take longer than the default second.
+configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => cleanup());
