@@ -212,11 +212,12 @@ test('two tabs bookmarking at once: both bookmarks are kept', async ({ page, con
   const [first, second] = [one.bookmark(one.card('Al-Fatihah', 1)), two.bookmark(two.card('Al-Fatihah', 2))];
   await expect(first).toHaveAttribute('aria-pressed', 'false');
   await expect(second).toHaveAttribute('aria-pressed', 'false');
-  await Promise.all([first.click(), second.click()]);
-  // watched together: each flash stays two seconds only
+  // the flashes are watched from the taps on: each stays two seconds only
   await Promise.all([
-    expect(one.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 1 saved' })).toBeVisible(),
-    expect(two.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 2 saved' })).toBeVisible(),
+    first.click(),
+    second.click(),
+    expect(one.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 1 saved' })).toBeVisible({ timeout: 10_000 }),
+    expect(two.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 2 saved' })).toBeVisible({ timeout: 10_000 }),
   ]);
   await expect(first).toHaveAttribute('aria-pressed', 'true');
   await expect(second).toHaveAttribute('aria-pressed', 'true');
