@@ -203,6 +203,8 @@ test('a reload in the middle of playback: the app starts again, keeps the last r
 });
 
 test('two tabs bookmarking at once: both bookmarks are kept', async ({ page, context, serve }) => {
+  // two tabs starting side by side
+  test.setTimeout(60_000);
   const server = await serve();
   const other = await context.newPage();
   const errors = await watchErrors(other);
@@ -337,6 +339,8 @@ test('a corrupt database file: moved aside with its bytes, a fresh database star
   page,
   serve,
 }) => {
+  // three starts through the splash
+  test.setTimeout(60_000);
   const server = await serve();
   const reader = new Reader(page, server.url);
   await bookmarkVerse(reader, 5);
