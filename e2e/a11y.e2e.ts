@@ -101,7 +101,7 @@ test.describe('with the system forcing its colours', () => {
   test.use({ colorScheme: 'dark' });
 
   for (const { screen, open } of screens) {
-    test(`${screen}: axe finds nothing, controls are outlined, icons and the selection show`, async ({
+    test(`${screen}: axe finds nothing, every control is outlined${screen === 'home' ? ', icons and the selection show' : ''}`, async ({
       page,
     }) => {
       await page.emulateMedia({ forcedColors: 'active' });
