@@ -41,7 +41,7 @@ class Detail {
     const control = this.play(card);
     if ((await control.getByRole('progressbar').count()) > 0) return 'progress';
     if (((await control.getAttribute('aria-label')) ?? '').startsWith('Pause')) return 'pause';
-    if ((await control.locator('img[src$="assets/icon_play.png"]').count()) > 0) return 'play image';
+    if ((await control.locator('.play-control__image').count()) > 0) return 'play image';
     return 'unknown';
   }
 }
@@ -96,6 +96,10 @@ test('a surah row opens the surah: header, banner and one card per verse, in bot
   await expect(detail.cards).toHaveCount(7);
   const first = detail.card('Al-Fatihah', 1);
   await expect(first.getByText('Bismi Allahi alrrahmani alrraheemi')).toBeVisible();
+  // the play image, drawn crisp at the screen's density
+  expect(
+    await first.locator('.play-control__image').evaluate((node) => getComputedStyle(node).backgroundImage),
+  ).toMatch(/assets\/(\d\.0x\/)?icon_play\.png/);
   const arabic = first.locator('p[lang="ar"]');
   const colours = async () => ({
     title: await detail.title.evaluate((node) => getComputedStyle(node).color),

@@ -16,7 +16,10 @@ import { BookmarkBloc } from './Apps/Quran/features/bookmark/presentation/bloc/b
 import { BookmarkPage } from './Apps/Quran/features/bookmark/presentation/ui/bookmark_page';
 import { DetailSurahBloc } from './Apps/Quran/features/detail_surah/presentation/bloc/detail_surah_bloc';
 import { BookmarkVersesCubit } from './Apps/Quran/features/detail_surah/presentation/cubits/bookmark_verses/bookmark_verses_cubit';
-import { DetailSurahPage } from './Apps/Quran/features/detail_surah/presentation/ui/detail_surah_page';
+import {
+  DetailSurahPage,
+  preloadDetailSurahScreen,
+} from './Apps/Quran/features/detail_surah/presentation/ui/detail_surah_page';
 import { HomeBloc } from './Apps/Quran/features/home/presentation/bloc/home_bloc';
 import { LastReadCubit } from './Apps/Quran/features/home/presentation/cubits/last_read_cubit';
 import { HomeScreenQuran } from './Apps/Quran/features/home/presentation/ui/home_screen';
@@ -143,6 +146,10 @@ export async function main(rootElement: HTMLElement | null = document.getElement
   new Injections().register(sl);
   if (!rootElement) throw new Error('the page has no #root element');
   createRoot(rootElement).render(<AppRoot />);
+  // Fetched while the splash shows, so that the first surah opens without waiting for its code.
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(preloadDetailSurahScreen, { timeout: 2000 });
+  else setTimeout(preloadDetailSurahScreen, 1000);
 }
 
 if (import.meta.env.MODE !== 'test') {

@@ -13,8 +13,7 @@ function renderControl() {
   const button = () => screen.getByRole('button', { name: new RegExp(title) });
   const face = () => {
     if (screen.queryByRole('progressbar')) return 'progress';
-    const image = button().querySelector('img');
-    if (image?.getAttribute('src')?.endsWith('assets/icon_play.png')) return 'play image';
+    if (button().querySelector('.play-control__image')) return 'play image';
     if (button().querySelector('svg') && button().getAttribute('aria-label') === `Pause ${title}`)
       return 'pause icon';
     return 'unknown';

@@ -3,7 +3,6 @@ import type { Player, PlayerState } from '../../../../platform/audio_player/audi
 import { css } from '../../../../platform/color/color';
 import { PauseIcon } from '../../../../platform/icons/icons';
 import { MediaSessionClaim, type NowPlaying } from '../../../../platform/media_session/media_session';
-import { AssetImage } from '../images/asset_image';
 import { colorRole } from '../styles/color_roles';
 import { ProgressIndicator } from './progress_indicator';
 import './play_control.css';
@@ -72,7 +71,8 @@ export function PlayControl({ player, onPlay, title }: PlayControlProps): ReactN
       ) : row === 'playing' ? (
         <PauseIcon color={pauseColor} />
       ) : (
-        <AssetImage name="assets/icon_play.png" />
+        // "assets/icon_play.png" as a background: a surah draws hundreds, and an <img> each costs a load
+        <span className="play-control__image" aria-hidden="true" />
       )}
     </button>
   );

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import type { DetailSurahScreenProps } from './detail_surah_screen';
 
 /** In place of the screen when its code cannot be fetched (offline before it was ever cached). */
@@ -10,18 +10,30 @@ function DetailSurahScreenUnavailable(): ReactNode {
   );
 }
 
+// The screen's code once fetched, like the module cache itself: later openings draw it at once
+// instead of suspending, which would hold the screen back for React's suspense throttle.
+let loadedScreen: ComponentType<DetailSurahScreenProps> | null = null;
+
 const loadDetailSurahScreen = () =>
   import('./detail_surah_screen').then(
-    (module) => ({ default: module.DetailSurahScreen }),
+    (module) => {
+      loadedScreen = module.DetailSurahScreen;
+      return { default: module.DetailSurahScreen };
+    },
     () => ({ default: DetailSurahScreenUnavailable }),
   );
 
+/** Fetches the screen's code ahead of its first opening; the start-up bundle still does not carry it. */
+export function preloadDetailSurahScreen(): void {
+  if (!loadedScreen) void loadDetailSurahScreen();
+}
+
 /**
- * The detail screen, fetched when its route is first drawn so that the start-up bundle does not carry
- * it. Each opening loads again (at once once cached), so a failed load is retried by reopening.
+ * The detail screen, fetched with its route so that the start-up bundle does not carry it. An opening
+ * whose fetch failed shows a notice; the next opening tries again.
  */
 export function DetailSurahPage(props: DetailSurahScreenProps): ReactNode {
-  const [Screen] = useState(() => lazy(loadDetailSurahScreen));
+  const [Screen] = useState(() => loadedScreen ?? lazy(loadDetailSurahScreen));
   return (
     <Suspense fallback={null}>
       <Screen {...props} />

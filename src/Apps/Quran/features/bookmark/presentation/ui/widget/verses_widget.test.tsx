@@ -62,7 +62,7 @@ describe('bookmark VersesWidget', () => {
     expect(within(card()).getByRole('progressbar')).toBeInTheDocument();
     act(() => element.fire('loadedmetadata'));
     expect(within(card()).queryByRole('progressbar')).toBeNull();
-    expect(playButton().querySelector('img')?.getAttribute('src')).toMatch(/assets\/icon_play\.png$/);
+    expect(playButton().querySelector('.play-control__image')).not.toBeNull();
   });
 
   it('with an unreachable recitation, logs one line when shown and one more on each tap', async () => {

@@ -1,0 +1,181 @@
+// From the tap on the Al-Baqarah row to all 286 verse cards in the document, against a plain-DOM page
+// that fetches the same document and appends the same texts; the JS heap after each has drawn the
+// surah; and the time until every card's bookmark status has loaded. One Chromium, rounds
+// interleaved, medians.
+import { copyFile, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../scripts/find_chromium.mjs';
+import { startServer } from '../server/main.js';
+
+const ROUNDS = 7;
+const VERSES = 286;
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+declare global {
+  interface Window {
+    showSurah(surahNumber: number): Promise<{ ms: number; cards: number }>;
+  }
+}
+
+interface AppRound {
+  cardsMs: number;
+  statusMs: number;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+/** Home, once the splash's timed step has replaced the stack (a later page would be swept away). */
+async function openHome(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('.platform-navigator__page').length === 1 &&
+      document.querySelectorAll('[aria-label="Surahs"] button').length === 114,
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
+/** Taps the surah 2 row inside the page and times the cards and their bookmark statuses. */
+function tapSurah2(page: Page): Promise<AppRound> {
+  return page.evaluate(
+    (verses) =>
+      new Promise<AppRound>((resolve, reject) => {
+        const row = document.querySelectorAll<HTMLButtonElement>('[aria-label="Surahs"] button')[1];
+        if (!row) throw new Error('no surah 2 row');
+        let cardsMs = 0;
+        const check = () => {
+          const top = document.querySelector('.platform-navigator__page[data-phase="top"]');
+          if (!top) return;
+          if (!cardsMs && top.querySelectorAll('article.verse-card').length >= verses) {
+            cardsMs = performance.now() - start;
+          }
+          // every verse is bookmarked, so a loaded status shows as a pressed control
+          if (cardsMs && top.querySelectorAll('.verse-card [aria-pressed="true"]').length >= verses) {
+            observer.disconnect();
+            clearTimeout(deadline);
+            resolve({ cardsMs, statusMs: performance.now() - start });
+          }
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['aria-pressed'],
+        });
+        const deadline = setTimeout(() => reject(new Error('surah 2 did not finish in 30 s')), 30_000);
+        const start = performance.now();
+        row.click();
+      }),
+    VERSES,
+  );
+}
+
+/** Bookmarks every verse of surah 2 through its cards, once, so that a loaded status can be seen. */
+async function bookmarkSurah2(page: Page, url: string): Promise<void> {
+  await openHome(page, url);
+  await page.locator('[aria-label="Surahs"] button').nth(1).click();
+  await page.waitForFunction(
+    (verses) => document.querySelectorAll('article.verse-card').length >= verses,
+    VERSES,
+  );
+  // the statuses load after the first frame; a tap before that would be undone by the load
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => {
+    for (const control of document.querySelectorAll<HTMLButtonElement>(
+      '.verse-card button[aria-label^="Bookmark Ayat"][aria-pressed="false"]',
+    )) {
+      control.click();
+    }
+  });
+  await page.waitForFunction(
+    (verses) => document.querySelectorAll('.verse-card [aria-pressed="true"]').length >= verses,
+    VERSES,
+    { timeout: 60_000 },
+  );
+}
+
+export default async function detailBenchmark(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
+  const outDir = await mkdtemp(path.join(tmpdir(), 'detail-bench-'));
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await copyFile(path.join(root, 'bench/detail_reference.html'), path.join(outDir, 'detail-reference.html'));
+  await copyFile(path.join(root, 'bench/detail_reference.js'), path.join(outDir, 'detail-reference.js'));
+  const server = await startServer({ distDir: outDir, port: 0, host: '127.0.0.1', serveTestAudio: false });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  let context: BrowserContext | undefined;
+  try {
+    context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    const app = await context.newPage();
+    const appCdp = await context.newCDPSession(app);
+    const reference = await context.newPage();
+    const referenceCdp = await context.newCDPSession(reference);
+    const errors: string[] = [];
+    app.on('pageerror', (error) => errors.push(error.message));
+
+    await bookmarkSurah2(app, server.url);
+    await reference.goto(`${server.url}detail-reference.html`);
+    await reference.waitForFunction(() => document.title === 'Detail reference ready');
+
+    const appRounds: AppRound[] = [];
+    const referenceMs: number[] = [];
+    const appHeap: number[] = [];
+    const referenceHeap: number[] = [];
+    // the first round of each warms the caches and the compiler and is not counted
+    for (let round = 0; round <= ROUNDS; round++) {
+      // each side is measured in the tab in front, as a user would see it
+      await app.bringToFront();
+      await openHome(app, server.url);
+      const measured = await tapSurah2(app);
+      const heap = await heapAfterGc(appCdp);
+      await reference.bringToFront();
+      const shown = await reference.evaluate(() => window.showSurah(2));
+      if (shown.cards !== VERSES) throw new Error(`the reference page drew ${shown.cards} cards`);
+      const plainHeap = await heapAfterGc(referenceCdp);
+      if (round === 0) continue;
+      appRounds.push(measured);
+      appHeap.push(heap);
+      referenceMs.push(shown.ms);
+      referenceHeap.push(plainHeap);
+    }
+    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+
+    const cardsMs = median(appRounds.map((round) => round.cardsMs));
+    const statusMs = median(appRounds.map((round) => round.statusMs));
+    const plainMs = median(referenceMs);
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+    console.log(`rounds: ${ROUNDS} per side, interleaved, medians; every verse of surah 2 bookmarked`);
+    console.log(
+      `app, tap on the Al-Baqarah row to ${VERSES} cards in the document: ${cardsMs.toFixed(1)} ms`,
+    );
+    console.log(`plain DOM, fetch of surah 2 to the same texts appended: ${plainMs.toFixed(1)} ms`);
+    console.log(`JS heap after GC: app ${mb(median(appHeap))}, plain DOM ${mb(median(referenceHeap))}`);
+    console.log(`detail-ratio: ${(cardsMs / plainMs).toFixed(3)}`);
+    console.log(`detail-heap-ratio: ${(median(appHeap) / median(referenceHeap)).toFixed(3)}`);
+    console.log(`detail-status-ms: ${statusMs.toFixed(1)}`);
+  } finally {
+    await context?.close();
+    await browser.close();
+    await server.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
