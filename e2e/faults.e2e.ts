@@ -64,7 +64,7 @@ const networkFaults: NetworkFault[] = [
       }),
     ends: 'TypeError: data.verses[2].audio.secondary[0]: expected a string, found number 1',
   },
-  { fault: 'a slow API', target: 'list', make: () => ({ delayMs: 1500 }), ends: 'the data' },
+  { fault: 'a slow API', target: 'list', make: () => ({ delayMs: 2000 }), ends: 'the data' },
   { fault: 'a slow API', target: 'detail', make: () => ({ delayMs: 1500 }), ends: 'the data' },
 ];
 
@@ -82,7 +82,8 @@ for (const { fault, target, make, ends } of networkFaults) {
     });
     if (target === 'list') {
       server.faults.set(paths.list, await make(server));
-      await reader.start();
+      // the home that the splash's timed step leaves, so that one list is asked for
+      await reader.openHome();
     } else {
       await reader.openHome();
       await expect(reader.surahRows).toHaveCount(114);
