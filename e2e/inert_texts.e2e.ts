@@ -109,3 +109,23 @@ test('names, verses and translations holding markup and script are shown as text
   await expectInert(page);
   expect(dialogs).toEqual([]);
 });
+
+test('a document of the wrong shape quoting markup in its error text shows the quote as text', async ({
+  page,
+  serve,
+}) => {
+  const server = await serve({ securityHeaders: false });
+  const list = await documentOf<{ data: Texts[] }>(server, 'api/surah');
+  const quoted = `<img src=x onerror="__injected=1">`;
+  Object.assign(list.data[0] ?? {}, { numberOfVerses: quoted });
+  server.faults.set('/api/surah', { body: JSON.stringify(list) });
+  const reader = new Reader(page, server.url);
+  await reader.openHome();
+  await expect(
+    reader.topPage.getByText(
+      `TypeError: data[0].numberOfVerses: expected an integer, found string ${JSON.stringify(quoted)}`,
+      { exact: true },
+    ),
+  ).toBeVisible();
+  await expectInert(page);
+});
