@@ -3,7 +3,7 @@
 // sets per path (a dropped connection, an error status, a body of its own, a delay), long test
 // audio, and a database worker that finds its storage refused.
 import { readdir, readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import { createApiMiddleware } from '../../server/api.js';
 import { DEFAULT_DIST_DIR } from '../../server/main.js';
@@ -151,7 +151,8 @@ export async function loadFaultServer() {
       if (!fault) answer(req, res);
       else if ('drop' in fault) req.socket.destroy();
       else if ('status' in fault) {
-        sendPlain(req, res, fault.status, { 'Content-Type': 'text/plain' }, 'Internal server error');
+        const text = STATUS_CODES[fault.status] ?? 'Error';
+        sendPlain(req, res, fault.status, { 'Content-Type': 'text/plain' }, text);
       } else if ('body' in fault) {
         const type = fault.type ?? 'application/json; charset=utf-8';
         sendPlain(req, res, 200, { 'Content-Type': type, 'Cache-Control': 'no-cache' }, fault.body);
