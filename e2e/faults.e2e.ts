@@ -239,7 +239,7 @@ test('two tabs bookmarking at once: both bookmarks are kept', async ({ page, con
   expect(errors).toEqual([]);
 });
 
-test('storage blocked: the reader still works; a bookmark fails at once and the bookmark list shows the clear text', async ({
+test('storage blocked: the reader still works; a bookmark fails at once with the clear text in its flash and in the bookmark list', async ({
   page,
   serve,
 }) => {
@@ -262,6 +262,10 @@ test('storage blocked: the reader still works; a bookmark fails at once and the 
   await refused;
   await expect(control).not.toHaveAttribute('aria-busy', 'true');
   await expect(control).toHaveAttribute('aria-pressed', 'false');
+  // the tap is answered with the failure, never with silence or "saved"
+  await expect(
+    reader.flashes.filter({ hasText: 'storage is blocked by the browser, so nothing can be stored' }),
+  ).toHaveCount(1, { timeout: 3000 });
   await expect(reader.flashes.filter({ hasText: 'saved' })).toHaveCount(0);
   // the reader goes on: back to the list and into another surah
   await page.goBack();

@@ -201,6 +201,15 @@ describe('BookmarkVerseControl', () => {
       [],
       'false',
     ],
+    [
+      'a write that fails when the status cannot be read either',
+      (store) => {
+        store.failWrites = 'SqliteException: storage is blocked by the browser';
+        store.failStatus = true;
+      },
+      [['failed', 'SqliteException: storage is blocked by the browser']],
+      'false',
+    ],
   ])('reports %s as it stands in the store', async (_case, after, shown, flag) => {
     const store = new FakeStore();
     renderCards(store, [fatiha(5)]);

@@ -67,8 +67,12 @@ export function BookmarkVerseControl({
     setWriting(false);
     // The stored status could not be read (or the route has gone): no message, the flag stays.
     if (outcome === null) return;
-    setBookmarked(outcome.state.isBookmarked);
     const subject = `Surah ${surahName} Ayat ${verseNumber}`;
+    if (outcome.state === null) {
+      showCustomFlashMessage(flash, outcome.failure, 'failed');
+      return;
+    }
+    setBookmarked(outcome.state.isBookmarked);
     if (outcome.state.isBookmarked === asked) {
       showCustomFlashMessage(flash, `${subject}${asked ? ' saved' : ' removed Bookmark'}`);
     } else {

@@ -133,6 +133,16 @@ describe('BookmarkVersesCubit', () => {
       null,
     ],
     [
+      'a save that fails and whose status cannot be read',
+      'save',
+      {
+        saveBookmarkVerses: async () => Result.failure(new FailureResponse('storage is blocked')),
+        isAddedBookmarkVerses: unreadable,
+      },
+      [],
+      'storage is blocked',
+    ],
+    [
       'a remove whose status cannot be read',
       'remove',
       {
@@ -150,7 +160,7 @@ describe('BookmarkVersesCubit', () => {
         : await cubit.removeBookmarkVerse(fifth, 'Al-Fatihah');
     expect(published).toEqual(sequence);
     if (failure === undefined) expect(outcome).toBeNull();
-    else expect(outcome).toEqual({ state: sequence[0], failure });
+    else expect(outcome).toEqual({ state: sequence[0] ?? null, failure });
   });
 
   it('asks for the status of the written verse, by its number in the Quran', async () => {

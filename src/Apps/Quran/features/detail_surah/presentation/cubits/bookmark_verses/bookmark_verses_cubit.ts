@@ -7,17 +7,23 @@ import type { Result } from '../../../../../shared_libraries/common/utils/result
 import { BookmarkVersesState } from './bookmark_verses_state';
 
 /** How one save or remove ended, for the card that asked (the shared state may already hold another card's). */
-export interface BookmarkWriteOutcome {
-  /** The state this write published. */
-  readonly state: BookmarkVersesState;
-  /** The write's failure text, or null when the write succeeded. */
-  readonly failure: string | null;
-}
+export type BookmarkWriteOutcome =
+  | {
+      /** The state this write published. */
+      readonly state: BookmarkVersesState;
+      /** The write's failure text, or null when the write succeeded. */
+      readonly failure: string | null;
+    }
+  | {
+      /** The write failed and the stored status could not be read either: nothing was published. */
+      readonly state: null;
+      readonly failure: string;
+    };
 
 /**
  * Bookmark status and writes for the verse cards of one screen. All cards share the holder, so each
  * operation also hands its own outcome back to its caller; null means nothing was published (the
- * status could not be read, or the route has gone).
+ * status could not be read after a write that went through, or the route has gone).
  */
 export class BookmarkVersesCubit extends Cubit<BookmarkVersesState> {
   constructor(
@@ -58,7 +64,11 @@ export class BookmarkVersesCubit extends Cubit<BookmarkVersesState> {
       outcome = { message: String(error), failure: String(error) };
     }
     const status = await this.storedStatus(verse.number.inQuran);
-    if (status === null) return null;
+    // A failed write is still reported when the store cannot say more (storage blocked, say), so the
+    // tap is never met with silence; a write that went through but cannot be confirmed stays quiet.
+    if (status === null) {
+      return outcome.failure !== null && !this.isClosed ? { state: null, failure: outcome.failure } : null;
+    }
     const state = new BookmarkVersesState(status, outcome.message);
     this.emit(state);
     return { state, failure: outcome.failure };
