@@ -2,6 +2,8 @@
 // that fetches the same document and appends the same texts; the JS heap after each has drawn the
 // surah; and the time until every card's bookmark status has loaded. One Chromium, rounds
 // interleaved, medians.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,9 +11,9 @@ import { fileURLToPath } from 'node:url';
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { startServer } from '../server/main.js';
 
 const ROUNDS = 7;
+const HEAP_ROUNDS = 3;
 const VERSES = 286;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -24,6 +26,33 @@ declare global {
 interface AppRound {
   cardsMs: number;
   statusMs: number;
+}
+
+/**
+ * The app's server in a process of its own: in this one, the browser's messages (the request log
+ * among them) would hold up its answers.
+ */
+async function serveBuild(distDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const child = spawn(process.execPath, [path.join(root, 'server/main.js')], {
+    env: { ...process.env, DIST_DIR: distDir, PORT: '0', HOST: '127.0.0.1', SERVE_TEST_AUDIO: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = output.match(/http:\/\/[^\s]+\//);
+      if (found) resolve(found[0]);
+    });
+  });
+  return {
+    url,
+    async close() {
+      child.kill('SIGTERM');
+      if (child.exitCode === null) await once(child, 'exit');
+    },
+  };
 }
 
 const median = (values: number[]) => {
@@ -114,21 +143,30 @@ export default async function detailBenchmark(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
   const outDir = await mkdtemp(path.join(tmpdir(), 'detail-bench-'));
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // Vite's runner that loaded this file set NODE_ENV to development, which would build React's
+  // development bundle; the app ships the production one.
+  process.env.NODE_ENV = 'production';
+  await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   await copyFile(path.join(root, 'bench/detail_reference.html'), path.join(outDir, 'detail-reference.html'));
   await copyFile(path.join(root, 'bench/detail_reference.js'), path.join(outDir, 'detail-reference.js'));
-  const server = await startServer({ distDir: outDir, port: 0, host: '127.0.0.1', serveTestAudio: false });
+  const server = await serveBuild(outDir);
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   let context: BrowserContext | undefined;
+  let referenceContext: BrowserContext | undefined;
   try {
     context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
     const app = await context.newPage();
     const appCdp = await context.newCDPSession(app);
-    const reference = await context.newPage();
-    const referenceCdp = await context.newCDPSession(reference);
+    // the reference in a context of its own, so that the two pages share no renderer
+    referenceContext = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+    });
+    const reference = await referenceContext.newPage();
+    const referenceCdp = await referenceContext.newCDPSession(reference);
     const errors: string[] = [];
     app.on('pageerror', (error) => errors.push(error.message));
 
@@ -138,24 +176,26 @@ export default async function detailBenchmark(): Promise<void> {
 
     const appRounds: AppRound[] = [];
     const referenceMs: number[] = [];
-    const appHeap: number[] = [];
-    const referenceHeap: number[] = [];
     // the first round of each warms the caches and the compiler and is not counted
     for (let round = 0; round <= ROUNDS; round++) {
-      // each side is measured in the tab in front, as a user would see it
-      await app.bringToFront();
       await openHome(app, server.url);
       const measured = await tapSurah2(app);
-      const heap = await heapAfterGc(appCdp);
-      await reference.bringToFront();
       const shown = await reference.evaluate(() => window.showSurah(2));
       if (shown.cards !== VERSES) throw new Error(`the reference page drew ${shown.cards} cards`);
-      const plainHeap = await heapAfterGc(referenceCdp);
       if (round === 0) continue;
       appRounds.push(measured);
-      appHeap.push(heap);
       referenceMs.push(shown.ms);
-      referenceHeap.push(plainHeap);
+    }
+    // Heaps apart from the timings: a forced full collection also drops compiled code, which would
+    // slow the next timed round.
+    const appHeap: number[] = [];
+    const referenceHeap: number[] = [];
+    for (let round = 0; round < HEAP_ROUNDS; round++) {
+      await openHome(app, server.url);
+      await tapSurah2(app);
+      appHeap.push(await heapAfterGc(appCdp));
+      await reference.evaluate(() => window.showSurah(2));
+      referenceHeap.push(await heapAfterGc(referenceCdp));
     }
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
 
@@ -163,7 +203,9 @@ export default async function detailBenchmark(): Promise<void> {
     const statusMs = median(appRounds.map((round) => round.statusMs));
     const plainMs = median(referenceMs);
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-    console.log(`rounds: ${ROUNDS} per side, interleaved, medians; every verse of surah 2 bookmarked`);
+    console.log(
+      `rounds: ${ROUNDS} timed and ${HEAP_ROUNDS} for the heap per side, interleaved, medians; every verse of surah 2 bookmarked`,
+    );
     console.log(
       `app, tap on the Al-Baqarah row to ${VERSES} cards in the document: ${cardsMs.toFixed(1)} ms`,
     );
@@ -174,6 +216,7 @@ export default async function detailBenchmark(): Promise<void> {
     console.log(`detail-status-ms: ${statusMs.toFixed(1)}`);
   } finally {
     await context?.close();
+    await referenceContext?.close();
     await browser.close();
     await server.close();
     await rm(outDir, { recursive: true, force: true });
