@@ -1,4 +1,5 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
+import { LazyScreen, ScreenLoader } from '../../../platform/lazy_page/lazy_page';
 import { kHeading6 } from '../../Quran/resources/styles/text_styles';
 
 /** Shown in place of a page whose code could not be fetched (offline before it was ever cached). */
@@ -10,25 +11,13 @@ function PageLoadFailed(): ReactNode {
   );
 }
 
-/**
- * A page builder whose screen is fetched when the page is first drawn, so the start-up bundle does
- * not carry it. Each call loads afresh, so a failed load can be retried by opening the page again.
- */
-function lazyPage(load: () => Promise<ComponentType>): () => ReactNode {
-  const Screen = lazy(() =>
-    load().then(
-      (screen) => ({ default: screen }),
-      () => ({ default: PageLoadFailed }),
-    ),
-  );
-  return () => (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
-}
+const duatab = new ScreenLoader(() => import('./dua_tab').then((module) => module.Duatab), PageLoadFailed);
+const animatedFlipCounter = new ScreenLoader(
+  () => import('./Animated_Counter').then((module) => module.AnimatedFlipCounter),
+  PageLoadFailed,
+);
 
-export const duatabPage = () => lazyPage(() => import('./dua_tab').then((module) => module.Duatab));
+/** Builders of the two unnamed pages the home screen's bar pushes; each screen's code comes with its first opening. */
+export const duatabPage = () => () => <LazyScreen loader={duatab} props={{}} />;
 
-export const animatedFlipCounterPage = () =>
-  lazyPage(() => import('./Animated_Counter').then((module) => module.AnimatedFlipCounter));
+export const animatedFlipCounterPage = () => () => <LazyScreen loader={animatedFlipCounter} props={{}} />;

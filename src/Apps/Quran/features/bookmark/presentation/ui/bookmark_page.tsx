@@ -1,4 +1,5 @@
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import type { ReactNode } from 'react';
+import { LazyScreen, ScreenLoader } from '../../../../../../platform/lazy_page/lazy_page';
 import { kHeading6 } from '../../../../resources/styles/text_styles';
 
 /** In place of the screen when its code cannot be fetched (offline before it was ever cached). */
@@ -10,21 +11,12 @@ function BookmarkScreenUnavailable(): ReactNode {
   );
 }
 
-const loadBookmarkScreen = () =>
-  import('./bookmark_screen').then(
-    (module) => ({ default: module.BookmarkScreen }),
-    () => ({ default: BookmarkScreenUnavailable }),
-  );
+const bookmarkScreen = new ScreenLoader(
+  () => import('./bookmark_screen').then((module) => module.BookmarkScreen),
+  BookmarkScreenUnavailable,
+);
 
-/**
- * The bookmark screen, fetched when its route is first drawn so that the start-up bundle does not
- * carry it. Each opening loads again (at once once cached), so a failed load is retried by reopening.
- */
+/** The bookmark screen, fetched when its route is first drawn so that the start-up bundle does not carry it. */
 export function BookmarkPage(): ReactNode {
-  const [Screen] = useState(() => lazy(loadBookmarkScreen));
-  return (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
+  return <LazyScreen loader={bookmarkScreen} props={{}} />;
 }
