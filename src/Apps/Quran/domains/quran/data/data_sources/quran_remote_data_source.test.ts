@@ -27,7 +27,10 @@ const unusedLocalSide = {} as QuranLocalDataSource;
 const client = () =>
   new DioHandler('https://base-address.invalid/', { connectTimeout: 200, receiveTimeout: 150 })._getDio();
 const patientClient = () =>
-  new DioHandler('https://base-address.invalid/', { connectTimeout: 10_000, receiveTimeout: 10_000 })._getDio();
+  new DioHandler('https://base-address.invalid/', {
+    connectTimeout: 10_000,
+    receiveTimeout: 10_000,
+  })._getDio();
 const repositoryAt = (baseUrl: string) =>
   new QuranRepositoryImpl(new QuranRemoteDataSourceImpl(client(), baseUrl), unusedLocalSide);
 
