@@ -101,7 +101,7 @@ test.describe('with the system forcing its colours', () => {
   test.use({ colorScheme: 'dark' });
 
   for (const { screen, open } of screens) {
-    test(`${screen}: axe finds nothing, every control is outlined${screen === 'home' ? ', icons and the selection show' : ''}`, async ({
+    test(`${screen}: axe finds nothing, every control is outlined and a selected one more${screen === 'home' ? ', icons show' : ''}`, async ({
       page,
     }) => {
       await page.emulateMedia({ forcedColors: 'active' });
@@ -109,13 +109,20 @@ test.describe('with the system forcing its colours', () => {
       await open(page);
       // axe reads the page's own text colours, not the ones the system draws, so contrast is not its call here
       expect(await axeFindings(page, { designContrast: true })).toEqual([]);
-      const unmarked = await page.evaluate(() =>
-        [...document.querySelectorAll<HTMLElement>('button, a[href]')]
-          .filter((control) => control.getBoundingClientRect().width > 1)
-          .filter((control) => getComputedStyle(control).outlineStyle === 'none')
-          .map((control) => control.getAttribute('aria-label') ?? control.textContent?.trim()),
+      // every control the user can reach has an edge, and a selected one a thicker edge
+      const edges = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('button, a[href], [role="tab"]')]
+          .filter((control) => control.getBoundingClientRect().width > 1 && !control.closest('[inert]'))
+          .map((control) => {
+            const style = getComputedStyle(control);
+            return {
+              control: control.getAttribute('aria-label') ?? control.textContent?.trim(),
+              selected: control.matches('[aria-current="page"], [aria-selected="true"]'),
+              edge: style.outlineStyle === 'none' ? 'none' : style.outlineWidth,
+            };
+          }),
       );
-      expect(unmarked).toEqual([]);
+      expect(edges.filter(({ selected, edge }) => edge !== (selected ? '3px' : '1px'))).toEqual([]);
       if (screen !== 'home') return;
       // black icons on the forced dark canvas would vanish: they are drawn in the canvas text colour
       for (const icon of await page.locator('.icon-image').all()) {
@@ -124,8 +131,7 @@ test.describe('with the system forcing its colours', () => {
       const canvas = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
       const selected = page.getByRole('button', { name: 'Quran' }).locator('.selected-icon');
       await expect(selected).not.toHaveCSS('background-color', canvas);
-      await expect(page.getByRole('button', { name: 'Quran' })).toHaveCSS('outline-width', '3px');
-      await expect(page.getByRole('button', { name: 'Tips' })).toHaveCSS('outline-width', '1px');
+      expect(edges.filter(({ selected }) => selected).map(({ control }) => control)).toEqual(['Quran']);
       const text = await page.evaluate(() => getComputedStyle(document.querySelector('h1') as Element).color);
       await expect(page.getByRole('button', { name: 'Switch to the dark theme' }).locator('svg')).toHaveCSS(
         'fill',
