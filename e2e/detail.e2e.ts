@@ -137,7 +137,15 @@ test('verse 1 plays: progress, the pause icon while it plays, the play image aft
   await detail.play(first).click();
   await expect.poll(() => detail.face(first)).toBe('progress');
   await expect.poll(() => detail.face(first), { timeout: 5000 }).toBe('pause');
+  // the lock screen shows the verse while it plays
+  const session = () =>
+    page.evaluate(() => {
+      const metadata = navigator.mediaSession.metadata;
+      return metadata ? `${metadata.title} / ${metadata.artist} / ${metadata.artwork.length}` : null;
+    });
+  expect(await session()).toBe('Surah Al-Fatihah, Ayat 1 / Quran App / 2');
   await expect.poll(() => detail.face(first), { timeout: 5000 }).toBe('play image');
+  await expect.poll(session).toBeNull();
   // after the end: a tap plays the verse again from its start
   await detail.play(first).click();
   await expect.poll(() => detail.face(first), { timeout: 5000 }).toBe('pause');
