@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../test/app_harness';
 import { Result } from '../../Quran/shared_libraries/common/utils/result/result';
@@ -49,5 +49,33 @@ describe('Duatab', () => {
     act(() => void navigator.pop());
     await waitFor(() => expect(screen.queryByRole('heading', { name: duaTitle })).not.toBeInTheDocument());
     expect(screen.getByRole('button', { name: 'Doa' })).toBeVisible();
+  });
+
+  it.each<[string, boolean, number]>([
+    ['a browser, which has its own back', false, 0],
+    ['an app started from the iOS home screen, which has no back gesture', true, 1],
+  ])('carries a back control of its own only in %s', async (_where, standalone, controls) => {
+    Object.defineProperty(navigator, 'standalone', { value: standalone, configurable: true });
+    try {
+      const app = await renderApp({
+        route: ['homeScreen'],
+        repository: {
+          getAllSurah: async () => Result.success([]),
+          getLastReadQuran: async () => Result.success([]),
+        },
+      });
+      for (const item of ['Doa', 'Tips']) {
+        fireEvent.click(await screen.findByRole('button', { name: item }));
+        await waitFor(() => expect(app.navigator.routes).toHaveLength(2));
+        const page = document.querySelector('.platform-navigator__page[data-phase="top"]') as HTMLElement;
+        const back = within(page).queryAllByRole('button', { name: 'Back' });
+        expect(back).toHaveLength(controls);
+        if (back[0]) fireEvent.click(back[0]);
+        else act(() => void app.navigator.pop());
+        await waitFor(() => expect(app.navigator.routes).toHaveLength(1));
+      }
+    } finally {
+      Reflect.deleteProperty(navigator, 'standalone');
+    }
   });
 });

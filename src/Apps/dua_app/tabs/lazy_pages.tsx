@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { LazyScreen, ScreenLoader } from '../../../platform/lazy_page/lazy_page';
 import { kHeading6 } from '../../Quran/resources/styles/text_styles';
+import { SystemBackFallback } from '../../Quran/resources/widgets/system_back_fallback';
 
 /** Shown in place of a page whose code could not be fetched (offline before it was ever cached). */
 function PageLoadFailed(): ReactNode {
@@ -17,7 +18,21 @@ const animatedFlipCounter = new ScreenLoader(
   PageLoadFailed,
 );
 
-/** Builders of the two unnamed pages the home screen's bar pushes; each screen's code comes with its first opening. */
-export const duatabPage = () => () => <LazyScreen loader={duatab} props={{}} />;
+/**
+ * Builders of the two unnamed pages the home screen's bar pushes; each screen's code comes with its
+ * first opening. The screens close with the system's back, so they carry a back control only where
+ * there is none.
+ */
+export const duatabPage = () => () => (
+  <>
+    <SystemBackFallback />
+    <LazyScreen loader={duatab} props={{}} />
+  </>
+);
 
-export const animatedFlipCounterPage = () => () => <LazyScreen loader={animatedFlipCounter} props={{}} />;
+export const animatedFlipCounterPage = () => () => (
+  <>
+    <SystemBackFallback />
+    <LazyScreen loader={animatedFlipCounter} props={{}} />
+  </>
+);

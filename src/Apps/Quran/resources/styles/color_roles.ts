@@ -57,7 +57,8 @@ export interface ColorRoles {
   // bookmark screen
   readonly bookmarkTitleText: Argb;
   readonly bookmarkEmptyText: Argb;
-  readonly bookmarkBackArrow: Argb;
+  /** The back arrow of the bookmark screen, and of pages that draw one only where the system has none. */
+  readonly backArrow: Argb;
   // the filled bookmark of a verse card, the same in both themes
   readonly bookmarkedIcon: Argb;
 }
@@ -106,7 +107,7 @@ export const lightColorRoles: ColorRoles = Object.freeze({
   flashShadow: withOpacity(0xff3b1e77, 0.18),
   bookmarkTitleText: 0xff672cbc,
   bookmarkEmptyText: 0xff863ed5,
-  bookmarkBackArrow: grey,
+  backArrow: grey,
   bookmarkedIcon: 0xff672cbc,
 });
 

@@ -74,7 +74,7 @@ export const colorRoleUsage: Readonly<Record<ColorRole, RoleUsage>> = Object.fre
   flashShadow: decoration,
   bookmarkTitleText: largeText('scaffold'),
   bookmarkEmptyText: text('scaffold'),
-  bookmarkBackArrow: graphic('scaffold'),
+  backArrow: graphic('scaffold'),
   bookmarkedIcon: graphic('verseHeaderTint'),
 });
 
@@ -120,7 +120,7 @@ export const highContrastLightColorRoles: ColorRoles = Object.freeze({
   flashShadow: 0x2e1f0a4d,
   bookmarkTitleText: deepPurple,
   bookmarkEmptyText: deepPurple,
-  bookmarkBackArrow: 0xff45475e,
+  backArrow: 0xff45475e,
   bookmarkedIcon: deepPurple,
 });
 
@@ -165,6 +165,6 @@ export const highContrastDarkColorRoles: ColorRoles = Object.freeze({
   flashShadow: 0x73000000,
   bookmarkTitleText: white,
   bookmarkEmptyText: palePurple,
-  bookmarkBackArrow: paleGrey,
+  backArrow: paleGrey,
   bookmarkedIcon: palePurple,
 });

@@ -67,7 +67,7 @@ export function BookmarkScreen(): ReactNode {
                 aria-label="Back"
                 onClick={() => navigator.pop()}
               >
-                <ArrowBackIcon color={colorRole('bookmarkBackArrow')} />
+                <ArrowBackIcon color={colorRole('backArrow')} />
               </button>
               <h1 className="bookmark-screen__title" style={styles.title}>
                 Bookmark Ayat
