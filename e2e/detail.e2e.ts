@@ -192,6 +192,14 @@ test('Al-Baqarah shows all 286 cards in the one scrolling region', async ({ deta
   await detail.openHome();
   await detail.openSurah('Al-Baqarah');
   await expect(detail.cards).toHaveCount(286);
+  // soon every card is laid out at its full height, so the last one is where the scrolling puts it
+  await expect
+    .poll(() =>
+      detail.cards.evaluateAll(
+        (cards) => cards.filter((card) => getComputedStyle(card).contentVisibility === 'visible').length,
+      ),
+    )
+    .toBe(286);
   const last = detail.card('Al-Baqarah', 286);
   await last.scrollIntoViewIfNeeded();
   await expect(last).toBeInViewport();

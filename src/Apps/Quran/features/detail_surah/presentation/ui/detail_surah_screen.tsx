@@ -3,6 +3,7 @@ import { AudioPlayer } from '../../../../../../platform/audio_player/audio_playe
 import { useBloc, useBlocState } from '../../../../../../platform/bloc/bloc_provider';
 import { css } from '../../../../../../platform/color/color';
 import { EntranceFader } from '../../../../../../platform/entrance_animation/entrance_fader';
+import { layOutGradually } from '../../../../../../platform/gradual_layout/lay_out_gradually';
 import { ArrowBackIcon, DarkModeIcon, LightModeIcon } from '../../../../../../platform/icons/icons';
 import { useNotifier } from '../../../../../../platform/observable/change_notifier_provider';
 import type { DetailSurahEntity } from '../../../../domains/quran/domain/entities/detail_surah_entity';
@@ -82,6 +83,14 @@ function DetailSurahContent({
   const surahName = surah.name.transliteration.id;
   // One player per card, made when the cards are built; each card releases its own.
   const players = useMemo(() => surah.verses.map(() => new AudioPlayer()), [surah]);
+  // The cards near the top are drawn at once; the rest are laid out over the next frames, so the
+  // scrolling region soon has its full height.
+  const verseList = useRef<HTMLElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new surah is a new list of cards
+  useEffect(() => {
+    const list = verseList.current;
+    return list ? layOutGradually(list.children as HTMLCollectionOf<HTMLElement>) : undefined;
+  }, [surah]);
 
   // Every draw of the loaded surah records it again, a theme switch included; strict mode's second
   // run of the same draw is not a new draw.
@@ -123,7 +132,7 @@ function DetailSurahContent({
       <main className="detail-surah__scroll">
         <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings} />
         <EntranceFader {...enter}>
-          <section className="detail-surah__verses" aria-label="Verses">
+          <section ref={verseList} className="detail-surah__verses" aria-label="Verses">
             {surah.verses.map((verse, index) => (
               <VersesWidget
                 // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes order; its position pairs a card with its player
