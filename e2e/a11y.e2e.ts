@@ -44,6 +44,17 @@ const screens: {
     },
   },
   {
+    screen: 'dua, as an app started from the iOS home screen',
+    open: async (page) => {
+      await page.addInitScript(() => Object.defineProperty(navigator, 'standalone', { value: true }));
+      await page.reload();
+      await home(page);
+      await page.getByRole('button', { name: 'Doa' }).click();
+      await expect(page.getByRole('heading', { name: 'دُعَاءُ خَتْمِ القُرْآن' })).toBeVisible();
+    },
+    shown: (page) => page.getByRole('button', { name: 'Back', exact: true }),
+  },
+  {
     screen: 'dhikr',
     open: async (page) => {
       await home(page);
