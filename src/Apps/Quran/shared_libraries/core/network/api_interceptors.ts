@@ -1,5 +1,5 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { debugLog } from '../../../../../platform/debug_log/debug_log';
+import { debugLog, debugLogLazily } from '../../../../../platform/debug_log/debug_log';
 
 /** Hands a value to the next stage of the client's chain. */
 export type Next<T> = (value: T) => void;
@@ -33,7 +33,11 @@ export class ApiInterceptors {
   }
 
   onResponse(response: AxiosResponse, next: Next<AxiosResponse>): void {
-    debugLog(`Status Code: ${response.status}${SEP}Response: ${jsonText(response.data)}\n`);
+    // a surah's body indents to a megabyte: built only for a log that keeps it
+    debugLogLazily(
+      `Status Code: ${response.status} from ${axios.getUri(response.config)}`,
+      () => `Status Code: ${response.status}${SEP}Response: ${jsonText(response.data)}\n`,
+    );
     next(response);
   }
 
