@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryEngine, MemoryStorage } from '../../../../../../platform/sqlite/memory_engine';
 import type { SqliteEngine } from '../../../../../../platform/sqlite/sqlite_engine';
+import { SqliteException } from '../../../../../../platform/sqlite/sqlite_exception';
 import { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
 import { LastReadSurahDTO } from '../models/last_read_surah_dto';
 import { surah, verse } from '../models/stored_records.fixtures';
@@ -112,5 +113,70 @@ describe('DatabaseHelper', () => {
       ],
       ['SELECT * FROM "lastReadSurah" WHERE id = 1', []],
     ]);
+  });
+});
+
+describe('DatabaseHelper.getBookmarkVerseById asked by many cards at once', () => {
+  /** Bookmarks every even verse from 2 to 1200, in one statement. */
+  async function evenVersesStored(helper: DatabaseHelper): Promise<void> {
+    await (await helper.database).execute(`
+      WITH RECURSIVE n(id) AS (SELECT 2 UNION ALL SELECT id + 2 FROM n WHERE id < 1200)
+      INSERT INTO bookmarkVerses SELECT id, id % 7, 's', 'u', 'arab ' || id, 't', 'e' FROM n`);
+  }
+
+  it('answers each ask with its own row from one statement per 500 distinct ids', async () => {
+    const { engine, statements } = recording(createMemoryEngine());
+    const helper = new DatabaseHelper(engine);
+    await evenVersesStored(helper);
+    statements.length = 0;
+    // every verse from 1 to 1200, some twice, asked in a shuffled order
+    const ids = [...Array.from({ length: 1200 }, (_, i) => 1200 - i), 8, 9, 1200];
+    const rows = await Promise.all(ids.map((id) => helper.getBookmarkVerseById(id)));
+    rows.forEach((row, index) => {
+      const id = ids[index] as number;
+      expect(row === null ? null : [row.id, row.textArab]).toEqual(id % 2 ? null : [id, `arab ${id}`]);
+    });
+    expect(statements.map((s) => [/WHERE id IN \(((\?, )*\?)\)$/.test(s.sql), s.args.length])).toEqual([
+      [true, 500],
+      [true, 500],
+      [true, 200],
+    ]);
+    expect(new Set(statements.flatMap((s) => s.args))).toEqual(new Set(ids));
+  });
+
+  it('reads again for asks that come after a batch has been sent', async () => {
+    const { engine, statements } = recording(createMemoryEngine());
+    const helper = new DatabaseHelper(engine);
+    await evenVersesStored(helper);
+    statements.length = 0;
+    const first = Promise.all([helper.getBookmarkVerseById(2), helper.getBookmarkVerseById(3)]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const later = helper.getBookmarkVerseById(4);
+    expect((await first).map((row) => row?.id ?? null)).toEqual([2, null]);
+    expect((await later)?.id).toBe(4);
+    expect(statements.map((s) => s.args)).toEqual([[2, 3], [4]]);
+  });
+
+  it.each([
+    ['the statement fails', 'run', 'database disk image is malformed'],
+    ['the file cannot be opened', 'begin', 'unable to open database file'],
+  ] as const)('fails every ask of a batch when %s, and the next batch reads', async (_case, op, text) => {
+    const real = createMemoryEngine();
+    let refuse = false;
+    const helper = new DatabaseHelper({
+      request(request) {
+        if (refuse && request.op === op) return Promise.reject(new SqliteException(text));
+        return real.request(request);
+      },
+    });
+    if (op === 'run') await evenVersesStored(helper);
+    refuse = true;
+    const asks = [2, 3, 4, 5].map((id) => helper.getBookmarkVerseById(id));
+    const outcomes = await Promise.allSettled(asks);
+    expect(outcomes.map((o) => (o.status === 'rejected' ? String(o.reason) : o.status))).toEqual(
+      Array(4).fill(`SqliteException: ${text}`),
+    );
+    refuse = false;
+    expect(await helper.getBookmarkVerseById(3)).toBeNull();
   });
 });

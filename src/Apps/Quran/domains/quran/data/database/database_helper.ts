@@ -7,9 +7,12 @@ import {
 import type { SqliteEngine } from '../../../../../../platform/sqlite/sqlite_engine';
 import type { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
 import type { LastReadSurahDTO } from '../models/last_read_surah_dto';
+import { BatchedReads } from './batched_reads';
 
 const tableLastReadSurah = 'lastReadSurah';
 const tableBookmarkVerses = 'bookmarkVerses';
+/** Bound values per statement, well under SQLite's limit on variables (999 in older builds). */
+const idsPerRead = 500;
 
 /**
  * Owns "quran.db" on the engine it is given: opens it on first use, creates its tables once, runs
@@ -17,6 +20,12 @@ const tableBookmarkVerses = 'bookmarkVerses';
  */
 export class DatabaseHelper {
   private _database: Promise<Database> | null = null;
+  // A surah's cards each ask for their verse at once: one statement answers them all.
+  private readonly _bookmarkReads = new BatchedReads<number, Row>(
+    () => this.database,
+    (ids) => this._bookmarkVersesByIds(ids),
+    idsPerRead,
+  );
 
   constructor(private readonly _engine: SqliteEngine) {}
 
@@ -66,10 +75,19 @@ export class DatabaseHelper {
     return db.query(tableBookmarkVerses);
   }
 
-  async getBookmarkVerseById(id: number): Promise<Row | null> {
+  /** Reads asked together share one statement; each gets its own row. */
+  getBookmarkVerseById(id: number): Promise<Row | null> {
+    return this._bookmarkReads.get(id);
+  }
+
+  private async _bookmarkVersesByIds(ids: readonly number[]): Promise<Map<number, Row>> {
     const db = await this.database;
-    const results = await db.query(tableBookmarkVerses, { where: 'id = ?', whereArgs: [id] });
-    return results[0] ?? null;
+    const where = ids.length === 1 ? 'id = ?' : `id IN (${ids.map(() => '?').join(', ')})`;
+    const rows = await db.query(tableBookmarkVerses, { where, whereArgs: ids });
+    const byId = new Map<number, Row>();
+    // the first row of an id, as a single read takes it
+    for (const row of rows) if (!byId.has(row.id as number)) byId.set(row.id as number, row);
+    return byId;
   }
 
   async insertBookmarkVerses(bookmark: BookmarkVersesDTO): Promise<number> {
