@@ -10,8 +10,10 @@ type TestRoutes = { home: undefined; detail: number };
 
 const events: string[] = [];
 const routeObserver = new RouteObserver();
+let homeDraws = 0;
 
 function HomeScreen() {
+  homeDraws++;
   const navigator = useNavigator<TestRoutes>();
   useRouteAware(routeObserver, {
     didPushNext: () => events.push('home covered'),
@@ -83,6 +85,29 @@ describe('Navigator', () => {
     expect(screen.getByRole('textbox', { name: 'note' })).toHaveValue('al-fatiha');
     await waitFor(() => expect(screen.queryByRole('heading', { name: /Detail/, hidden: true })).toBeNull());
     expect(events).toEqual(['home covered', 'home shown']);
+  });
+
+  it('does not redraw a covered page while pages come and go above it, and draws it when it shows', async () => {
+    const navigator = renderApp();
+    const drawn = homeDraws;
+    act(() => void navigator.pushNamed('detail', 1));
+    act(() => void navigator.pushNamed('detail', 2));
+    act(() => navigator.pop());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Detail 2', hidden: true })).toBeNull());
+    expect(homeDraws).toBe(drawn);
+    act(() => navigator.pop());
+    expect(homeDraws).toBeGreaterThan(drawn);
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeInTheDocument();
+  });
+
+  it('moves focus to a pushed page at its first frame, and back to the control that pushed it', async () => {
+    renderApp();
+    const opener = screen.getByRole('button', { name: 'open detail' });
+    opener.focus();
+    fireEvent.click(opener);
+    await waitFor(() => expect(page(/Detail 7/)).toHaveFocus());
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    expect(screen.getByRole('button', { name: 'open detail' })).toHaveFocus();
   });
 
   it('leaves a single route after a push that removes every route below, and unmounts the others', async () => {

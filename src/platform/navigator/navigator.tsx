@@ -105,6 +105,15 @@ const PageView = memo(
     const previousPhase = useRef<Page['phase'] | null>(null);
     const leaving = phase === 'popping' || phase === 'replaced';
 
+    // The page's tree is built when it is first drawn and again each time it shows once more, so a
+    // page pushed over it, or its own exit, does not redraw everything it holds.
+    const [drawn, setDrawn] = useState(() => ({ phase, content: page.build() }));
+    let content = drawn.content;
+    if (drawn.phase !== phase) {
+      if (phase === 'top') content = page.build();
+      setDrawn({ phase, content });
+    }
+
     useEffect(() => {
       if (!leaving) return;
       const timer = setTimeout(
@@ -127,7 +136,12 @@ const PageView = memo(
         const target = focusToRestore.current;
         (target instanceof HTMLElement && target.isConnected ? target : node).focus({ preventScroll: true });
       } else if (phase === 'top' && before === null && page.entering) {
-        node.focus({ preventScroll: true });
+        // At the next frame, whose layout the focus needs anyway: here it would force one at once,
+        // ahead of the work the new page starts.
+        requestAnimationFrame(() => {
+          const stillShown = node.isConnected && node.dataset.phase === 'top';
+          if (stillShown && !node.contains(document.activeElement)) node.focus({ preventScroll: true });
+        });
       }
     }, [phase, page.entering]);
 
@@ -145,7 +159,7 @@ const PageView = memo(
             if (phase === 'popping' && event.target === event.currentTarget) controller.finishLeaving(route);
           }}
         >
-          {page.build()}
+          {content}
         </div>
       </RouteContext.Provider>
     );
