@@ -65,7 +65,10 @@ test('bookmarking verse 5 of Al-Fatihah on the detail screen confirms it at the 
   const card = bookmarks.card('Al-Fatihah', 5);
   const control = bookmarks.control(card);
   await expect(control).toHaveAttribute('aria-pressed', 'false');
-  await expect(control.locator('img')).toHaveAttribute('src', /icon_bookmark\.png$/);
+  await expect(control.locator('.bookmark-verse-control__image')).toHaveCSS(
+    'background-image',
+    /\/assets\/icon_bookmark\.png/,
+  );
 
   await control.click();
   const flash = bookmarks.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 5 saved' });
@@ -119,7 +122,7 @@ test('the bookmark list comes in verse order with filled icons; a removed card s
     1,
   );
   await expect(second).toHaveAttribute('aria-pressed', 'false');
-  await expect(second.locator('img')).toBeVisible();
+  await expect(second.locator('.bookmark-verse-control__image')).toBeVisible();
   await expect(bookmarks.cards).toHaveCount(2);
 
   await bookmarks.back();

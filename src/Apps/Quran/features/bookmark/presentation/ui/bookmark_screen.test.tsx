@@ -145,10 +145,9 @@ describe('BookmarkScreen', () => {
     expect(screen.getByText('Surah Al-Baqarah Ayat 255 removed Bookmark')).toBeInTheDocument();
     expect(cards()).toEqual(['Surah Al-Fatihah, Ayat 5', 'Surah Al-Baqarah, Ayat 255']);
     expect(control('Surah Al-Baqarah, Ayat 255')).toHaveAttribute('aria-pressed', 'false');
-    expect(control('Surah Al-Baqarah, Ayat 255').querySelector('img')).toHaveAttribute(
-      'src',
-      '/assets/icon_bookmark.png',
-    );
+    expect(
+      control('Surah Al-Baqarah, Ayat 255').querySelector('.bookmark-verse-control__image'),
+    ).toBeInTheDocument();
 
     fireEvent.click(control('Surah Al-Baqarah, Ayat 255'));
     await settle();

@@ -137,8 +137,9 @@ describe('BookmarkVerseControl', () => {
     store.rows.set(2, 'Al-Fatihah');
     renderCards(store, [fatiha(1), fatiha(2)]);
     await settle();
-    expect(control(1).querySelector('img')).toHaveAttribute('src', '/assets/icon_bookmark.png');
-    expect(control(2).querySelector('img')).toBeNull();
+    expect(control(1).querySelector('.bookmark-verse-control__image')).toBeInTheDocument();
+    expect(control(1).querySelector('svg')).toBeNull();
+    expect(control(2).querySelector('.bookmark-verse-control__image')).toBeNull();
     expect(control(2).querySelector('svg')).toHaveStyle({ color: 'rgb(103, 44, 188)' });
   });
 

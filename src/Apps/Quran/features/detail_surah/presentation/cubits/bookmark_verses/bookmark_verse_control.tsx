@@ -3,7 +3,6 @@ import { useBloc } from '../../../../../../../platform/bloc/bloc_provider';
 import { useFlash } from '../../../../../../../platform/flash/flash_overlay';
 import { BookmarkIcon } from '../../../../../../../platform/icons/icons';
 import type { VerseEntity } from '../../../../../domains/quran/domain/entities/detail_surah_entity';
-import { AssetImage } from '../../../../../resources/images/asset_image';
 import { colorRole } from '../../../../../resources/styles/color_roles';
 import { showCustomFlashMessage } from '../../../../../resources/widgets/custom_flash_widget';
 import { BookmarkVersesCubit } from './bookmark_verses_cubit';
@@ -93,7 +92,8 @@ export function BookmarkVerseControl({
       {isBookmarked ? (
         <BookmarkIcon color={colorRole('bookmarkedIcon')} />
       ) : (
-        <AssetImage name="assets/icon_bookmark.png" className="icon-image" />
+        // "assets/icon_bookmark.png" as a background: a surah draws hundreds, and an <img> each costs a load
+        <span className="bookmark-verse-control__image icon-image" aria-hidden="true" />
       )}
     </button>
   );
