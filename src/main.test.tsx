@@ -1,4 +1,6 @@
 import { deleteApp, getApp, getApps } from 'firebase/app';
+import { act } from 'react';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from './Apps/Quran/domains/quran/data/database/database_helper';
 import { QuranRepository } from './Apps/Quran/domains/quran/domain/repositories/quran_repository';
@@ -28,6 +30,8 @@ const keyName = (key: RegistryKey<unknown>) => (typeof key === 'function' ? key.
 
 describe('start-up', () => {
   let root: HTMLElement;
+  // the started app keeps timers of its own, so it is unmounted before the page goes away
+  let started: Root | undefined;
 
   beforeEach(() => {
     sl.reset();
@@ -37,12 +41,14 @@ describe('start-up', () => {
   });
 
   afterEach(async () => {
+    act(() => started?.unmount());
+    started = undefined;
     root.remove();
     await Promise.all(getApps().map((app) => deleteApp(app)));
   });
 
   it('registers the seventeen entries in order and builds none of them', async () => {
-    await main(root);
+    started = await main(root);
     expect(sl.keys().map(keyName)).toEqual([
       'HttpClient',
       'DioHandler',
@@ -66,12 +72,12 @@ describe('start-up', () => {
   });
 
   it('starts the cloud app from the platform defaults, without options of its own', async () => {
-    await main(root);
+    started = await main(root);
     expect(getApp().options.projectId).toBe('demo-quran-app');
   });
 
   it('builds the remote side before the local side, and one instance per type', async () => {
-    await main(root);
+    started = await main(root);
     const built: string[] = [];
     sl.onBuild((key) => built.push(keyName(key)));
     const repository = sl(QuranRepository);

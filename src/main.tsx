@@ -1,6 +1,6 @@
 import { initializeApp } from 'firebase/app';
 import { type ReactNode, StrictMode, useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { SplashquranScreen } from './Apps/dua_app/screens/splash_screen';
 import { Injections } from './Apps/Quran/di/injections';
 import { GetBookmarkVersesUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_bookmark_verses_usecase';
@@ -139,17 +139,19 @@ export function AppRoot(): ReactNode {
 }
 
 /** Start-up, strictly in order: platform readiness, the cloud app, the registry, then the root. */
-export async function main(rootElement: HTMLElement | null = document.getElementById('root')): Promise<void> {
+export async function main(rootElement: HTMLElement | null = document.getElementById('root')): Promise<Root> {
   await ensureInitialized();
   installCloudAppDefaults(cloudAppOptions());
   await Promise.resolve(initializeApp());
   new Injections().register(sl);
   if (!rootElement) throw new Error('the page has no #root element');
-  createRoot(rootElement).render(<AppRoot />);
+  const root = createRoot(rootElement);
+  root.render(<AppRoot />);
   // Fetched while the splash shows, so that the first surah opens without waiting for its code.
   if (typeof requestIdleCallback === 'function')
     requestIdleCallback(preloadDetailSurahScreen, { timeout: 2000 });
   else setTimeout(preloadDetailSurahScreen, 1000);
+  return root;
 }
 
 if (import.meta.env.MODE !== 'test') {
