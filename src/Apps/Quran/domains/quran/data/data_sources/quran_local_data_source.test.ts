@@ -168,3 +168,23 @@ describe('stored data through the repository', () => {
     await expect(repository.isAddedBookmarkVerses(8)).rejects.toThrow(SqliteException);
   });
 });
+
+describe('bookmark statuses of a whole surah', () => {
+  it('are read by one statement, each card its own answer', async () => {
+    const statements: string[] = [];
+    const real = createMemoryEngine();
+    const { repository } = repositoryOn({
+      request(request) {
+        if (request.op === 'run') statements.push(request.sql);
+        return real.request(request);
+      },
+    });
+    for (const id of [9, 20, 293]) await repository.saveBookmarkVerses(verse(id, id - 7), 'Al-Baqarah');
+    statements.length = 0;
+    const ids = Array.from({ length: 286 }, (_, i) => 293 - i);
+    const statuses = await Promise.all(ids.map((id) => repository.isAddedBookmarkVerses(id)));
+    expect(ids.filter((_, i) => statuses[i])).toEqual([293, 20, 9]);
+    expect(statements).toHaveLength(1);
+    expect(statements[0]).toMatch(/^SELECT \* FROM "bookmarkVerses" WHERE id IN \(/);
+  });
+});
