@@ -190,9 +190,8 @@ for (const theme of ['light', 'dark'] as Theme[]) {
       await bookmarks.control(bookmarks.card('Al-Fatihah', 1)).click();
       await expect(bookmarks.flashes).toHaveText(['Surah Al-Fatihah Ayat 1 removed Bookmark']);
       expect(await axeFindings(page, { designContrast: contrast !== 'more' })).toEqual([]);
-      // this screen's own controls: back and the bookmark toggles (the play control is the card's)
-      const small = await smallTapTargets(page);
-      expect(small.filter((control) => !control.startsWith('Play '))).toEqual([]);
+      // back, the bookmark toggles and the play controls
+      expect(await smallTapTargets(page)).toEqual([]);
       const close = await page.getByRole('button', { name: 'Close' }).boundingBox();
       expect([close?.width, close?.height]).toEqual([48, 48]);
       expect(app.errors).toEqual([]);
