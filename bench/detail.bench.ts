@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium } from '../scripts/find_chromium.mjs';
+import { chromiumFlags, findChromium } from '../scripts/find_chromium.mjs';
 
 const ROUNDS = 7;
 const HEAP_ROUNDS = 3;
@@ -152,7 +152,7 @@ export default async function detailBenchmark(): Promise<void> {
   const server = await serveBuild(outDir);
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    args: chromiumFlags,
   });
   let context: BrowserContext | undefined;
   let referenceContext: BrowserContext | undefined;

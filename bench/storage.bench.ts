@@ -2,7 +2,7 @@
 // same two statements straight on the engine inside that worker, in one Chromium run.
 import { chromium } from 'playwright-core';
 import { serveBuiltPage } from '../e2e/pages/storage_server.mjs';
-import { findChromium } from '../scripts/find_chromium.mjs';
+import { chromiumFlags, findChromium } from '../scripts/find_chromium.mjs';
 import type { StorageFigures } from './storage_page';
 
 const ROUNDS = 31;
@@ -14,7 +14,7 @@ export default async function storageBenchmark(): Promise<void> {
   const server = await serveBuiltPage('bench/storage.html');
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    args: chromiumFlags,
   });
   try {
     const page = await browser.newPage();

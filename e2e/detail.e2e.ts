@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { toneWav } from '../server/test_audio.js';
 import { test as base, expect, type QuranApp } from './fixtures';
 
 /** The surah detail screen and its verse cards, as a reader uses them. */
@@ -47,27 +48,6 @@ class Detail {
 }
 
 /** A mono 16-bit WAV tone of the given length, for tests that need playback to last. */
-function tone(seconds: number): Buffer {
-  const rate = 8000;
-  const samples = Math.round(rate * seconds);
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write('RIFF', 0, 'ascii');
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write('WAVEfmt ', 8, 'ascii');
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36, 'ascii');
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
-    wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 330 * i) / rate) * 6000), 44 + i * 2);
-  }
-  return wav;
-}
 
 const test = base.extend<{ detail: Detail }>({
   detail: async ({ app, page }, use) => {
@@ -158,7 +138,7 @@ test('a tap on the pause icon stops the verse; the next tap plays it from the be
   detail,
   page,
 }) => {
-  const long = tone(3);
+  const long = toneWav(3);
   await page.route('**/test-audio/**', (route) =>
     route.fulfill({ status: 200, contentType: 'audio/wav', body: long }),
   );
@@ -174,7 +154,7 @@ test('a tap on the pause icon stops the verse; the next tap plays it from the be
 });
 
 test('two cards play at once, each with its own control', async ({ detail, page }) => {
-  const long = tone(3);
+  const long = toneWav(3);
   await page.route('**/test-audio/**', (route) =>
     route.fulfill({ status: 200, contentType: 'audio/wav', body: long }),
   );

@@ -2,6 +2,16 @@
 import { existsSync } from 'node:fs';
 import { run, which } from './lib.mjs';
 
+/** Flags for a quiet headless run on a closed network: no background connections, no GPU. */
+export const chromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export const chromiumNames = [
   'chromium',
   'chromium-browser',

@@ -16,7 +16,7 @@ import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { startServer } from '../server/main.js';
 import { distDirectory } from './bundle_budget.mjs';
-import { findChromium } from './find_chromium.mjs';
+import { chromiumFlags, findChromium } from './find_chromium.mjs';
 import { root } from './lib.mjs';
 import { categories, lostPoints, lowestScores, target } from './lighthouse_scores.mjs';
 
@@ -27,15 +27,7 @@ async function runFlow() {
   const browser = await puppeteer.launch({
     executablePath: chromium,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
+    args: [...chromiumFlags, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
   try {
     const page = await browser.newPage();

@@ -14,7 +14,7 @@ import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { constants, crc32, deflateSync, inflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { ensureChromium } from './find_chromium.mjs';
+import { chromiumFlags, ensureChromium } from './find_chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'assets-src');
@@ -50,15 +50,6 @@ const manifestIcons = [
   { from: 'app-icon-maskable', file: 'app-icon-maskable-192.png', size: 192 },
   // iOS rounds the corners itself and shows transparency as black, so it gets the full-bleed drawing
   { from: 'app-icon-maskable', file: 'apple-touch-icon-180.png', size: 180 },
-];
-
-const launchFlags = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
 ];
 
 /** @param {string} svg */
@@ -360,7 +351,7 @@ async function contactSheet(browser, sizes) {
 
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
-  args: launchFlags,
+  args: chromiumFlags,
 });
 try {
   const sizes = await renderAll(browser);

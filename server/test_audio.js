@@ -5,16 +5,18 @@ const SAMPLE_RATE = 8000;
 const SECONDS = 0.6;
 const FREQUENCY = 440;
 
-/** @type {Buffer | undefined} */
-let tone;
+/** @type {Map<number, Buffer>} */
+const tones = new Map();
 
 /**
- * A valid mono 16-bit PCM WAV file holding a 0.6 s sine tone.
+ * A valid mono 16-bit PCM WAV file holding a sine tone, 0.6 s unless told otherwise.
+ * @param {number} [seconds]
  * @returns {Buffer}
  */
-export function toneWav() {
-  if (tone) return tone;
-  const samples = Math.round(SAMPLE_RATE * SECONDS);
+export function toneWav(seconds = SECONDS) {
+  const made = tones.get(seconds);
+  if (made) return made;
+  const samples = Math.round(SAMPLE_RATE * seconds);
   const dataSize = samples * 2;
   const wav = Buffer.alloc(44 + dataSize);
   wav.write('RIFF', 0, 'ascii');
@@ -36,6 +38,6 @@ export function toneWav() {
     const value = Math.sin((2 * Math.PI * FREQUENCY * i) / SAMPLE_RATE) * 0.3 * fade;
     wav.writeInt16LE(Math.round(value * 32767), 44 + i * 2);
   }
-  tone = wav;
+  tones.set(seconds, wav);
   return wav;
 }

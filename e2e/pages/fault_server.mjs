@@ -2,6 +2,7 @@
 // A server for fault tests: the built app and the embedded web API on loopback, with faults a test
 // sets per path (a dropped connection, an error status, a body of its own, a delay), long test
 // audio, and a database worker that finds its storage refused.
+
 import { readdir, readFile } from 'node:fs/promises';
 import { createServer, STATUS_CODES } from 'node:http';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import { DEFAULT_DIST_DIR } from '../../server/main.js';
 import { sendPlain, sendRanged } from '../../server/respond.js';
 import { securityHeaders } from '../../server/security_headers.js';
 import { loadStaticFiles } from '../../server/static_files.js';
+import { toneWav } from '../../server/test_audio.js';
 
 /**
  * @typedef {import('node:http').IncomingMessage} Request
@@ -61,27 +63,6 @@ function refuseStorage(scope) {
 export const refuseStorageScript = `(${refuseStorage.toString()})(self);\n`;
 
 /** A mono 16-bit WAV tone, long enough for a test to act while it plays. */
-function longTone(seconds = AUDIO_SECONDS) {
-  const rate = 8000;
-  const samples = rate * seconds;
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write('RIFF', 0, 'ascii');
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write('WAVEfmt ', 8, 'ascii');
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36, 'ascii');
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
-    wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 330 * i) / rate) * 6000), 44 + i * 2);
-  }
-  return wav;
-}
 
 /** @param {Request} req */
 function pathOf(req) {
@@ -107,7 +88,7 @@ export async function loadFaultServer() {
     }),
   ]);
   const refusingWorker = `${refuseStorageScript}${workerScript}`;
-  const tone = longTone();
+  const tone = toneWav(AUDIO_SECONDS);
 
   /**
    * @param {ListenOptions} [options]
