@@ -4,11 +4,12 @@ import { useBloc, useBlocState } from '../../../../../../platform/bloc/bloc_prov
 import { css } from '../../../../../../platform/color/color';
 import { EntranceFader } from '../../../../../../platform/entrance_animation/entrance_fader';
 import { layOutGradually } from '../../../../../../platform/gradual_layout/lay_out_gradually';
-import { ArrowBackIcon, DarkModeIcon, LightModeIcon } from '../../../../../../platform/icons/icons';
+import { ArrowBackIcon } from '../../../../../../platform/icons/icons';
 import { useNotifier } from '../../../../../../platform/observable/change_notifier_provider';
 import type { DetailSurahEntity } from '../../../../domains/quran/domain/entities/detail_surah_entity';
 import { colorRole } from '../../../../resources/styles/color_roles';
 import { ProgressIndicator } from '../../../../resources/widgets/progress_indicator';
+import { ThemeSwitchButton } from '../../../../resources/widgets/theme_switch_button';
 import { useAppNavigator } from '../../../../shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '../../../../shared_libraries/common/utils/provider/preference_settings_provider';
 import { ViewState } from '../../../../shared_libraries/common/utils/state/view_data_state';
@@ -115,18 +116,7 @@ function DetailSurahContent({
             <ArrowBackIcon color={backColor} />
           </button>
           <h1 className="detail-surah__title">{surahName}</h1>
-          <button
-            type="button"
-            className="detail-surah__icon-button tap-feedback"
-            aria-label={dark ? 'Switch to the light theme' : 'Switch to the dark theme'}
-            onClick={() => settings.enableDarkTheme(!settings.isDarkTheme)}
-          >
-            {dark ? (
-              <LightModeIcon color={colorRole('themeSwitchIcon')} />
-            ) : (
-              <DarkModeIcon color={colorRole('themeSwitchIcon')} />
-            )}
-          </button>
+          <ThemeSwitchButton settings={settings} className="detail-surah__icon-button tap-feedback" />
         </header>
       </EntranceFader>
       <main className="detail-surah__scroll">

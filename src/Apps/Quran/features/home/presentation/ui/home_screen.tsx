@@ -2,7 +2,6 @@ import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { useBloc, useBlocState } from '../../../../../../platform/bloc/bloc_provider';
 import { css, withOpacity } from '../../../../../../platform/color/color';
 import { EntranceFader } from '../../../../../../platform/entrance_animation/entrance_fader';
-import { DarkModeIcon, LightModeIcon } from '../../../../../../platform/icons/icons';
 import { useRouteAware } from '../../../../../../platform/navigator/navigator';
 import { useNotifier } from '../../../../../../platform/observable/change_notifier_provider';
 import { animatedFlipCounterPage, duatabPage } from '../../../../../dua_app/tabs/lazy_pages';
@@ -11,6 +10,7 @@ import { ThemedAssetImage } from '../../../../resources/images/themed_asset_imag
 import { colorRole } from '../../../../resources/styles/color_roles';
 import { kHeading6 } from '../../../../resources/styles/text_styles';
 import { ProgressIndicator } from '../../../../resources/widgets/progress_indicator';
+import { ThemeSwitchButton } from '../../../../resources/widgets/theme_switch_button';
 import { useAppNavigator } from '../../../../shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '../../../../shared_libraries/common/utils/provider/preference_settings_provider';
 import { routeObserver } from '../../../../shared_libraries/common/utils/route_observer/route_observer';
@@ -114,7 +114,6 @@ export function HomeScreenQuran(): ReactNode {
   const selectedIndex = useRef(0);
   const opened = useRef(false);
   const bottomBar = useRef<HTMLElement>(null);
-  const dark = settings.isDarkTheme;
 
   useRouteAware(routeObserver, {});
 
@@ -148,19 +147,7 @@ export function HomeScreenQuran(): ReactNode {
             >
               <ThemedAssetImage image="bookmarkIcon" className="icon-image" />
             </button>
-            <button
-              type="button"
-              className="tap-feedback"
-              style={styles.iconButton}
-              aria-label={dark ? 'Switch to the light theme' : 'Switch to the dark theme'}
-              onClick={() => settings.enableDarkTheme(!settings.isDarkTheme)}
-            >
-              {dark ? (
-                <LightModeIcon color={colorRole('themeSwitchIcon')} />
-              ) : (
-                <DarkModeIcon color={colorRole('themeSwitchIcon')} />
-              )}
-            </button>
+            <ThemeSwitchButton settings={settings} className="tap-feedback" style={styles.iconButton} />
           </header>
         </EntranceFader>
         <EntranceFader {...enter}>
