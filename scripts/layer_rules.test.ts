@@ -1,6 +1,7 @@
-// The import rules in biome.json, probed: each row writes one small file at the path that matters, one Biome run
-// lints them all, and each file must be rejected or accepted as its row says. A rule that silently stops holding
-// (an override that replaces another's patterns, a glob that no longer matches) fails here.
+// The import rules in .dependency-cruiser.cjs, probed: each row writes one small file at the path that matters
+// (and the module it imports, when that does not exist), one run of the lint's own checker reads them all, and
+// each file must be rejected or accepted as its row says. A rule that silently stops holding (a pattern that no
+// longer matches, an alias that no longer resolves) fails here.
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,11 +15,14 @@ const F = 'src/Apps/Quran/features';
 const DOMAIN = 'src/Apps/Quran/domains/quran/domain';
 const CUBIT = `${F}/detail_surah/presentation/cubits/bookmark_verses`;
 
-type Verdict = 'rejected' | 'accepted' | 'cycle';
-// [importing file (P stands for the probe folder), imported module (a tree path, or a package name), verdict]
+type Verdict = 'rejected' | 'accepted' | 'cycle' | 'unresolved';
+// [importing file (P stands for the probe folder, Pn for another one), imported module (a tree path, or a
+// package name), verdict]. Tree paths under src/ are imported through the `@/` alias; a row whose target
+// starts with `./` imports it by a relative path instead.
 type Row = [file: string, target: string, verdict: Verdict];
 
-const featureDepths: Row[] = [0, 1, 2, 3, 4, 5].flatMap((depth): Row[] => {
+// No rule depends on how deep a file sits.
+const featureDepths: Row[] = [0, 1, 3, 8, 12].flatMap((depth): Row[] => {
   const file = `${F}/P/${'d/'.repeat(depth)}depth${depth}.ts`;
   return [
     [file, `${F}/home/presentation/bloc/home_bloc`, 'rejected'],
@@ -30,9 +34,11 @@ const featureDepths: Row[] = [0, 1, 2, 3, 4, 5].flatMap((depth): Row[] => {
 const rows: Row[] = [
   // any feature, existing or not, against any other
   ...featureDepths,
-  [`${F}/home/P/x.ts`, `${F}/not_yet_a_feature/presentation/bloc/x`, 'rejected'],
+  [`${F}/home/P/x.ts`, `${F}/Pn/presentation/bloc/x`, 'rejected'],
+  [`${F}/Pn/a/b/c/d/e/f/g/h/x.ts`, `${F}/home/presentation/bloc/home_bloc`, 'rejected'],
   [`${F}/home/presentation/ui/P/x.ts`, `${F}/detail_surah/presentation/ui/detail_surah_screen`, 'rejected'],
-  [`${F}/P/a/b/c/d/e/f/too_deep.ts`, 'src/platform/equality/equality', 'rejected'],
+  [`${F}/home/presentation/ui/P/x.ts`, `./${F}/detail_surah/presentation/ui/detail_surah_screen`, 'rejected'],
+  [`${F}/home/P/x.ts`, `./${F}/home/presentation/bloc/home_bloc`, 'accepted'],
   [`${F}/home/P/x.ts`, 'e2e/fixtures', 'rejected'],
   [`${F}/home/P/x.ts`, 'bench/run.mjs', 'rejected'],
   [`${F}/home/P/x.ts`, 'server/api.js', 'rejected'],
@@ -45,7 +51,7 @@ const rows: Row[] = [
   [`${F}/bookmark/P/a/b/x.tsx`, `${CUBIT}/bookmark_verses_state`, 'accepted'],
   [`${F}/bookmark/P/x.ts`, `${F}/detail_surah/presentation/bloc/detail_surah_bloc`, 'rejected'],
   [`${F}/bookmark/P/a/b/x.tsx`, `${F}/detail_surah/presentation/ui/detail_surah_screen`, 'rejected'],
-  [`${F}/bookmark/P/x.ts`, `${F}/detail_surah/presentation/cubits/last_read/last_read_cubit`, 'rejected'],
+  [`${F}/bookmark/P/x.ts`, `${F}/detail_surah/presentation/cubits/Pn/x`, 'rejected'],
   [`${F}/bookmark/P/x.ts`, `${F}/home/presentation/cubits/last_read_cubit`, 'rejected'],
   [`${F}/bookmark/P/x.ts`, 'bench/run.mjs', 'rejected'],
   [`${F}/home/P/x.ts`, `${CUBIT}/bookmark_verses_cubit`, 'rejected'],
@@ -56,6 +62,7 @@ const rows: Row[] = [
   ['src/platform/P/x.ts', 'src/main', 'rejected'],
   ['src/platform/P/x.ts', 'src/Apps/Quran/shared_libraries/dependencies/dependencies', 'rejected'],
   ['src/platform/P/x.ts', 'src/Apps/dua_app/globals', 'rejected'],
+  ['src/platform/P/a/b/c/d/e/x.ts', './src/Apps/dua_app/globals', 'rejected'],
   ['src/platform/P/x.test.tsx', 'src/test/app_harness', 'rejected'],
   ['src/platform/P/x.ts', 'src/platform/observable/change_notifier', 'accepted'],
   ['src/platform/P/x.ts', 'react', 'accepted'],
@@ -67,7 +74,7 @@ const rows: Row[] = [
   [`${DOMAIN}/P/x.ts`, 'axios', 'rejected'],
   [`${DOMAIN}/P/x.ts`, 'src/platform/bloc/bloc_provider', 'rejected'],
   [`${DOMAIN}/P/x.ts`, 'src/platform/navigator/navigator_state', 'rejected'],
-  [`${DOMAIN}/P/x.ts`, 'src/platform/a_facility_added_later/thing', 'rejected'],
+  [`${DOMAIN}/P/x.ts`, 'src/platform/Pn/thing', 'rejected'],
   [
     `${DOMAIN}/P/x.ts`,
     'src/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider',
@@ -96,72 +103,98 @@ const rows: Row[] = [
   ['src/Apps/Quran/domains/quran/data/P/x.ts', 'server/api.js', 'rejected'],
   ['src/Apps/Quran/domains/quran/data/P/x.test.ts', 'server/api.js', 'accepted'],
   ['src/Apps/Quran/shared_libraries/P/x.ts', `${F}/home/presentation/bloc/home_bloc`, 'rejected'],
+  ['src/Apps/Quran/shared_libraries/P/x.ts', 'src/Apps/dua_app/globals', 'rejected'],
+  ['src/Apps/Quran/shared_libraries/P/x.ts', 'src/Apps/Quran/resources/styles/theme', 'accepted'],
   ['src/Apps/Quran/resources/P/x.tsx', `${F}/home/presentation/ui/home_screen`, 'rejected'],
+  ['src/Apps/Quran/resources/P/x.tsx', `${DOMAIN}/entities/surah_entity`, 'rejected'],
+  // shared libraries build on resources, never the other way round
+  [
+    'src/Apps/Quran/resources/P/x.tsx',
+    'src/Apps/Quran/shared_libraries/common/utils/navigation/navigation',
+    'rejected',
+  ],
+  ['src/Apps/Quran/resources/P/x.tsx', 'src/platform/icons/icons', 'accepted'],
   ['src/Apps/Quran/di/P/x.ts', 'e2e/fixtures', 'rejected'],
   ['src/P/x.ts', 'src/main', 'rejected'],
   ['src/P/x.ts', 'bench/run.mjs', 'rejected'],
+  ['src/P/y.ts', 'src/Apps/Quran/nowhere/at_all', 'unresolved'],
   // import cycles, anywhere
   [`${F}/home/P/cycle_a.ts`, `${F}/home/P/cycle_b`, 'cycle'],
   [`${F}/home/P/cycle_b.ts`, `${F}/home/P/cycle_a`, 'cycle'],
+  ['server/P/cycle_c.js', 'server/P/cycle_d.js', 'cycle'],
+  ['server/P/cycle_d.js', 'server/P/cycle_c.js', 'cycle'],
 ];
 
+const probed = (path: string) => path.replace('/Pn/', `/${tag}n/`).replace('/P/', `/${tag}/`);
 const probes = rows.map(([file, target, verdict], index) => {
   // One file per row: rows sharing a path get a numbered name beside it.
-  const named = file.replace('/P/', `/${tag}/`);
+  const named = probed(file);
   const path = verdict === 'cycle' ? named : named.replace(/([^/]+)$/, `r${index}_$1`);
-  const isTreePath = /^(src|e2e|bench|server)\//.test(target);
+  const relativeImport = target.startsWith('./');
+  const treePath = probed(target.replace(/^\.\//, ''));
+  const isTreePath = /^(src|e2e|bench|server)\//.test(treePath);
   let specifier = target;
-  if (isTreePath) {
-    specifier = relative(dirname(path), target.replace('/P/', `/${tag}/`));
+  if (isTreePath && treePath.startsWith('src/') && !relativeImport) {
+    specifier = `@/${treePath.slice('src/'.length)}`;
+  } else if (isTreePath) {
+    specifier = relative(dirname(path), treePath);
     if (!specifier.startsWith('.')) specifier = `./${specifier}`;
   }
-  return { row: rows[index] as Row, path, specifier };
+  // a module that a row imports inside a probe folder is written too, so that the import resolves
+  const stub = verdict !== 'cycle' && treePath.includes(tag) ? `${treePath.replace(/\.js$/, '')}.ts` : null;
+  return { row: rows[index] as Row, path, specifier, stub };
 });
 
-interface Diagnostic {
-  category: string;
-  location?: { path?: string };
+interface Violation {
+  from: string;
+  to: string;
+  rule: { name: string };
 }
 
 const createdDirs: string[] = [];
-let report: { summary: { changed: number; unchanged: number }; diagnostics: Diagnostic[] };
+let report: { modules: { source: string }[]; summary: { violations: Violation[] } };
+
+function write(path: string, text: string) {
+  const dir = join(root, dirname(path));
+  const first = mkdirSync(dir, { recursive: true });
+  if (first) {
+    for (let d = dir; d.length >= first.length; d = dirname(d)) createdDirs.push(d);
+  }
+  writeFileSync(join(root, path), text);
+}
 
 beforeAll(() => {
-  for (const { path, specifier } of probes) {
-    const dir = join(root, dirname(path));
-    const first = mkdirSync(dir, { recursive: true });
-    if (first) {
-      for (let d = dir; d.length >= first.length; d = dirname(d)) createdDirs.push(d);
-    }
+  for (const { path, specifier, stub } of probes) {
     // ts-nocheck: a concurrent `tsc` in the tree must not trip over probes that import absent modules.
-    writeFileSync(
-      join(root, path),
-      `// @ts-nocheck\nimport * as probe from '${specifier}';\n\nexport const used = probe;\n`,
-    );
+    write(path, `// @ts-nocheck\nimport * as probe from '${specifier}';\n\nexport const used = probe;\n`);
+    if (stub) write(stub, 'export const stub = 1;\n');
   }
   let out: string;
   try {
     out = execFileSync(
       process.execPath,
       [
-        'node_modules/@biomejs/biome/bin/biome',
-        'lint',
-        '--vcs-use-ignore-file=false',
-        '--reporter=json',
-        '--max-diagnostics=none',
+        'node_modules/dependency-cruiser/bin/dependency-cruise.mjs',
+        '--config',
+        '.dependency-cruiser.cjs',
+        '--output-type',
+        'json',
         ...probes.map((p) => p.path),
       ],
-      { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+      { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 64 * 1024 * 1024 },
     );
   } catch (error) {
-    // Biome exits non-zero when it reports errors, which is the point of most rows.
+    // The checker exits non-zero when it reports errors, which is the point of most rows.
     out = (error as { stdout: string }).stdout;
   }
   report = JSON.parse(out);
 }, 60_000);
 
 afterAll(() => {
-  for (const { path } of probes) rmSync(join(root, path), { force: true });
+  for (const { path, stub } of probes) {
+    rmSync(join(root, path), { force: true });
+    if (stub) rmSync(join(root, stub), { force: true });
+  }
   // Only folders this run created, deepest first, and only once empty: a folder someone else filled stays.
   for (const dir of [...new Set(createdDirs)].sort((a, b) => b.length - a.length)) {
     try {
@@ -170,24 +203,31 @@ afterAll(() => {
   }
 });
 
-const CATEGORY = {
-  rejected: 'lint/style/noRestrictedImports',
-  cycle: 'lint/suspicious/noImportCycles',
-} as const;
+const RULE_OF: Record<Exclude<Verdict, 'accepted'>, (name: string) => boolean> = {
+  rejected: (name) => name !== 'no-cycles' && name !== 'not-to-unresolvable',
+  cycle: (name) => name === 'no-cycles',
+  unresolved: (name) => name === 'not-to-unresolvable',
+};
 
 describe('import rules', () => {
-  it('lints every probe file', () => {
-    expect(report.summary.changed + report.summary.unchanged).toBe(new Set(probes.map((p) => p.path)).size);
+  it('reads every probe file', () => {
+    const sources = new Set(report.modules.map((m) => m.source));
+    expect(probes.filter((p) => !sources.has(p.path)).map((p) => p.path)).toEqual([]);
   });
 
   it.each(probes.map((p) => [p.row[0], p.specifier, p.row[2], p.path] as const))(
     '%s imports %s: %s',
     (_file, _specifier, verdict, path) => {
-      const found = report.diagnostics
-        .filter((d) => d.location?.path === path)
-        .map((d) => d.category)
-        .filter((c) => c === CATEGORY.rejected || c === CATEGORY.cycle);
-      expect(found).toEqual(verdict === 'accepted' ? [] : [CATEGORY[verdict]]);
+      // a cycle is reported once, at whichever of its files the checker meets first
+      const found = report.summary.violations
+        .filter((v) => v.from === path || (verdict === 'cycle' && v.to === path))
+        .map((v) => v.rule.name);
+      if (verdict === 'accepted') {
+        expect(found).toEqual([]);
+      } else {
+        expect(found.length).toBeGreaterThan(0);
+        expect(found.filter((name) => !RULE_OF[verdict](name))).toEqual([]);
+      }
     },
   );
 });

@@ -10,6 +10,11 @@ const chromium = ensureChromium();
 const node = process.execPath;
 const started = Date.now();
 run(node, ['node_modules/@biomejs/biome/bin/biome', 'check', '.']);
+run(node, [
+  'node_modules/dependency-cruiser/bin/dependency-cruise.mjs',
+  ...['src', 'server', 'e2e', 'bench', 'scripts'],
+  ...['--config', '.dependency-cruiser.cjs'],
+]);
 run(node, ['node_modules/typescript/bin/tsc', '--noEmit', '-p', '.']);
 run(node, ['server/build_dataset.js']);
 run(node, ['node_modules/vitest/vitest.mjs', 'run']);

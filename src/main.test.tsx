@@ -1,22 +1,22 @@
-import { deleteApp, getApp, getApps } from 'firebase/app';
+import { deleteApp, getApp, getApps } from '@firebase/app';
 import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseHelper } from './Apps/Quran/domains/quran/data/database/database_helper';
-import { QuranRepository } from './Apps/Quran/domains/quran/domain/repositories/quran_repository';
-import { GetDetailSurahUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
-import { GetJuzUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_juz_usecase';
-import { GetSurahUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
-import { SaveLastReadUsecase } from './Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
-import { StatusBookmarkVerseUsecase } from './Apps/Quran/domains/quran/domain/usecases/status_bookmark_verse_usecase';
-import { QuranApiBaseUrl } from './Apps/Quran/shared_libraries/core/di/dependency';
-import { sl } from './Apps/Quran/shared_libraries/dependencies/dependencies';
+import { DatabaseHelper } from '@/Apps/Quran/domains/quran/data/database/database_helper';
+import { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
+import { GetDetailSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
+import { GetJuzUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_juz_usecase';
+import { GetSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
+import { SaveLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
+import { StatusBookmarkVerseUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/status_bookmark_verse_usecase';
+import { QuranApiBaseUrl } from '@/Apps/Quran/shared_libraries/core/di/dependency';
+import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
+import type { RegistryKey } from '@/platform/registry/registry';
 import { main } from './main';
-import type { RegistryKey } from './platform/registry/registry';
 
 const cloudApp = vi.hoisted(() => ({ fail: false }));
-vi.mock('firebase/app', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('firebase/app')>();
+vi.mock('@firebase/app', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@firebase/app')>();
   return {
     ...actual,
     initializeApp: (...args: Parameters<typeof actual.initializeApp>) => {

@@ -1,47 +1,47 @@
-import { initializeApp } from 'firebase/app';
+import { initializeApp } from '@firebase/app';
 import { type ReactNode, StrictMode, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { SplashquranScreen } from './Apps/dua_app/screens/splash_screen';
-import { Injections } from './Apps/Quran/di/injections';
-import { GetBookmarkVersesUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_bookmark_verses_usecase';
-import { GetDetailSurahUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
-import { GetLastReadUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_last_read_usecase';
-import { GetSurahUsecase } from './Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
-import { RemoveBookmarkVersesUsecase } from './Apps/Quran/domains/quran/domain/usecases/remove_bookmark_verses_usecase';
-import { SaveBookmarkVersesUseCase } from './Apps/Quran/domains/quran/domain/usecases/save_bookmark_verses_usecase';
-import { SaveLastReadUsecase } from './Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
-import { StatusBookmarkVerseUsecase } from './Apps/Quran/domains/quran/domain/usecases/status_bookmark_verse_usecase';
-import { UpdateLastReadUsecase } from './Apps/Quran/domains/quran/domain/usecases/update_last_read_usecase';
-import { BookmarkBloc } from './Apps/Quran/features/bookmark/presentation/bloc/bookmark_bloc';
-import { BookmarkPage } from './Apps/Quran/features/bookmark/presentation/ui/bookmark_page';
-import { DetailSurahBloc } from './Apps/Quran/features/detail_surah/presentation/bloc/detail_surah_bloc';
-import { BookmarkVersesCubit } from './Apps/Quran/features/detail_surah/presentation/cubits/bookmark_verses/bookmark_verses_cubit';
+import { SplashquranScreen } from '@/Apps/dua_app/screens/splash_screen';
+import { Injections } from '@/Apps/Quran/di/injections';
+import { GetBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_bookmark_verses_usecase';
+import { GetDetailSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
+import { GetLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_last_read_usecase';
+import { GetSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
+import { RemoveBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/remove_bookmark_verses_usecase';
+import { SaveBookmarkVersesUseCase } from '@/Apps/Quran/domains/quran/domain/usecases/save_bookmark_verses_usecase';
+import { SaveLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
+import { StatusBookmarkVerseUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/status_bookmark_verse_usecase';
+import { UpdateLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/update_last_read_usecase';
+import { BookmarkBloc } from '@/Apps/Quran/features/bookmark/presentation/bloc/bookmark_bloc';
+import { BookmarkPage } from '@/Apps/Quran/features/bookmark/presentation/ui/bookmark_page';
+import { DetailSurahBloc } from '@/Apps/Quran/features/detail_surah/presentation/bloc/detail_surah_bloc';
+import { BookmarkVersesCubit } from '@/Apps/Quran/features/detail_surah/presentation/cubits/bookmark_verses/bookmark_verses_cubit';
 import {
   DetailSurahPage,
   preloadDetailSurahScreen,
-} from './Apps/Quran/features/detail_surah/presentation/ui/detail_surah_page';
-import { HomeBloc } from './Apps/Quran/features/home/presentation/bloc/home_bloc';
-import { LastReadCubit } from './Apps/Quran/features/home/presentation/cubits/last_read_cubit';
-import { HomeScreenQuran } from './Apps/Quran/features/home/presentation/ui/home_screen';
-import './Apps/Quran/resources/styles/app.css';
-import { ThemeRoot } from './Apps/Quran/resources/styles/theme_root';
-import { PreferenceSettingsHelper } from './Apps/Quran/shared_libraries/common/utils/helper/preference_settings_helper';
+} from '@/Apps/Quran/features/detail_surah/presentation/ui/detail_surah_page';
+import { HomeBloc } from '@/Apps/Quran/features/home/presentation/bloc/home_bloc';
+import { LastReadCubit } from '@/Apps/Quran/features/home/presentation/cubits/last_read_cubit';
+import { HomeScreenQuran } from '@/Apps/Quran/features/home/presentation/ui/home_screen';
+import '@/Apps/Quran/resources/styles/app.css';
+import { ThemeRoot } from '@/Apps/Quran/resources/styles/theme_root';
+import { PreferenceSettingsHelper } from '@/Apps/Quran/shared_libraries/common/utils/helper/preference_settings_helper';
 import {
   type AppRoutes,
   navigatorKey,
-} from './Apps/Quran/shared_libraries/common/utils/navigation/navigation';
-import { PreferenceSettingsProvider } from './Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
-import { routeObserver } from './Apps/Quran/shared_libraries/common/utils/route_observer/route_observer';
-import { cloudAppOptions } from './Apps/Quran/shared_libraries/core/config/cloud_app_settings';
-import { sl } from './Apps/Quran/shared_libraries/dependencies/dependencies';
-import { ensureInitialized } from './platform/binding/binding';
-import { BlocProvider, useBloc } from './platform/bloc/bloc_provider';
-import { installCloudAppDefaults } from './platform/cloud_app/platform_config';
-import { FlashOverlay } from './platform/flash/flash_overlay';
-import { Navigator } from './platform/navigator/navigator';
-import type { RouteTable } from './platform/navigator/navigator_state';
-import { integerArgument } from './platform/navigator/route_arguments';
-import { ChangeNotifierProvider, useNotifier } from './platform/observable/change_notifier_provider';
+} from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
+import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+import { routeObserver } from '@/Apps/Quran/shared_libraries/common/utils/route_observer/route_observer';
+import { cloudAppOptions } from '@/Apps/Quran/shared_libraries/core/config/cloud_app_settings';
+import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
+import { ensureInitialized } from '@/platform/binding/binding';
+import { BlocProvider, useBloc } from '@/platform/bloc/bloc_provider';
+import { installCloudAppDefaults } from '@/platform/cloud_app/platform_config';
+import { FlashOverlay } from '@/platform/flash/flash_overlay';
+import { Navigator } from '@/platform/navigator/navigator';
+import type { RouteTable } from '@/platform/navigator/navigator_state';
+import { integerArgument } from '@/platform/navigator/route_arguments';
+import { ChangeNotifierProvider, useNotifier } from '@/platform/observable/change_notifier_provider';
 
 export const appTitle = 'Quran App';
 export const initialRoute: keyof AppRoutes = 'SplashquranScreen';

@@ -1,5 +1,5 @@
 // Loaded by index.html as a file of its own, so a strict script policy admits it.
-import { registerServiceWorker } from '../platform/service_worker/register_service_worker';
+import { registerServiceWorker } from '@/platform/service_worker/register_service_worker';
 
 // Only a production build has a worker; in development every request goes to Vite.
 if (import.meta.env.PROD) {

@@ -1,13 +1,13 @@
 import { act, render } from '@testing-library/react';
-import { RegisterQuranModule } from '../Apps/Quran/domains/quran/di/dependency';
-import { QuranRepository } from '../Apps/Quran/domains/quran/domain/repositories/quran_repository';
+import { RegisterQuranModule } from '@/Apps/Quran/domains/quran/di/dependency';
+import { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
 import {
   type AppRoutes,
   navigatorKey,
-} from '../Apps/Quran/shared_libraries/common/utils/navigation/navigation';
-import { sl } from '../Apps/Quran/shared_libraries/dependencies/dependencies';
-import { AppRoot } from '../main';
-import type { NavigatorState, RouteArgumentList } from '../platform/navigator/navigator_state';
+} from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
+import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
+import { AppRoot } from '@/main';
+import type { NavigatorState, RouteArgumentList } from '@/platform/navigator/navigator_state';
 
 /** A route and its argument, as `pushNamed` takes them: `['homeScreen']`, `['detailScreen', 2]`. */
 export type RouteCall = {

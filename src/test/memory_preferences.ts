@@ -1,5 +1,5 @@
-import { MemoryPreferenceBackend as Backend } from '../platform/preferences/memory_backend';
-import { PreferenceStore } from '../platform/preferences/preference_store';
+import { MemoryPreferenceBackend as Backend } from '@/platform/preferences/memory_backend';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 
 /** The in-memory preference storage, with a shortcut to open a store on it. */
 export class MemoryPreferenceBackend extends Backend {

@@ -1,4 +1,4 @@
-import type { Player, PlayerState, PlayerStateListener } from '../platform/audio_player/audio_player';
+import type { Player, PlayerState, PlayerStateListener } from '@/platform/audio_player/audio_player';
 
 /** A player whose states the test reports by hand; it records every call made to it. */
 export class ScriptedPlayer implements Player {

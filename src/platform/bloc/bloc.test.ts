@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Equatable } from '../equality/equality';
+import { Equatable } from '@/platform/equality/equality';
 import { Bloc, Cubit, type ErrorReporter, StateHolderError, setStateHolderErrorReporter } from './bloc';
 
 class Count extends Equatable {

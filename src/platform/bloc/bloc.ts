@@ -3,7 +3,7 @@
  * registered per event class and run one event at a time. Both drop a state equal to the current one
  * and publish nothing once closed; faults go to an overridable error hook instead of being thrown.
  */
-import { deepEquals } from '../equality/equality';
+import { deepEquals } from '@/platform/equality/equality';
 
 export type StateListener<State> = (state: State) => void;
 

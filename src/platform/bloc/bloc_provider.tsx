@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
-import { deepEquals } from '../equality/equality';
+import { deepEquals } from '@/platform/equality/equality';
 import {
   type ClassKey,
   createScopedFamily,
   ScopedProvider,
   type ScopedProviderProps,
   useScoped,
-} from '../scoped_provider/scoped_provider';
+} from '@/platform/scoped_provider/scoped_provider';
 import { type AnyStateHolder, type StateHolder, StateHolderError } from './bloc';
 
 export type HolderClass<B> = ClassKey<B>;

@@ -5,7 +5,7 @@ import {
   ScopedProvider,
   type ScopedProviderProps,
   useScoped,
-} from '../scoped_provider/scoped_provider';
+} from '@/platform/scoped_provider/scoped_provider';
 import type { ChangeNotifier } from './change_notifier';
 
 export type NotifierClass<N> = ClassKey<N>;

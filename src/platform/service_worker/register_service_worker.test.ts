@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog, type DebugLogCapture } from '../debug_log/debug_log';
+import { captureDebugLog, type DebugLogCapture } from '@/platform/debug_log/debug_log';
 import { type LoadingPage, registerServiceWorker } from './register_service_worker';
 
 /** A page whose load event the test fires. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog, type DebugLogCapture } from '../debug_log/debug_log';
+import { captureDebugLog, type DebugLogCapture } from '@/platform/debug_log/debug_log';
 import { ConnectionEngine } from './connection_engine';
 import { openDatabase } from './database';
 import { createMemoryEngine, MemoryStorage, memoryBackend } from './memory_engine';

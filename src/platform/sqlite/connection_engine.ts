@@ -1,5 +1,5 @@
 import type { Database as Oo1Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { debugLog } from '../debug_log/debug_log';
+import { debugLog } from '@/platform/debug_log/debug_log';
 import type {
   BeginResult,
   EngineRequest,

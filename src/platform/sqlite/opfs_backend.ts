@@ -1,4 +1,4 @@
-import { debugLog } from '../debug_log/debug_log';
+import { debugLog } from '@/platform/debug_log/debug_log';
 import type { EngineBackend } from './connection_engine';
 import { POOL_SLOTS_DIRECTORY, SLOT_HEADER_BYTES, slotLosesBytes } from './pool_slots';
 import { SqliteException, storageBlocked } from './sqlite_exception';

@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../debug_log/debug_log';
+import { captureDebugLog } from '@/platform/debug_log/debug_log';
 import { WorkerEngine } from './worker_engine';
 import type { WorkerAnswer, WorkerCall, WorkerLog } from './worker_protocol';
 

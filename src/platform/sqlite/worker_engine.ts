@@ -1,4 +1,4 @@
-import { debugLog } from '../debug_log/debug_log';
+import { debugLog } from '@/platform/debug_log/debug_log';
 import type { EngineRequest, EngineResult, SqliteEngine } from './sqlite_engine';
 import { SqliteException } from './sqlite_exception';
 import { fromWire, type WorkerAnswer, type WorkerCall, type WorkerLog } from './worker_protocol';

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { setDebugLogSink } from '../debug_log/debug_log';
+import { setDebugLogSink } from '@/platform/debug_log/debug_log';
 import { type LocalEngine, SharedEngine, type SharedEngineOptions } from './shared_engine';
 import { toWire, type WorkerAnswer, type WorkerCall, type WorkerLog } from './worker_protocol';
 

@@ -1,14 +1,14 @@
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
-import { css, white, withOpacity } from '../../../platform/color/color';
-import { EntranceFader } from '../../../platform/entrance_animation/entrance_fader';
-import type { NavigatorState } from '../../../platform/navigator/navigator_state';
-import { AssetImage } from '../../Quran/resources/images/asset_image';
-import { colorRole } from '../../Quran/resources/styles/color_roles';
-import { kHeading6 } from '../../Quran/resources/styles/text_styles';
+import { AssetImage } from '@/Apps/Quran/resources/images/asset_image';
+import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
+import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
 import {
   type AppRoutes,
   useAppNavigator,
-} from '../../Quran/shared_libraries/common/utils/navigation/navigation';
+} from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
+import { css, white, withOpacity } from '@/platform/color/color';
+import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
+import type { NavigatorState } from '@/platform/navigator/navigator_state';
 import { orange } from '../globals';
 
 const cardColor = 0xff672cbc;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../../../platform/debug_log/debug_log';
-import { renderApp } from '../../../test/app_harness';
-import { Result } from '../../Quran/shared_libraries/common/utils/result/result';
+import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
+import { captureDebugLog } from '@/platform/debug_log/debug_log';
+import { renderApp } from '@/test/app_harness';
 import { dhikrTabs } from './dhikr_phrases';
 import { animatedFlipCounterPage } from './lazy_pages';
 

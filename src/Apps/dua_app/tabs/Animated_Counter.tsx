@@ -1,17 +1,17 @@
 import { type ReactNode, useId, useRef, useState } from 'react';
-import { debugLog } from '../../../platform/debug_log/debug_log';
-import { MicIcon, VolumeUpIcon } from '../../../platform/icons/icons';
-import { LottieAnimation } from '../../../platform/lottie/lottie_animation';
+import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
+import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
+import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+import { debugLog } from '@/platform/debug_log/debug_log';
+import { MicIcon, VolumeUpIcon } from '@/platform/icons/icons';
+import { LottieAnimation } from '@/platform/lottie/lottie_animation';
 import {
   ChangeNotifierProvider,
   useNotifier,
   useReadNotifier,
-} from '../../../platform/observable/change_notifier_provider';
-import { SpeechRecognizer } from '../../../platform/speech_recognition/speech_recognizer';
-import { TextToSpeech } from '../../../platform/text_to_speech/text_to_speech';
-import { colorRole } from '../../Quran/resources/styles/color_roles';
-import { kHeading6 } from '../../Quran/resources/styles/text_styles';
-import { PreferenceSettingsProvider } from '../../Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+} from '@/platform/observable/change_notifier_provider';
+import { SpeechRecognizer } from '@/platform/speech_recognition/speech_recognizer';
+import { TextToSpeech } from '@/platform/text_to_speech/text_to_speech';
 import { AnimatedFlipCounterState } from './animated_counter_state';
 import { dhikrTabs } from './dhikr_phrases';
 import './Animated_Counter.css';

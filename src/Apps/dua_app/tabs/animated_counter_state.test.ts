@@ -1,17 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureDebugLog, type DebugLogCapture } from '../../../platform/debug_log/debug_log';
-import { MemoryPreferenceBackend } from '../../../platform/preferences/memory_backend';
-import { PreferenceStore } from '../../../platform/preferences/preference_store';
+import { captureDebugLog, type DebugLogCapture } from '@/platform/debug_log/debug_log';
+import { MemoryPreferenceBackend } from '@/platform/preferences/memory_backend';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import {
   type RecognitionHost,
   type RecognitionResultEvent,
   SpeechRecognizer,
-} from '../../../platform/speech_recognition/speech_recognizer';
-import {
-  type SynthesisHost,
-  TextToSpeech,
-  type Utterance,
-} from '../../../platform/text_to_speech/text_to_speech';
+} from '@/platform/speech_recognition/speech_recognizer';
+import { type SynthesisHost, TextToSpeech, type Utterance } from '@/platform/text_to_speech/text_to_speech';
 import { AnimatedFlipCounterState, counterKey } from './animated_counter_state';
 import { dhikrTabs } from './dhikr_phrases';
 

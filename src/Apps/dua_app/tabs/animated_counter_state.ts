@@ -1,8 +1,8 @@
-import { debugLog } from '../../../platform/debug_log/debug_log';
-import { ChangeNotifier } from '../../../platform/observable/change_notifier';
-import type { PreferenceStore } from '../../../platform/preferences/preference_store';
-import type { SpeechRecognizer, SpeechResult } from '../../../platform/speech_recognition/speech_recognizer';
-import type { TextToSpeech } from '../../../platform/text_to_speech/text_to_speech';
+import { debugLog } from '@/platform/debug_log/debug_log';
+import { ChangeNotifier } from '@/platform/observable/change_notifier';
+import type { PreferenceStore } from '@/platform/preferences/preference_store';
+import type { SpeechRecognizer, SpeechResult } from '@/platform/speech_recognition/speech_recognizer';
+import type { TextToSpeech } from '@/platform/text_to_speech/text_to_speech';
 import { dhikrTabs, keyPhrases } from './dhikr_phrases';
 
 export const counterKey = 'counter';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../../test/app_harness';
-import { Result } from '../../Quran/shared_libraries/common/utils/result/result';
+import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
+import { renderApp } from '@/test/app_harness';
 import { duaPrayer, duaTitle } from './dua_prayer';
 import { duatabPage } from './lazy_pages';
 

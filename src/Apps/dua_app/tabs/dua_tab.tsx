@@ -1,6 +1,6 @@
 import { type ReactNode, useId } from 'react';
-import { colorRole } from '../../Quran/resources/styles/color_roles';
-import { kHeading6 } from '../../Quran/resources/styles/text_styles';
+import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
+import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
 import { duaPrayer, duaTitle } from './dua_prayer';
 import './dua_tab.css';
 

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { LazyScreen, ScreenLoader } from '../../../platform/lazy_page/lazy_page';
-import { kHeading6 } from '../../Quran/resources/styles/text_styles';
-import { SystemBackFallback } from '../../Quran/resources/widgets/system_back_fallback';
+import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
+import { SystemBackFallback } from '@/Apps/Quran/resources/widgets/system_back_fallback';
+import { Navigation } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
+import { LazyScreen, ScreenLoader } from '@/platform/lazy_page/lazy_page';
 
 /** Shown in place of a page whose code could not be fetched (offline before it was ever cached). */
 function PageLoadFailed(): ReactNode {
@@ -18,6 +19,10 @@ const animatedFlipCounter = new ScreenLoader(
   PageLoadFailed,
 );
 
+function PageBack(): ReactNode {
+  return <SystemBackFallback onBack={() => Navigation.getContext()?.pop()} />;
+}
+
 /**
  * Builders of the two unnamed pages the home screen's bar pushes; each screen's code comes with its
  * first opening. The screens close with the system's back, so they carry a back control only where
@@ -25,14 +30,14 @@ const animatedFlipCounter = new ScreenLoader(
  */
 export const duatabPage = () => () => (
   <>
-    <SystemBackFallback />
+    <PageBack />
     <LazyScreen loader={duatab} props={{}} />
   </>
 );
 
 export const animatedFlipCounterPage = () => () => (
   <>
-    <SystemBackFallback />
+    <PageBack />
     <LazyScreen loader={animatedFlipCounter} props={{}} />
   </>
 );

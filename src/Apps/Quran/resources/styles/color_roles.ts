@@ -1,4 +1,4 @@
-import { type Argb, black, css, white, withOpacity } from '../../../../platform/color/color';
+import { type Argb, black, css, white, withOpacity } from '@/platform/color/color';
 
 /**
  * The colours that change with the theme or with the contrast the user asks for, by role. The theme

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type Argb, css } from '../../../../platform/color/color';
-import { composite, contrastRatio } from '../../../../platform/color/contrast';
+import { type Argb, css } from '@/platform/color/color';
+import { composite, contrastRatio } from '@/platform/color/contrast';
 import type { ColorRole, ColorRoles } from './color_roles';
 import { colorRoleUsage, type Surface } from './high_contrast_color_roles';
 import { darkTheme, lightTheme, type ThemeData } from './theme';

@@ -1,4 +1,4 @@
-import { type Argb, black, white } from '../../../../platform/color/color';
+import { type Argb, black, white } from '@/platform/color/color';
 import type { ColorRole, ColorRoles } from './color_roles';
 
 /**

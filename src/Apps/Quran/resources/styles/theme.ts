@@ -1,4 +1,4 @@
-import { type Argb, white } from '../../../../platform/color/color';
+import { type Argb, white } from '@/platform/color/color';
 import { type ColorRoles, darkColorRoles, lightColorRoles } from './color_roles';
 import { highContrastDarkColorRoles, highContrastLightColorRoles } from './high_contrast_color_roles';
 import { darkImageRoles, type ImageRoles, lightImageRoles } from './image_roles';

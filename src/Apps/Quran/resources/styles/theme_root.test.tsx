@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { css } from '../../../../platform/color/color';
-import { installFakeMedia } from '../../../../platform/media_query/fake_media_query';
+import { css } from '@/platform/color/color';
+import { installFakeMedia } from '@/platform/media_query/fake_media_query';
 import { ThemedAssetImage } from '../images/themed_asset_image';
 import { type ColorRole, colorRole } from './color_roles';
 import { darkTheme, lightTheme } from './theme';

@@ -1,6 +1,6 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useEffect } from 'react';
-import { css } from '../../../../platform/color/color';
-import { useMediaQuery } from '../../../../platform/media_query/use_media_query';
+import { css } from '@/platform/color/color';
+import { useMediaQuery } from '@/platform/media_query/use_media_query';
 import { colorRoleProperties } from './color_roles';
 import type { ThemeData } from './theme';
 import './accessibility.css';

@@ -1,13 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { css } from '../../../../platform/color/color';
-import {
-  type FlashHandle,
-  FlashOverlay,
-  type FlashState,
-  useFlash,
-} from '../../../../platform/flash/flash_overlay';
+import { css } from '@/platform/color/color';
+import { type FlashHandle, FlashOverlay, type FlashState, useFlash } from '@/platform/flash/flash_overlay';
 import { darkTheme, lightTheme } from '../styles/theme';
 import { ThemeRoot } from '../styles/theme_root';
 import { CustomFlashWidget, showCustomFlashMessage, statusColor } from './custom_flash_widget';

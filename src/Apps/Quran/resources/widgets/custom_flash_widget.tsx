@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { Argb } from '../../../../platform/color/color';
-import type { FlashHandle, FlashState } from '../../../../platform/flash/flash_overlay';
-import { CheckCircleIcon, InfoIcon } from '../../../../platform/icons/icons';
+import type { Argb } from '@/platform/color/color';
+import type { FlashHandle, FlashState } from '@/platform/flash/flash_overlay';
+import { CheckCircleIcon, InfoIcon } from '@/platform/icons/icons';
 import { type ColorRole, colorRole } from '../styles/color_roles';
 import { kHeading5 } from '../styles/text_styles';
 import './custom_flash_widget.css';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PlayerState } from '../../../../platform/audio_player/audio_player';
-import { ScriptedPlayer } from '../../../../test/scripted_player';
+import type { PlayerState } from '@/platform/audio_player/audio_player';
+import { ScriptedPlayer } from '@/test/scripted_player';
 import { PlayControl } from './play_control';
 
 const title = 'Surah Al-Fatihah, Ayat 1';

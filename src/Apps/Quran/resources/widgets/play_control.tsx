@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
-import type { Player, PlayerState } from '../../../../platform/audio_player/audio_player';
-import { css } from '../../../../platform/color/color';
-import { PauseIcon } from '../../../../platform/icons/icons';
-import { MediaSessionClaim, type NowPlaying } from '../../../../platform/media_session/media_session';
+import type { Player, PlayerState } from '@/platform/audio_player/audio_player';
+import { css } from '@/platform/color/color';
+import { PauseIcon } from '@/platform/icons/icons';
+import { MediaSessionClaim, type NowPlaying } from '@/platform/media_session/media_session';
 import { colorRole } from '../styles/color_roles';
 import { ProgressIndicator } from './progress_indicator';
 import './play_control.css';

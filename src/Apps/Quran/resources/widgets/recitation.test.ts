@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AudioLoadInterrupted, AudioPlayerException } from '../../../../platform/audio_player/audio_player';
-import { captureDebugLog } from '../../../../platform/debug_log/debug_log';
-import { ScriptedPlayer } from '../../../../test/scripted_player';
+import { AudioLoadInterrupted, AudioPlayerException } from '@/platform/audio_player/audio_player';
+import { captureDebugLog } from '@/platform/debug_log/debug_log';
+import { ScriptedPlayer } from '@/test/scripted_player';
 import { setAudioUrl } from './recitation';
 
 describe('setAudioUrl', () => {

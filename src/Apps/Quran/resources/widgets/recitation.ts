@@ -1,5 +1,5 @@
-import { AudioLoadInterrupted, type Player } from '../../../../platform/audio_player/audio_player';
-import { debugLog } from '../../../../platform/debug_log/debug_log';
+import { AudioLoadInterrupted, type Player } from '@/platform/audio_player/audio_player';
+import { debugLog } from '@/platform/debug_log/debug_log';
 
 /**
  * Makes a verse's recitation the player's source. A URL that does not parse or a source that will not

@@ -1,7 +1,6 @@
 import { type ReactNode, useState } from 'react';
-import { lacksSystemBack } from '../../../../platform/display_mode/display_mode';
-import { ArrowBackIcon } from '../../../../platform/icons/icons';
-import { useAppNavigator } from '../../shared_libraries/common/utils/navigation/navigation';
+import { lacksSystemBack } from '@/platform/display_mode/display_mode';
+import { ArrowBackIcon } from '@/platform/icons/icons';
 import { colorRole } from '../styles/color_roles';
 import './system_back_fallback.css';
 
@@ -9,20 +8,14 @@ import './system_back_fallback.css';
  * A back control for pages that rely on the system's back, drawn only where there is none (an app
  * started from the iOS home screen); everywhere else the page looks as designed.
  */
-export function SystemBackFallback(): ReactNode {
+export function SystemBackFallback({ onBack }: { onBack: () => void }): ReactNode {
   const [needed] = useState(() => lacksSystemBack());
-  return needed ? <BackControl /> : null;
+  return needed ? <BackControl onBack={onBack} /> : null;
 }
 
-function BackControl(): ReactNode {
-  const navigator = useAppNavigator();
+function BackControl({ onBack }: { onBack: () => void }): ReactNode {
   return (
-    <button
-      type="button"
-      className="system-back-fallback tap-feedback"
-      aria-label="Back"
-      onClick={() => navigator.pop()}
-    >
+    <button type="button" className="system-back-fallback tap-feedback" aria-label="Back" onClick={onBack}>
       <ArrowBackIcon color={colorRole('backArrow')} />
     </button>
   );

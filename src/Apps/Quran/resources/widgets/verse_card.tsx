@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Player } from '../../../../platform/audio_player/audio_player';
+import type { Player } from '@/platform/audio_player/audio_player';
 import { PlayControl } from './play_control';
 import './verse_card.css';
 

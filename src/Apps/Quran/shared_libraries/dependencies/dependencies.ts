@@ -1,4 +1,4 @@
-import { type BuildListener, Registry, type RegistryKey } from '../../../../platform/registry/registry';
+import { type BuildListener, Registry, type RegistryKey } from '@/platform/registry/registry';
 
 let registry: Registry | undefined;
 

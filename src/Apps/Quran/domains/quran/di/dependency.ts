@@ -1,24 +1,27 @@
-import { defaultEngine } from '../../../../../platform/sqlite/database';
-import { HttpClient, QuranApiBaseUrl } from '../../../shared_libraries/core/di/dependency';
-import type { ServiceLocator } from '../../../shared_libraries/dependencies/dependencies';
-import { QuranLocalDataSource, QuranLocalDataSourceImpl } from '../data/data_sources/quran_local_data_source';
+import {
+  QuranLocalDataSource,
+  QuranLocalDataSourceImpl,
+} from '@/Apps/Quran/domains/quran/data/data_sources/quran_local_data_source';
 import {
   QuranRemoteDataSource,
   QuranRemoteDataSourceImpl,
-} from '../data/data_sources/quran_remote_data_source';
-import { DatabaseHelper } from '../data/database/database_helper';
-import { QuranRepositoryImpl } from '../data/repositories/quran_repository_impl';
-import { QuranRepository } from '../domain/repositories/quran_repository';
-import { GetBookmarkVersesUsecase } from '../domain/usecases/get_bookmark_verses_usecase';
-import { GetDetailSurahUsecase } from '../domain/usecases/get_detail_surah_usecase';
-import { GetJuzUsecase } from '../domain/usecases/get_juz_usecase';
-import { GetLastReadUsecase } from '../domain/usecases/get_last_read_usecase';
-import { GetSurahUsecase } from '../domain/usecases/get_surah_usecase';
-import { RemoveBookmarkVersesUsecase } from '../domain/usecases/remove_bookmark_verses_usecase';
-import { SaveBookmarkVersesUseCase } from '../domain/usecases/save_bookmark_verses_usecase';
-import { SaveLastReadUsecase } from '../domain/usecases/save_last_read_usecase';
-import { StatusBookmarkVerseUsecase } from '../domain/usecases/status_bookmark_verse_usecase';
-import { UpdateLastReadUsecase } from '../domain/usecases/update_last_read_usecase';
+} from '@/Apps/Quran/domains/quran/data/data_sources/quran_remote_data_source';
+import { DatabaseHelper } from '@/Apps/Quran/domains/quran/data/database/database_helper';
+import { QuranRepositoryImpl } from '@/Apps/Quran/domains/quran/data/repositories/quran_repository_impl';
+import { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
+import { GetBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_bookmark_verses_usecase';
+import { GetDetailSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
+import { GetJuzUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_juz_usecase';
+import { GetLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_last_read_usecase';
+import { GetSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
+import { RemoveBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/remove_bookmark_verses_usecase';
+import { SaveBookmarkVersesUseCase } from '@/Apps/Quran/domains/quran/domain/usecases/save_bookmark_verses_usecase';
+import { SaveLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
+import { StatusBookmarkVerseUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/status_bookmark_verse_usecase';
+import { UpdateLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/update_last_read_usecase';
+import { HttpClient, QuranApiBaseUrl } from '@/Apps/Quran/shared_libraries/core/di/dependency';
+import type { ServiceLocator } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
+import { defaultEngine } from '@/platform/sqlite/database';
 
 export class RegisterQuranModule {
   register(sl: ServiceLocator): void {

@@ -7,12 +7,12 @@ import {
   TextEntity,
   TransliterationEntity,
   VerseEntity,
-} from '../../../domains/quran/domain/entities/detail_surah_entity';
+} from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import {
   NameEntity,
   RevelationEntity,
   TranslationEntity,
-} from '../../../domains/quran/domain/entities/surah_entity';
+} from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
 
 export function verse(inSurah: number, inQuran = inSurah, audio = `http://127.0.0.1/audio/${inQuran}.wav`) {
   return new VerseEntity(

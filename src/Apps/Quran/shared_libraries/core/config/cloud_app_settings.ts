@@ -1,7 +1,4 @@
-import {
-  type CloudAppOptions,
-  parseCloudAppOptions,
-} from '../../../../../platform/cloud_app/platform_config';
+import { type CloudAppOptions, parseCloudAppOptions } from '@/platform/cloud_app/platform_config';
 
 /** A demo project: the SDK starts without reaching any backend. */
 const demoProject: CloudAppOptions = {

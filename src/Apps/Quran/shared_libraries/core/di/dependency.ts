@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { token } from '../../../../../platform/registry/registry';
+import { token } from '@/platform/registry/registry';
 import type { ServiceLocator } from '../../dependencies/dependencies';
 import { baseAddress, quranApiBaseUrl } from '../config/settings';
 import { DioHandler } from '../network/dio_handler';

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog, debugLog } from '../../../../../platform/debug_log/debug_log';
+import { captureDebugLog, debugLog } from '@/platform/debug_log/debug_log';
 import { ApiInterceptors } from './api_interceptors';
 
 const request = (): InternalAxiosRequestConfig => ({

@@ -1,5 +1,5 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { debugLog, debugLogLazily } from '../../../../../platform/debug_log/debug_log';
+import { debugLog, debugLogLazily } from '@/platform/debug_log/debug_log';
 
 /** Hands a value to the next stage of the client's chain. */
 export type Next<T> = (value: T) => void;

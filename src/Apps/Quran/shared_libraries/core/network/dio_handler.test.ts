@@ -1,6 +1,6 @@
 import { AxiosError, isAxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog, type DebugLogCapture } from '../../../../../platform/debug_log/debug_log';
+import { captureDebugLog, type DebugLogCapture } from '@/platform/debug_log/debug_log';
 import {
   dropConnection,
   dropMidBody,
@@ -11,7 +11,7 @@ import {
   stallMidBody,
   startTestServer,
   type TestServer,
-} from '../../../../../platform/http/test_server';
+} from '@/platform/http/test_server';
 import { DioHandler } from './dio_handler';
 
 const HYPHENS = '----------------------------------------------------------------------';

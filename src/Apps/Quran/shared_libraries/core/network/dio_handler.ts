@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import { createFetchAdapter, decodeJsonStrictly } from '../../../../../platform/http/fetch_adapter';
+import { createFetchAdapter, decodeJsonStrictly } from '@/platform/http/fetch_adapter';
 import { ApiInterceptors } from './api_interceptors';
 
 export interface ClientTimeouts {

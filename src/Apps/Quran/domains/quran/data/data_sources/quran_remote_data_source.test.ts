@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createApiMiddleware } from '../../../../../../../server/api.js';
-import { captureDebugLog, type DebugLogCapture } from '../../../../../../platform/debug_log/debug_log';
+import { DioHandler } from '@/Apps/Quran/shared_libraries/core/network/dio_handler';
+import { captureDebugLog, type DebugLogCapture } from '@/platform/debug_log/debug_log';
 import {
   dropConnection,
   type Handler,
@@ -11,8 +11,8 @@ import {
   stallMidBody,
   startTestServer,
   type TestServer,
-} from '../../../../../../platform/http/test_server';
-import { DioHandler } from '../../../../shared_libraries/core/network/dio_handler';
+} from '@/platform/http/test_server';
+import { createApiMiddleware } from '../../../../../../../server/api.js';
 import { QuranRepositoryImpl } from '../repositories/quran_repository_impl';
 import type { QuranLocalDataSource } from './quran_local_data_source';
 import { QuranRemoteDataSourceImpl } from './quran_remote_data_source';

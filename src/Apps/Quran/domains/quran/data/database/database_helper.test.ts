@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryEngine, MemoryStorage } from '../../../../../../platform/sqlite/memory_engine';
-import type { SqliteEngine } from '../../../../../../platform/sqlite/sqlite_engine';
-import { SqliteException } from '../../../../../../platform/sqlite/sqlite_exception';
+import { createMemoryEngine, MemoryStorage } from '@/platform/sqlite/memory_engine';
+import type { SqliteEngine } from '@/platform/sqlite/sqlite_engine';
+import { SqliteException } from '@/platform/sqlite/sqlite_exception';
 import { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
 import { LastReadSurahDTO } from '../models/last_read_surah_dto';
 import { surah, verse } from '../models/stored_records.fixtures';

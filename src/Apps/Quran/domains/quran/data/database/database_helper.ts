@@ -1,10 +1,5 @@
-import {
-  type Database,
-  getDatabasesPath,
-  openDatabase,
-  type Row,
-} from '../../../../../../platform/sqlite/database';
-import type { SqliteEngine } from '../../../../../../platform/sqlite/sqlite_engine';
+import { type Database, getDatabasesPath, openDatabase, type Row } from '@/platform/sqlite/database';
+import type { SqliteEngine } from '@/platform/sqlite/sqlite_engine';
 import type { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
 import type { LastReadSurahDTO } from '../models/last_read_surah_dto';
 import { BatchedReads } from './batched_reads';

@@ -1,8 +1,8 @@
-import { Equatable } from '../../../../../../platform/equality/equality';
-import { readInteger, readText } from '../../../../../../platform/sqlite/row_values';
-import type { Row } from '../../../../../../platform/sqlite/sqlite_engine';
-import { BookmarkVersesEntity } from '../../domain/entities/bookmark_verses_entity';
-import type { VerseEntity } from '../../domain/entities/detail_surah_entity';
+import { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_verses_entity';
+import type { VerseEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import { Equatable } from '@/platform/equality/equality';
+import { readInteger, readText } from '@/platform/sqlite/row_values';
+import type { Row } from '@/platform/sqlite/sqlite_engine';
 
 /** One row of `bookmarkVerses`. */
 export class BookmarkVersesDTO extends Equatable {

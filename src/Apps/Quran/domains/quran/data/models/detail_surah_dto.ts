@@ -10,7 +10,7 @@ import {
   TransliterationEntity,
   VerseEntity,
   VerseTafsirEntity,
-} from '../../domain/entities/detail_surah_entity';
+} from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import {
   type JsonMap,
   type JsonObject,

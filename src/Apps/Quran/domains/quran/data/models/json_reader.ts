@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../domain/entities/detail_surah_entity';
+import type { JsonValue } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 
 /** A decoded JSON object as it is read. */
 export type JsonObject = { readonly [key: string]: unknown };

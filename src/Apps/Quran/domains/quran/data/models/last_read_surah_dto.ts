@@ -1,8 +1,8 @@
-import { Equatable } from '../../../../../../platform/equality/equality';
-import { readInteger, readText } from '../../../../../../platform/sqlite/row_values';
-import type { Row } from '../../../../../../platform/sqlite/sqlite_engine';
-import type { DetailSurahEntity } from '../../domain/entities/detail_surah_entity';
-import { LastReadSurahEntity } from '../../domain/entities/last_read_surah_entity';
+import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import { LastReadSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/last_read_surah_entity';
+import { Equatable } from '@/platform/equality/equality';
+import { readInteger, readText } from '@/platform/sqlite/row_values';
+import type { Row } from '@/platform/sqlite/sqlite_engine';
 
 /** The one row of `lastReadSurah`. */
 export class LastReadSurahDTO extends Equatable {

@@ -5,8 +5,12 @@ import {
   TextEntity,
   TransliterationEntity,
   VerseEntity,
-} from '../../domain/entities/detail_surah_entity';
-import { NameEntity, RevelationEntity, TranslationEntity } from '../../domain/entities/surah_entity';
+} from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import {
+  NameEntity,
+  RevelationEntity,
+  TranslationEntity,
+} from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
 
 // Small records for the storage tests.
 

@@ -4,7 +4,7 @@ import {
   SurahEntity,
   TafsirEntity,
   TranslationEntity,
-} from '../../domain/entities/surah_entity';
+} from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
 import { type JsonMap, type JsonObject, readInt, readObject, readString } from './json_reader';
 
 export class TranslationDTO {

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
-import { SqliteException } from '../../../../../../platform/sqlite/sqlite_exception';
-import { FailureResponse } from '../../../../shared_libraries/common/utils/failure/failure_response';
-import { Result } from '../../../../shared_libraries/common/utils/result/result';
+import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/failure/failure_response';
+import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
+import { SqliteException } from '@/platform/sqlite/sqlite_exception';
 
 /** Failures of the outside world: the HTTP client's errors and the database's. */
 export function isRecoverable(error: unknown): boolean {

@@ -1,8 +1,11 @@
-import type { BookmarkVersesEntity } from '../../domain/entities/bookmark_verses_entity';
-import type { DetailSurahEntity, VerseEntity } from '../../domain/entities/detail_surah_entity';
-import type { LastReadSurahEntity } from '../../domain/entities/last_read_surah_entity';
-import type { SurahEntity } from '../../domain/entities/surah_entity';
-import { QuranRepository } from '../../domain/repositories/quran_repository';
+import type { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_verses_entity';
+import type {
+  DetailSurahEntity,
+  VerseEntity,
+} from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import type { LastReadSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/last_read_surah_entity';
+import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
+import { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
 import type { QuranLocalDataSource } from '../data_sources/quran_local_data_source';
 import type { QuranRemoteDataSource } from '../data_sources/quran_remote_data_source';
 import { BookmarkVersesDTO } from '../models/bookmark_verses_dto';

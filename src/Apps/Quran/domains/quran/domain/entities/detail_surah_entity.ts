@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../../../platform/equality/equality';
+import { Equatable } from '@/platform/equality/equality';
 import type { NameEntity, RevelationEntity, TranslationEntity } from './surah_entity';
 
 /** Any decoded JSON value; compared deeply. */

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../../../platform/equality/equality';
+import { Equatable } from '@/platform/equality/equality';
 
 /** A juz of the Quran; no screen builds or reads it yet. */
 export class JuzEntity extends Equatable {

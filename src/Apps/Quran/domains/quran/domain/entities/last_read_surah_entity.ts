@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../../../platform/equality/equality';
+import { Equatable } from '@/platform/equality/equality';
 
 export class LastReadSurahEntity extends Equatable {
   constructor(

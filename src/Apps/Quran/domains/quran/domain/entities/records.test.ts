@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FailureResponse } from '../../../../shared_libraries/common/utils/failure/failure_response';
-import { Result } from '../../../../shared_libraries/common/utils/result/result';
+import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/failure/failure_response';
+import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import {
   ViewData,
   ViewState,
   viewStateText,
-} from '../../../../shared_libraries/common/utils/state/view_data_state';
+} from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
 import { BookmarkVersesEntity } from './bookmark_verses_entity';
 import {
   AudioEntity,

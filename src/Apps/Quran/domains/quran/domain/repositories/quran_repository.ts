@@ -1,4 +1,4 @@
-import type { Result } from '../../../../shared_libraries/common/utils/result/result';
+import type { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import type { BookmarkVersesEntity } from '../entities/bookmark_verses_entity';
 import type { DetailSurahEntity, VerseEntity } from '../entities/detail_surah_entity';
 import type { LastReadSurahEntity } from '../entities/last_read_surah_entity';

@@ -1,6 +1,6 @@
-import { Bloc, type Emitter } from '../../../../../../platform/bloc/bloc';
-import type { GetBookmarkVersesUsecase } from '../../../../domains/quran/domain/usecases/get_bookmark_verses_usecase';
-import { ViewData } from '../../../../shared_libraries/common/utils/state/view_data_state';
+import type { GetBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_bookmark_verses_usecase';
+import { ViewData } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
+import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { type BookmarkEvent, FetchBookmark } from './bookmark_event';
 import { BookmarkState } from './bookmark_state';
 

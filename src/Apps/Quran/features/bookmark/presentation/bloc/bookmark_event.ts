@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../../../platform/equality/equality';
+import { Equatable } from '@/platform/equality/equality';
 
 export abstract class BookmarkEvent extends Equatable {
   get props(): readonly unknown[] {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { LazyScreen, ScreenLoader } from '../../../../../../platform/lazy_page/lazy_page';
-import { kHeading6 } from '../../../../resources/styles/text_styles';
+import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
+import { LazyScreen, ScreenLoader } from '@/platform/lazy_page/lazy_page';
 
 /** In place of the screen when its code cannot be fetched (offline before it was ever cached). */
 function BookmarkScreenUnavailable(): ReactNode {

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../../../test/app_harness';
-import { BookmarkVersesDTO } from '../../../../domains/quran/data/models/bookmark_verses_dto';
-import { BookmarkVersesEntity } from '../../../../domains/quran/domain/entities/bookmark_verses_entity';
-import type { VerseEntity } from '../../../../domains/quran/domain/entities/detail_surah_entity';
-import type { QuranRepository } from '../../../../domains/quran/domain/repositories/quran_repository';
-import { FailureResponse } from '../../../../shared_libraries/common/utils/failure/failure_response';
-import { Result } from '../../../../shared_libraries/common/utils/result/result';
+import { BookmarkVersesDTO } from '@/Apps/Quran/domains/quran/data/models/bookmark_verses_dto';
+import { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_verses_entity';
+import type { VerseEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import type { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
+import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/failure/failure_response';
+import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
+import { renderApp } from '@/test/app_harness';
 
 const bookmark = (id: number, inSurah: number, surah: string) =>
   new BookmarkVersesEntity(

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { DetailSurahEntity } from '../../../../domains/quran/domain/entities/detail_surah_entity';
-import type { QuranRepository } from '../../../../domains/quran/domain/repositories/quran_repository';
-import { GetDetailSurahUsecase } from '../../../../domains/quran/domain/usecases/get_detail_surah_usecase';
-import { FailureResponse } from '../../../../shared_libraries/common/utils/failure/failure_response';
-import { Result } from '../../../../shared_libraries/common/utils/result/result';
-import { ViewData } from '../../../../shared_libraries/common/utils/state/view_data_state';
+import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import type { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
+import { GetDetailSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
+import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/failure/failure_response';
+import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
+import { ViewData } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
 import { detailSurah } from '../detail_surah.fixtures';
 import { DetailSurahBloc } from './detail_surah_bloc';
 import { FetchDetailSurah } from './detail_surah_event';

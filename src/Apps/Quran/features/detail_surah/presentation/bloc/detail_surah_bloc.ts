@@ -1,6 +1,6 @@
-import { Bloc, type Emitter } from '../../../../../../platform/bloc/bloc';
-import type { GetDetailSurahUsecase } from '../../../../domains/quran/domain/usecases/get_detail_surah_usecase';
-import { ViewData } from '../../../../shared_libraries/common/utils/state/view_data_state';
+import type { GetDetailSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
+import { ViewData } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
+import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { type DetailSurahEvent, FetchDetailSurah } from './detail_surah_event';
 import { DetailSurahState } from './detail_surah_state';
 

@@ -1,6 +1,6 @@
-import { Equatable } from '../../../../../../platform/equality/equality';
-import type { DetailSurahEntity } from '../../../../domains/quran/domain/entities/detail_surah_entity';
-import { ViewData } from '../../../../shared_libraries/common/utils/state/view_data_state';
+import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import { ViewData } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
+import { Equatable } from '@/platform/equality/equality';
 
 export class DetailSurahState extends Equatable {
   constructor(readonly detailSurah: ViewData<DetailSurahEntity> = ViewData.initial()) {

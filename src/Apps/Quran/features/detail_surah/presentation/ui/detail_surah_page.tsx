@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { LazyScreen, ScreenLoader } from '../../../../../../platform/lazy_page/lazy_page';
+import { LazyScreen, ScreenLoader } from '@/platform/lazy_page/lazy_page';
 import type { DetailSurahScreenProps } from './detail_surah_screen';
 
 /** In place of the screen when its code cannot be fetched (offline before it was ever cached). */

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { type AppOptions, renderApp } from '../../../../../../test/app_harness';
-import type { DetailSurahEntity } from '../../../../domains/quran/domain/entities/detail_surah_entity';
-import { LastReadSurahEntity } from '../../../../domains/quran/domain/entities/last_read_surah_entity';
-import type { QuranRepository } from '../../../../domains/quran/domain/repositories/quran_repository';
-import { FailureResponse } from '../../../../shared_libraries/common/utils/failure/failure_response';
-import { Result } from '../../../../shared_libraries/common/utils/result/result';
+import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import { LastReadSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/last_read_surah_entity';
+import type { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
+import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/failure/failure_response';
+import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
+import { type AppOptions, renderApp } from '@/test/app_harness';
 import { detailSurah } from '../detail_surah.fixtures';
 
 const fatiha = detailSurah({ number: 1, verses: 7 });

@@ -1,18 +1,18 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { AudioPlayer } from '../../../../../../platform/audio_player/audio_player';
-import { useBloc, useBlocState } from '../../../../../../platform/bloc/bloc_provider';
-import { css } from '../../../../../../platform/color/color';
-import { EntranceFader } from '../../../../../../platform/entrance_animation/entrance_fader';
-import { layOutGradually } from '../../../../../../platform/gradual_layout/lay_out_gradually';
-import { ArrowBackIcon } from '../../../../../../platform/icons/icons';
-import { useNotifier } from '../../../../../../platform/observable/change_notifier_provider';
-import type { DetailSurahEntity } from '../../../../domains/quran/domain/entities/detail_surah_entity';
-import { colorRole } from '../../../../resources/styles/color_roles';
-import { ProgressIndicator } from '../../../../resources/widgets/progress_indicator';
-import { ThemeSwitchButton } from '../../../../resources/widgets/theme_switch_button';
-import { useAppNavigator } from '../../../../shared_libraries/common/utils/navigation/navigation';
-import { PreferenceSettingsProvider } from '../../../../shared_libraries/common/utils/provider/preference_settings_provider';
-import { ViewState } from '../../../../shared_libraries/common/utils/state/view_data_state';
+import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
+import { ProgressIndicator } from '@/Apps/Quran/resources/widgets/progress_indicator';
+import { ThemeSwitchButton } from '@/Apps/Quran/resources/widgets/theme_switch_button';
+import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
+import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+import { ViewState } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
+import { AudioPlayer } from '@/platform/audio_player/audio_player';
+import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
+import { css } from '@/platform/color/color';
+import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
+import { layOutGradually } from '@/platform/gradual_layout/lay_out_gradually';
+import { ArrowBackIcon } from '@/platform/icons/icons';
+import { useNotifier } from '@/platform/observable/change_notifier_provider';
 import { DetailSurahBloc } from '../bloc/detail_surah_bloc';
 import { FetchDetailSurah } from '../bloc/detail_surah_event';
 import { enter } from './enter';
@@ -116,7 +116,11 @@ function DetailSurahContent({
             <ArrowBackIcon color={backColor} />
           </button>
           <h1 className="detail-surah__title">{surahName}</h1>
-          <ThemeSwitchButton settings={settings} className="detail-surah__icon-button tap-feedback" />
+          <ThemeSwitchButton
+            isDarkTheme={settings.isDarkTheme}
+            onSwitch={(dark) => settings.enableDarkTheme(dark)}
+            className="detail-surah__icon-button tap-feedback"
+          />
         </header>
       </EntranceFader>
       <main className="detail-surah__scroll">

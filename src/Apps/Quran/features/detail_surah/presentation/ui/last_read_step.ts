@@ -1,4 +1,4 @@
-import type { DetailSurahEntity } from '../../../../domains/quran/domain/entities/detail_surah_entity';
+import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 
 /** What the last-read step needs of the route's last-read holder. */
 export interface LastReadHolder {

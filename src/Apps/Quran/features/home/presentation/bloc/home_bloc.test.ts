@@ -5,12 +5,12 @@ import {
   SurahEntity,
   TafsirEntity,
   TranslationEntity,
-} from '../../../../domains/quran/domain/entities/surah_entity';
-import type { QuranRepository } from '../../../../domains/quran/domain/repositories/quran_repository';
-import { GetSurahUsecase } from '../../../../domains/quran/domain/usecases/get_surah_usecase';
-import { FailureResponse } from '../../../../shared_libraries/common/utils/failure/failure_response';
-import { Result } from '../../../../shared_libraries/common/utils/result/result';
-import { ViewData } from '../../../../shared_libraries/common/utils/state/view_data_state';
+} from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
+import type { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
+import { GetSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
+import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/failure/failure_response';
+import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
+import { ViewData } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
 import { HomeBloc } from './home_bloc';
 import { FetchSurah } from './home_event';
 import { HomeState } from './home_state';

@@ -1,6 +1,6 @@
-import { Bloc, type Emitter } from '../../../../../../platform/bloc/bloc';
-import type { GetSurahUsecase } from '../../../../domains/quran/domain/usecases/get_surah_usecase';
-import { ViewData } from '../../../../shared_libraries/common/utils/state/view_data_state';
+import type { GetSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
+import { ViewData } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
+import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { FetchSurah, type HomeEvent } from './home_event';
 import { HomeState } from './home_state';
 

@@ -1,6 +1,6 @@
-import { Equatable } from '../../../../../../platform/equality/equality';
-import type { SurahEntity } from '../../../../domains/quran/domain/entities/surah_entity';
-import { ViewData } from '../../../../shared_libraries/common/utils/state/view_data_state';
+import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
+import { ViewData } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
+import { Equatable } from '@/platform/equality/equality';
 
 export class HomeState extends Equatable {
   constructor(readonly listSurah: ViewData<SurahEntity[]> = ViewData.initial()) {

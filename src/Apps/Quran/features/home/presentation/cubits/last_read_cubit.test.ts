@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { DetailSurahEntity } from '../../../../domains/quran/domain/entities/detail_surah_entity';
-import { LastReadSurahEntity } from '../../../../domains/quran/domain/entities/last_read_surah_entity';
-import type { QuranRepository } from '../../../../domains/quran/domain/repositories/quran_repository';
-import { GetLastReadUsecase } from '../../../../domains/quran/domain/usecases/get_last_read_usecase';
-import { SaveLastReadUsecase } from '../../../../domains/quran/domain/usecases/save_last_read_usecase';
-import { UpdateLastReadUsecase } from '../../../../domains/quran/domain/usecases/update_last_read_usecase';
-import { FailureResponse } from '../../../../shared_libraries/common/utils/failure/failure_response';
-import { Result } from '../../../../shared_libraries/common/utils/result/result';
+import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import { LastReadSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/last_read_surah_entity';
+import type { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
+import { GetLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_last_read_usecase';
+import { SaveLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
+import { UpdateLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/update_last_read_usecase';
+import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/failure/failure_response';
+import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import { LastReadCubit } from './last_read_cubit';
 import { LastReadState } from './last_read_state';
 

@@ -1,9 +1,9 @@
-import { Cubit } from '../../../../../../platform/bloc/bloc';
-import type { DetailSurahEntity } from '../../../../domains/quran/domain/entities/detail_surah_entity';
-import type { GetLastReadUsecase } from '../../../../domains/quran/domain/usecases/get_last_read_usecase';
-import type { SaveLastReadUsecase } from '../../../../domains/quran/domain/usecases/save_last_read_usecase';
-import type { UpdateLastReadUsecase } from '../../../../domains/quran/domain/usecases/update_last_read_usecase';
-import type { Result } from '../../../../shared_libraries/common/utils/result/result';
+import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import type { GetLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_last_read_usecase';
+import type { SaveLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
+import type { UpdateLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/update_last_read_usecase';
+import type { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
+import { Cubit } from '@/platform/bloc/bloc';
 import { LastReadState } from './last_read_state';
 
 /** Loads the stored last read and records a newly opened surah; reports only through its state, failures included. */

@@ -1,5 +1,5 @@
-import { Equatable } from '../../../../../../platform/equality/equality';
-import type { LastReadSurahEntity } from '../../../../domains/quran/domain/entities/last_read_surah_entity';
+import type { LastReadSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/last_read_surah_entity';
+import { Equatable } from '@/platform/equality/equality';
 
 export class LastReadState extends Equatable {
   constructor(

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../../../../../test/app_harness';
-import { LastReadSurahEntity } from '../../../../domains/quran/domain/entities/last_read_surah_entity';
+import { LastReadSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/last_read_surah_entity';
 import {
   NameEntity,
   RevelationEntity,
   SurahEntity,
   TafsirEntity,
   TranslationEntity,
-} from '../../../../domains/quran/domain/entities/surah_entity';
-import { FailureResponse } from '../../../../shared_libraries/common/utils/failure/failure_response';
-import { Result } from '../../../../shared_libraries/common/utils/result/result';
+} from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
+import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/failure/failure_response';
+import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
+import { renderApp } from '@/test/app_harness';
 
 const baqarah = new SurahEntity(
   2,

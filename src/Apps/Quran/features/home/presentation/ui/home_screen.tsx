@@ -1,20 +1,20 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
-import { useBloc, useBlocState } from '../../../../../../platform/bloc/bloc_provider';
-import { css, withOpacity } from '../../../../../../platform/color/color';
-import { EntranceFader } from '../../../../../../platform/entrance_animation/entrance_fader';
-import { useRouteAware } from '../../../../../../platform/navigator/navigator';
-import { useNotifier } from '../../../../../../platform/observable/change_notifier_provider';
-import { animatedFlipCounterPage, duatabPage } from '../../../../../dua_app/tabs/lazy_pages';
-import { AssetImage, type AssetName } from '../../../../resources/images/asset_image';
-import { ThemedAssetImage } from '../../../../resources/images/themed_asset_image';
-import { colorRole } from '../../../../resources/styles/color_roles';
-import { kHeading6 } from '../../../../resources/styles/text_styles';
-import { ProgressIndicator } from '../../../../resources/widgets/progress_indicator';
-import { ThemeSwitchButton } from '../../../../resources/widgets/theme_switch_button';
-import { useAppNavigator } from '../../../../shared_libraries/common/utils/navigation/navigation';
-import { PreferenceSettingsProvider } from '../../../../shared_libraries/common/utils/provider/preference_settings_provider';
-import { routeObserver } from '../../../../shared_libraries/common/utils/route_observer/route_observer';
-import { ViewState } from '../../../../shared_libraries/common/utils/state/view_data_state';
+import { animatedFlipCounterPage, duatabPage } from '@/Apps/dua_app/tabs/lazy_pages';
+import { AssetImage, type AssetName } from '@/Apps/Quran/resources/images/asset_image';
+import { ThemedAssetImage } from '@/Apps/Quran/resources/images/themed_asset_image';
+import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
+import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
+import { ProgressIndicator } from '@/Apps/Quran/resources/widgets/progress_indicator';
+import { ThemeSwitchButton } from '@/Apps/Quran/resources/widgets/theme_switch_button';
+import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
+import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+import { routeObserver } from '@/Apps/Quran/shared_libraries/common/utils/route_observer/route_observer';
+import { ViewState } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
+import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
+import { css, withOpacity } from '@/platform/color/color';
+import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
+import { useRouteAware } from '@/platform/navigator/navigator';
+import { useNotifier } from '@/platform/observable/change_notifier_provider';
 import { HomeBloc } from '../bloc/home_bloc';
 import { FetchSurah } from '../bloc/home_event';
 import { LastReadCubit } from '../cubits/last_read_cubit';
@@ -147,7 +147,12 @@ export function HomeScreenQuran(): ReactNode {
             >
               <ThemedAssetImage image="bookmarkIcon" className="icon-image" />
             </button>
-            <ThemeSwitchButton settings={settings} className="tap-feedback" style={styles.iconButton} />
+            <ThemeSwitchButton
+              isDarkTheme={settings.isDarkTheme}
+              onSwitch={(dark) => settings.enableDarkTheme(dark)}
+              className="tap-feedback"
+              style={styles.iconButton}
+            />
           </header>
         </EntranceFader>
         <EntranceFader {...enter}>

@@ -1,5 +1,5 @@
-import { debugLog } from '../../../../../../platform/debug_log/debug_log';
-import { PreferenceStore } from '../../../../../../platform/preferences/preference_store';
+import { debugLog } from '@/platform/debug_log/debug_log';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 
 const darkThemeKey = 'dark_theme';
 

@@ -1,5 +1,5 @@
-import { NavigatorKey, useNavigator } from '../../../../../../platform/navigator/navigator';
-import type { NavigatorState } from '../../../../../../platform/navigator/navigator_state';
+import { NavigatorKey, useNavigator } from '@/platform/navigator/navigator';
+import type { NavigatorState } from '@/platform/navigator/navigator_state';
 
 /**
  * The app's routes, each name with the type of its argument (`undefined` for none). A new route is

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../../../../../../platform/debug_log/debug_log';
-import { MemoryPreferenceBackend } from '../../../../../../test/memory_preferences';
-import { darkTheme, lightTheme } from '../../../../resources/styles/theme';
+import { darkTheme, lightTheme } from '@/Apps/Quran/resources/styles/theme';
+import { captureDebugLog } from '@/platform/debug_log/debug_log';
+import { MemoryPreferenceBackend } from '@/test/memory_preferences';
 import { PreferenceSettingsHelper } from '../helper/preference_settings_helper';
 import { PreferenceSettingsProvider } from './preference_settings_provider';
 

@@ -1,6 +1,6 @@
-import { debugLog } from '../../../../../../platform/debug_log/debug_log';
-import { ChangeNotifier } from '../../../../../../platform/observable/change_notifier';
-import { darkTheme, lightTheme, type ThemeData } from '../../../../resources/styles/theme';
+import { darkTheme, lightTheme, type ThemeData } from '@/Apps/Quran/resources/styles/theme';
+import { debugLog } from '@/platform/debug_log/debug_log';
+import { ChangeNotifier } from '@/platform/observable/change_notifier';
 import type { PreferenceSettingsHelper } from '../helper/preference_settings_helper';
 
 /** The theme setting screens read and redraw from; the flag only ever follows the stored value. */

@@ -1,4 +1,4 @@
-import { deepEquals, deepHash } from '../../../../../../platform/equality/equality';
+import { deepEquals, deepHash } from '@/platform/equality/equality';
 import type { FailureResponse } from '../failure/failure_response';
 
 /** Either a failure with its `FailureResponse` or a success with its value; never both. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AudioPlayer } from '../../../../../../../platform/audio_player/audio_player';
-import { FakeMedia } from '../../../../../../../platform/audio_player/fake_media';
-import { captureDebugLog } from '../../../../../../../platform/debug_log/debug_log';
-import { ScriptedPlayer } from '../../../../../../../test/scripted_player';
-import { renderCards } from '../../../../../../../test/verse_card_harness';
-import { BookmarkVersesEntity } from '../../../../../domains/quran/domain/entities/bookmark_verses_entity';
+import { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_verses_entity';
+import { AudioPlayer } from '@/platform/audio_player/audio_player';
+import { FakeMedia } from '@/platform/audio_player/fake_media';
+import { captureDebugLog } from '@/platform/debug_log/debug_log';
+import { ScriptedPlayer } from '@/test/scripted_player';
+import { renderCards } from '@/test/verse_card_harness';
 import { VersesWidget } from './verses_widget';
 
 const ayatAlKursi = new BookmarkVersesEntity(

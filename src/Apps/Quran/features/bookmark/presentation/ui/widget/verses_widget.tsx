@@ -1,11 +1,11 @@
 import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
-import type { Player } from '../../../../../../../platform/audio_player/audio_player';
-import type { BookmarkVersesEntity } from '../../../../../domains/quran/domain/entities/bookmark_verses_entity';
-import { setAudioUrl } from '../../../../../resources/widgets/recitation';
-import { VerseCard } from '../../../../../resources/widgets/verse_card';
-import type { PreferenceSettingsProvider } from '../../../../../shared_libraries/common/utils/provider/preference_settings_provider';
-import { BookmarkVerseControl } from '../../../../detail_surah/presentation/cubits/bookmark_verses/bookmark_verse_control';
-import { verseFromBookmark } from '../../../../detail_surah/presentation/cubits/bookmark_verses/verse_from_bookmark';
+import type { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_verses_entity';
+import { BookmarkVerseControl } from '@/Apps/Quran/features/detail_surah/presentation/cubits/bookmark_verses/bookmark_verse_control';
+import { verseFromBookmark } from '@/Apps/Quran/features/detail_surah/presentation/cubits/bookmark_verses/verse_from_bookmark';
+import { setAudioUrl } from '@/Apps/Quran/resources/widgets/recitation';
+import { VerseCard } from '@/Apps/Quran/resources/widgets/verse_card';
+import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+import type { Player } from '@/platform/audio_player/audio_player';
 
 export interface VersesWidgetProps {
   bookmark: BookmarkVersesEntity;

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useBloc } from '../../../../../../../platform/bloc/bloc_provider';
-import { useFlash } from '../../../../../../../platform/flash/flash_overlay';
-import { BookmarkIcon } from '../../../../../../../platform/icons/icons';
-import type { VerseEntity } from '../../../../../domains/quran/domain/entities/detail_surah_entity';
-import { colorRole } from '../../../../../resources/styles/color_roles';
-import { showCustomFlashMessage } from '../../../../../resources/widgets/custom_flash_widget';
+import type { VerseEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
+import { showCustomFlashMessage } from '@/Apps/Quran/resources/widgets/custom_flash_widget';
+import { useBloc } from '@/platform/bloc/bloc_provider';
+import { useFlash } from '@/platform/flash/flash_overlay';
+import { BookmarkIcon } from '@/platform/icons/icons';
 import { BookmarkVersesCubit } from './bookmark_verses_cubit';
 import './bookmark_verse_control.css';
 

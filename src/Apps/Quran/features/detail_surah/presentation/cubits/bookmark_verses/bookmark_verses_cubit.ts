@@ -1,9 +1,9 @@
-import { Cubit } from '../../../../../../../platform/bloc/bloc';
-import type { VerseEntity } from '../../../../../domains/quran/domain/entities/detail_surah_entity';
-import type { RemoveBookmarkVersesUsecase } from '../../../../../domains/quran/domain/usecases/remove_bookmark_verses_usecase';
-import type { SaveBookmarkVersesUseCase } from '../../../../../domains/quran/domain/usecases/save_bookmark_verses_usecase';
-import type { StatusBookmarkVerseUsecase } from '../../../../../domains/quran/domain/usecases/status_bookmark_verse_usecase';
-import type { Result } from '../../../../../shared_libraries/common/utils/result/result';
+import type { VerseEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import type { RemoveBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/remove_bookmark_verses_usecase';
+import type { SaveBookmarkVersesUseCase } from '@/Apps/Quran/domains/quran/domain/usecases/save_bookmark_verses_usecase';
+import type { StatusBookmarkVerseUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/status_bookmark_verse_usecase';
+import type { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
+import { Cubit } from '@/platform/bloc/bloc';
 import { BookmarkVersesState } from './bookmark_verses_state';
 
 /** How one save or remove ended, for the card that asked (the shared state may already hold another card's). */

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../../../../platform/equality/equality';
+import { Equatable } from '@/platform/equality/equality';
 
 export class BookmarkVersesState extends Equatable {
   constructor(

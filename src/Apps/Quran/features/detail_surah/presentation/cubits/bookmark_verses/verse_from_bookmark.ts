@@ -1,12 +1,12 @@
-import type { BookmarkVersesEntity } from '../../../../../domains/quran/domain/entities/bookmark_verses_entity';
+import type { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_verses_entity';
 import {
   AudioEntity,
   NumberEntity,
   TextEntity,
   TransliterationEntity,
   VerseEntity,
-} from '../../../../../domains/quran/domain/entities/detail_surah_entity';
-import { TranslationEntity } from '../../../../../domains/quran/domain/entities/surah_entity';
+} from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import { TranslationEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
 
 /**
  * The verse a bookmark was saved from, as far as the bookmark keeps it: saving it again stores the

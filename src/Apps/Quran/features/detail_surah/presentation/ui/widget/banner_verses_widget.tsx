@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { EntranceFader } from '../../../../../../../platform/entrance_animation/entrance_fader';
-import type { DetailSurahEntity } from '../../../../../domains/quran/domain/entities/detail_surah_entity';
-import { AssetImage } from '../../../../../resources/images/asset_image';
-import type { PreferenceSettingsProvider } from '../../../../../shared_libraries/common/utils/provider/preference_settings_provider';
+import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import { AssetImage } from '@/Apps/Quran/resources/images/asset_image';
+import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
 import { enter } from '../enter';
 import './banner_verses_widget.css';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AudioPlayer } from '../../../../../../../platform/audio_player/audio_player';
-import { FakeMedia } from '../../../../../../../platform/audio_player/fake_media';
-import { ScriptedPlayer } from '../../../../../../../test/scripted_player';
-import { renderCards } from '../../../../../../../test/verse_card_harness';
-import type { PreferenceSettingsProvider } from '../../../../../shared_libraries/common/utils/provider/preference_settings_provider';
+import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+import { AudioPlayer } from '@/platform/audio_player/audio_player';
+import { FakeMedia } from '@/platform/audio_player/fake_media';
+import { ScriptedPlayer } from '@/test/scripted_player';
+import { renderCards } from '@/test/verse_card_harness';
 import { verse } from '../../detail_surah.fixtures';
 import { VersesWidget } from './verses_widget';
 

@@ -1,9 +1,9 @@
 import { memo, type ReactNode, useEffect, useState } from 'react';
-import type { Player } from '../../../../../../../platform/audio_player/audio_player';
-import type { VerseEntity } from '../../../../../domains/quran/domain/entities/detail_surah_entity';
-import { setAudioUrl } from '../../../../../resources/widgets/recitation';
-import { VerseCard } from '../../../../../resources/widgets/verse_card';
-import type { PreferenceSettingsProvider } from '../../../../../shared_libraries/common/utils/provider/preference_settings_provider';
+import type { VerseEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import { setAudioUrl } from '@/Apps/Quran/resources/widgets/recitation';
+import { VerseCard } from '@/Apps/Quran/resources/widgets/verse_card';
+import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+import type { Player } from '@/platform/audio_player/audio_player';
 import { BookmarkVerseControl } from '../../cubits/bookmark_verses/bookmark_verse_control';
 
 export interface VersesWidgetProps {

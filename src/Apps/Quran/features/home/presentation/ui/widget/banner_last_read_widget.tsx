@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useBlocState } from '../../../../../../../platform/bloc/bloc_provider';
-import { EntranceFader } from '../../../../../../../platform/entrance_animation/entrance_fader';
-import { AssetImage } from '../../../../../resources/images/asset_image';
-import { colorRole } from '../../../../../resources/styles/color_roles';
-import { kHeading6 } from '../../../../../resources/styles/text_styles';
+import { AssetImage } from '@/Apps/Quran/resources/images/asset_image';
+import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
+import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
+import { useBlocState } from '@/platform/bloc/bloc_provider';
+import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
 import { LastReadCubit } from '../../cubits/last_read_cubit';
 
 const styles = {

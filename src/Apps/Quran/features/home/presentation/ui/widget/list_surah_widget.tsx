@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { SurahEntity } from '../../../../../domains/quran/domain/entities/surah_entity';
-import { useAppNavigator } from '../../../../../shared_libraries/common/utils/navigation/navigation';
-import type { PreferenceSettingsProvider } from '../../../../../shared_libraries/common/utils/provider/preference_settings_provider';
+import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
+import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
+import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import { SurahWidget } from './surah_widget';
 
 const styles = {

@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { css, withOpacity } from '../../../../../../../platform/color/color';
-import type { SurahEntity } from '../../../../../domains/quran/domain/entities/surah_entity';
-import { AssetImage } from '../../../../../resources/images/asset_image';
-import { colorRole } from '../../../../../resources/styles/color_roles';
-import { kHeading6 } from '../../../../../resources/styles/text_styles';
-import type { PreferenceSettingsProvider } from '../../../../../shared_libraries/common/utils/provider/preference_settings_provider';
+import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
+import { AssetImage } from '@/Apps/Quran/resources/images/asset_image';
+import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
+import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
+import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+import { css, withOpacity } from '@/platform/color/color';
 
 const styles = {
   row: { height: 72, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' },
