@@ -63,10 +63,6 @@ export class Registry {
     return entry.instance as T;
   }
 
-  isRegistered(key: RegistryKey<unknown>): boolean {
-    return this.entries.has(key);
-  }
-
   /** Whether the entry's factory has run. */
   isBuilt(key: RegistryKey<unknown>): boolean {
     return this.entries.get(key)?.built ?? false;
