@@ -19,7 +19,7 @@ export type RouteArgumentList<A> = [A] extends [undefined]
 export type PageBuilder = () => ReactNode;
 
 /** A route that takes an argument: `argument` checks a pushed value at run time, or throws. */
-export interface RouteDefinition<A> {
+interface RouteDefinition<A> {
   readonly argument: (value: unknown) => A;
   readonly build: (argument: A) => ReactNode;
 }
