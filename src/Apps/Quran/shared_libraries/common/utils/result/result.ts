@@ -2,7 +2,7 @@ import { deepEquals, deepHash } from '@/platform/equality/equality';
 import type { FailureResponse } from '../failure/failure_response';
 
 /** The success side of a `Result`: the operation's value. */
-export class Success<T> {
+class Success<T> {
   constructor(readonly value: T) {
     Object.freeze(this);
   }
@@ -29,7 +29,7 @@ export class Success<T> {
 }
 
 /** The failure side of a `Result`: the `FailureResponse` that ended the operation. */
-export class Failure<T> {
+class Failure<T> {
   constructor(readonly failure: FailureResponse) {
     Object.freeze(this);
   }
