@@ -4,7 +4,7 @@
  * clears them only while the session is still that claim's own.
  */
 
-export interface Artwork {
+interface Artwork {
   readonly src: string;
   readonly sizes: string;
   readonly type: string;

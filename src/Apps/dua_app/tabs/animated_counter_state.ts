@@ -9,7 +9,6 @@ export const counterKey = 'counter';
 
 /** Drives the flip between the animation and the tabs: every `forward` restarts it from 0. */
 export class FlipController {
-  readonly duration = 500;
   /** Grows by one on every restart, so a view can start its animation afresh. */
   runs = 0;
   private disposed = false;

@@ -3,10 +3,9 @@ import type { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/ent
 import { AssetImage } from '@/Apps/Quran/resources/images/asset_image';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
 import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
-import { ProgressIndicator } from '@/Apps/Quran/resources/widgets/progress_indicator';
+import { ViewDataWidget } from '@/Apps/Quran/resources/widgets/view_data_widget';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
-import { ViewState } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
 import { AudioPlayer } from '@/platform/audio_player/audio_player';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
 import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
@@ -43,21 +42,10 @@ export function BookmarkScreen(): ReactNode {
     return () => clearTimeout(step);
   }, [bloc]);
 
-  switch (bookmarkState.status) {
-    case ViewState.loading:
-      return (
-        <main className="bookmark-screen bookmark-screen--centred">
-          <ProgressIndicator color={colorRole('progressIndicator')} />
-        </main>
-      );
-    case ViewState.error:
-      return (
-        <main className="bookmark-screen bookmark-screen--centred">
-          <p className="bookmark-screen__message">{bookmarkState.message}</p>
-        </main>
-      );
-    case ViewState.hasData:
-      return (
+  return (
+    <ViewDataWidget
+      view={bookmarkState}
+      loaded={(bookmarks) => (
         <main className="bookmark-screen">
           <EntranceFader {...enter}>
             <header className="bookmark-screen__header">
@@ -74,16 +62,18 @@ export function BookmarkScreen(): ReactNode {
               </h1>
             </header>
           </EntranceFader>
-          <BookmarkList bookmarks={bookmarkState.data ?? []} settings={settings} />
+          <BookmarkList bookmarks={bookmarks} settings={settings} />
         </main>
-      );
-    default:
-      return (
+      )}
+      progress={(indicator) => <main className="bookmark-screen bookmark-screen--centred">{indicator}</main>}
+      message={(text) => (
         <main className="bookmark-screen bookmark-screen--centred">
-          <p className="bookmark-screen__message">Error BLoC</p>
+          <p className="bookmark-screen__message">{text}</p>
         </main>
-      );
-  }
+      )}
+      noDataView={false}
+    />
+  );
 }
 
 function BookmarkList({

@@ -1,11 +1,9 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
-import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
-import { ProgressIndicator } from '@/Apps/Quran/resources/widgets/progress_indicator';
 import { ThemeSwitchButton } from '@/Apps/Quran/resources/widgets/theme_switch_button';
+import { ViewDataWidget } from '@/Apps/Quran/resources/widgets/view_data_widget';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
-import { ViewState } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
 import { AudioPlayer } from '@/platform/audio_player/audio_player';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
 import { css } from '@/platform/color/color';
@@ -46,28 +44,18 @@ export function DetailSurahScreen({ surahNumber, lastReadCubit }: DetailSurahScr
     lastReadStep.load();
   }, [bloc, lastReadStep, surahNumber]);
 
-  let body: ReactNode;
-  switch (detailSurah.status) {
-    case ViewState.loading:
-      body = (
-        <div className="detail-surah__centred">
-          <ProgressIndicator color={colorRole('progressIndicator')} />
-        </div>
-      );
-      break;
-    case ViewState.noData:
-    case ViewState.error:
-      body = <p className="detail-surah__centred">{detailSurah.message}</p>;
-      break;
-    case ViewState.hasData:
-      body = detailSurah.data ? (
-        <DetailSurahContent surah={detailSurah.data} settings={settings} lastReadStep={lastReadStep} />
-      ) : null;
-      break;
-    default:
-      body = <p className="detail-surah__centred">Error BLoC</p>;
-  }
-  return <div className="detail-surah">{body}</div>;
+  return (
+    <div className="detail-surah">
+      <ViewDataWidget
+        view={detailSurah}
+        loaded={(surah) => (
+          <DetailSurahContent surah={surah} settings={settings} lastReadStep={lastReadStep} />
+        )}
+        progress={(indicator) => <div className="detail-surah__centred">{indicator}</div>}
+        message={(text) => <p className="detail-surah__centred">{text}</p>}
+      />
+    </div>
+  );
 }
 
 function DetailSurahContent({

@@ -4,12 +4,11 @@ import { AssetImage, type AssetName } from '@/Apps/Quran/resources/images/asset_
 import { ThemedAssetImage } from '@/Apps/Quran/resources/images/themed_asset_image';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
 import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
-import { ProgressIndicator } from '@/Apps/Quran/resources/widgets/progress_indicator';
 import { ThemeSwitchButton } from '@/Apps/Quran/resources/widgets/theme_switch_button';
+import { ViewDataWidget } from '@/Apps/Quran/resources/widgets/view_data_widget';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import { routeObserver } from '@/Apps/Quran/shared_libraries/common/utils/route_observer/route_observer';
-import { ViewState } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
 import { css, withOpacity } from '@/platform/color/color';
 import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
@@ -205,27 +204,20 @@ export function HomeScreenQuran(): ReactNode {
 
 function SurahListArea({ settings }: { settings: PreferenceSettingsProvider }): ReactNode {
   const { listSurah } = useBlocState(HomeBloc);
-  switch (listSurah.status) {
-    case ViewState.loading:
-      return (
-        <div style={styles.spinner}>
-          <ProgressIndicator color={colorRole('progressIndicator')} />
-        </div>
-      );
-    case ViewState.noData:
-    case ViewState.error:
-      return <p style={styles.centred}>{listSurah.message}</p>;
-    case ViewState.hasData:
-      return (
+  return (
+    <ViewDataWidget
+      view={listSurah}
+      loaded={(surahs) => (
         <EntranceFader {...enter}>
           <div style={styles.listBox}>
-            <ListSurahWidget surahList={listSurah.data ?? []} preferenceSettingsProvider={settings} />
+            <ListSurahWidget surahList={surahs} preferenceSettingsProvider={settings} />
           </div>
         </EntranceFader>
-      );
-    default:
-      return <p style={styles.centred}>Error BLoC</p>;
-  }
+      )}
+      progress={(indicator) => <div style={styles.spinner}>{indicator}</div>}
+      message={(text) => <p style={styles.centred}>{text}</p>}
+    />
+  );
 }
 
 /** The selected item shows the same drawing tinted blue. */
