@@ -16,7 +16,7 @@ import { root } from './lib.mjs';
  * export's own rules.
  * @param {{ prefix: string, exportDir: string, siteDir: string, port: number }} where
  */
-export function nginxMainConfig({ prefix, exportDir, siteDir, port }) {
+function nginxMainConfig({ prefix, exportDir, siteDir, port }) {
   const inPrefix = (/** @type {string} */ name) => JSON.stringify(path.join(prefix, name));
   return [
     'daemon off;',
@@ -39,30 +39,28 @@ export function nginxMainConfig({ prefix, exportDir, siteDir, port }) {
   ].join('\n');
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
-  const port = Number(process.env.NGINX_PORT);
-  const nginx = findNginx();
-  if (!Number.isInteger(port) || port <= 0) throw new Error('NGINX_PORT must name the port to listen on');
-  if (!nginx) throw new Error('No nginx found: install it (Debian: apt-get install nginx) or set NGINX_PATH');
-  const settings = readSettings();
-  const prefix = await mkdtemp(path.join(tmpdir(), 'quran-nginx-'));
-  // nginx's workers run as an unprivileged user when it is started by root
-  await chmod(prefix, 0o755);
-  const exportDir = path.join(prefix, 'export');
-  const { siteDir } = await exportSite({
-    distDir: settings.distDir ?? path.join(root, 'dist'),
-    outDir: exportDir,
-    apiBase: settings.apiBase,
-    audioBase: settings.audioBase,
-  });
-  const config = path.join(prefix, 'nginx.conf');
-  await writeFile(config, nginxMainConfig({ prefix, exportDir, siteDir, port }));
-  const child = spawn(nginx, ['-p', prefix, '-c', config, '-e', 'stderr'], { stdio: 'inherit' });
-  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
-    process.on(signal, () => child.kill('SIGTERM'));
-  }
-  child.on('exit', async (code, signal) => {
-    await rm(prefix, { recursive: true, force: true });
-    process.exit(code ?? (signal === 'SIGTERM' ? 0 : 1));
-  });
+const port = Number(process.env.NGINX_PORT);
+const nginx = findNginx();
+if (!Number.isInteger(port) || port <= 0) throw new Error('NGINX_PORT must name the port to listen on');
+if (!nginx) throw new Error('No nginx found: install it (Debian: apt-get install nginx) or set NGINX_PATH');
+const settings = readSettings();
+const prefix = await mkdtemp(path.join(tmpdir(), 'quran-nginx-'));
+// nginx's workers run as an unprivileged user when it is started by root
+await chmod(prefix, 0o755);
+const exportDir = path.join(prefix, 'export');
+const { siteDir } = await exportSite({
+  distDir: settings.distDir ?? path.join(root, 'dist'),
+  outDir: exportDir,
+  apiBase: settings.apiBase,
+  audioBase: settings.audioBase,
+});
+const config = path.join(prefix, 'nginx.conf');
+await writeFile(config, nginxMainConfig({ prefix, exportDir, siteDir, port }));
+const child = spawn(nginx, ['-p', prefix, '-c', config, '-e', 'stderr'], { stdio: 'inherit' });
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
+  process.on(signal, () => child.kill('SIGTERM'));
 }
+child.on('exit', async (code, signal) => {
+  await rm(prefix, { recursive: true, force: true });
+  process.exit(code ?? (signal === 'SIGTERM' ? 0 : 1));
+});

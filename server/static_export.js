@@ -18,15 +18,15 @@ export const NGINX_RULES = 'nginx/locations.conf';
 /** A complete nginx server block over the site folder. */
 export const NGINX_SERVER = 'nginx/server.conf';
 
-export const SURAH_COUNT = 114;
+const SURAH_COUNT = 114;
 /** Where the list is kept: /api/surah cannot be a file and a folder at once. */
-export const LIST_DOCUMENT = '/api/surah.json';
+const LIST_DOCUMENT = '/api/surah.json';
 /** @param {number} number */
-export const detailDocument = (number) => `/api/surah/${number}.json`;
+const detailDocument = (number) => `/api/surah/${number}.json`;
 /** The API's answer to any other /api/ address, sent with status 404. */
-export const API_NOT_FOUND = '/api/not-found.json';
+const API_NOT_FOUND = '/api/not-found.json';
 /** The answer to a missing file, sent with status 404. */
-export const NOT_FOUND_PAGE = '/404.html';
+const NOT_FOUND_PAGE = '/404.html';
 const HOST_FILES = ['/_headers', '/_redirects'];
 
 const NOT_FOUND_HTML =
@@ -207,7 +207,7 @@ export function nginxRules({ hashed, security }) {
  * @param {string} rules
  * @param {{ root: string, listen?: string }} where
  */
-export function nginxServer(rules, { root, listen = '8080' }) {
+function nginxServer(rules, { root, listen = '8080' }) {
   const body = rules
     .trimEnd()
     .split('\n')

@@ -25,7 +25,7 @@ export function addressesIn(error: unknown): string[] {
   return [...message.matchAll(/(?:https?:\/\/|\/)[^\s'"()]+\.(?:m?js|css)\b/g)].map((match) => match[0]);
 }
 
-export const browserPage = (): VersionedPage => ({
+const browserPage = (): VersionedPage => ({
   address: () => window.location.href,
   probe: async (address) => {
     try {
