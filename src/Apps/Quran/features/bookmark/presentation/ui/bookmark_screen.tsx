@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import type { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_verses_entity';
 import { AssetImage } from '@/Apps/Quran/resources/images/asset_image';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
@@ -7,7 +7,6 @@ import { ProgressIndicator } from '@/Apps/Quran/resources/widgets/progress_indic
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import { ViewState } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
-import { AudioPlayer } from '@/platform/audio_player/audio_player';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
 import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
 import { ArrowBackIcon } from '@/platform/icons/icons';
@@ -112,22 +111,10 @@ function BookmarkList({
       <ul className="bookmark-screen__list" aria-label="Bookmarks">
         {bookmarks.map((bookmark) => (
           <li key={bookmark.id}>
-            <BookmarkCard bookmark={bookmark} settings={settings} />
+            <VersesWidget bookmark={bookmark} preferenceSettingsProvider={settings} />
           </li>
         ))}
       </ul>
     </EntranceFader>
   );
-}
-
-/** Gives its card a player of its own, made once; the card releases it when it goes. */
-function BookmarkCard({
-  bookmark,
-  settings,
-}: {
-  bookmark: BookmarkVersesEntity;
-  settings: PreferenceSettingsProvider;
-}): ReactNode {
-  const [player] = useState(() => new AudioPlayer());
-  return <VersesWidget bookmark={bookmark} preferenceSettingsProvider={settings} audioPlayer={player} />;
 }

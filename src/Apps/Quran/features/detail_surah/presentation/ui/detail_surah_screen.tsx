@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
 import { ProgressIndicator } from '@/Apps/Quran/resources/widgets/progress_indicator';
@@ -6,7 +6,6 @@ import { ThemeSwitchButton } from '@/Apps/Quran/resources/widgets/theme_switch_b
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import { ViewState } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
-import { AudioPlayer } from '@/platform/audio_player/audio_player';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
 import { css } from '@/platform/color/color';
 import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
@@ -82,8 +81,6 @@ function DetailSurahContent({
   const navigator = useAppNavigator();
   const dark = settings.isDarkTheme;
   const surahName = surah.name.transliteration.id;
-  // One player per card, made when the cards are built; each card releases its own.
-  const players = useMemo(() => surah.verses.map(() => new AudioPlayer()), [surah]);
   // The cards near the top are drawn at once; the rest are laid out over the next frames, so the
   // scrolling region soon has its full height.
   const verseList = useRef<HTMLElement>(null);
@@ -127,14 +124,12 @@ function DetailSurahContent({
         <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings} />
         <EntranceFader {...enter}>
           <section ref={verseList} className="detail-surah__verses" aria-label="Verses">
-            {surah.verses.map((verse, index) => (
+            {surah.verses.map((verse) => (
               <VersesWidget
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes order; its position pairs a card with its player
-                key={`${index}-${verse.number.inQuran}`}
+                key={verse.number.inQuran}
                 verse={verse}
                 preferenceSettingsProvider={settings}
                 surahName={surahName}
-                audioPlayer={players[index] as AudioPlayer}
               />
             ))}
           </section>
