@@ -16,8 +16,6 @@ import { FetchBookmark } from '../bloc/bookmark_event';
 import { VersesWidget } from './widget/verses_widget';
 import './bookmark_screen.css';
 
-const enter = { axis: 'vertical', offset: 0.2, curve: 'easeIn', delay: 0, duration: 800 } as const;
-
 const styles = {
   title: { ...kHeading6, fontSize: 20, fontWeight: 700, color: colorRole('bookmarkTitleText') },
   emptyText: { ...kHeading6, fontSize: 16, color: colorRole('bookmarkEmptyText') },
@@ -58,7 +56,7 @@ export function BookmarkScreen(): ReactNode {
     case ViewState.hasData:
       return (
         <main className="bookmark-screen">
-          <EntranceFader {...enter}>
+          <EntranceFader>
             <header className="bookmark-screen__header">
               <button
                 type="button"
@@ -95,10 +93,10 @@ function BookmarkList({
   if (bookmarks.length === 0) {
     return (
       <div className="bookmark-screen__empty">
-        <EntranceFader {...enter}>
+        <EntranceFader>
           <AssetImage name="assets/no_data.png" className="bookmark-screen__empty-image" />
         </EntranceFader>
-        <EntranceFader {...enter}>
+        <EntranceFader>
           <p className="bookmark-screen__empty-text" style={styles.emptyText}>
             Wali Ayad ma Keydsan
           </p>
@@ -107,7 +105,7 @@ function BookmarkList({
     );
   }
   return (
-    <EntranceFader {...enter} className="bookmark-screen__list-box">
+    <EntranceFader className="bookmark-screen__list-box">
       <ul className="bookmark-screen__list" aria-label="Bookmarks">
         {bookmarks.map((bookmark) => (
           <li key={bookmark.id}>

@@ -7,21 +7,16 @@ import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navi
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import { ViewState } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
-import { css } from '@/platform/color/color';
 import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
 import { layOutGradually } from '@/platform/gradual_layout/lay_out_gradually';
 import { ArrowBackIcon } from '@/platform/icons/icons';
 import { useNotifier } from '@/platform/observable/change_notifier_provider';
 import { DetailSurahBloc } from '../bloc/detail_surah_bloc';
 import { FetchDetailSurah } from '../bloc/detail_surah_event';
-import { enter } from './enter';
 import { type LastReadHolder, LastReadStep } from './last_read_step';
 import { BannerVersesWidget } from './widget/banner_verses_widget';
 import { VersesWidget } from './widget/verses_widget';
 import './detail_surah_screen.css';
-
-/** The same grey in both themes. */
-const backColor = css(0xff8789a3);
 
 export interface DetailSurahScreenProps {
   surahNumber: number;
@@ -102,7 +97,7 @@ function DetailSurahContent({
 
   return (
     <>
-      <EntranceFader {...enter}>
+      <EntranceFader>
         <header className="detail-surah__header">
           <button
             type="button"
@@ -110,7 +105,7 @@ function DetailSurahContent({
             aria-label="Back"
             onClick={() => navigator.pop()}
           >
-            <ArrowBackIcon color={backColor} />
+            <ArrowBackIcon color={colorRole('backArrow')} />
           </button>
           <h1 className="detail-surah__title">{surahName}</h1>
           <ThemeSwitchButton
@@ -122,7 +117,7 @@ function DetailSurahContent({
       </EntranceFader>
       <main className="detail-surah__scroll">
         <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings} />
-        <EntranceFader {...enter}>
+        <EntranceFader>
           <section ref={verseList} className="detail-surah__verses" aria-label="Verses">
             {surah.verses.map((verse) => (
               <VersesWidget
