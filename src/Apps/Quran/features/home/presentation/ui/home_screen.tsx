@@ -114,6 +114,8 @@ export function HomeScreenQuran(): ReactNode {
   const opened = useRef(false);
   const bottomBar = useRef<HTMLElement>(null);
 
+  // Subscribed with no handlers: coming back from a pushed page must not fetch again, so the list
+  // and the banner keep what they showed.
   useRouteAware(routeObserver, {});
 
   useEffect(() => {

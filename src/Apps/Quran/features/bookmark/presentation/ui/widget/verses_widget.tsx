@@ -9,7 +9,7 @@ import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/c
 
 export interface VersesWidgetProps {
   bookmark: BookmarkVersesEntity;
-  /** The theme setting; the card's colours follow it through the theme's colour roles. */
+  /** The theme setting. The card reads nothing from it: its colours are the theme root's colour roles. */
   preferenceSettingsProvider: PreferenceSettingsProvider;
   /** How the card makes its own player, which it keeps for its whole life and releases when it goes. */
   createPlayer?: CreatePlayer;

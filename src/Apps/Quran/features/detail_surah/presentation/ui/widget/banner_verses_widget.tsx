@@ -7,7 +7,7 @@ import './banner_verses_widget.css';
 
 export interface BannerVersesWidgetProps {
   detailSurahEntity: DetailSurahEntity;
-  /** The theme setting; the banner's shadow follows it through the theme's colour roles. */
+  /** The theme setting. The banner reads nothing from it: its shadow is the theme root's colour role. */
   preferenceSettingsProvider: PreferenceSettingsProvider;
 }
 

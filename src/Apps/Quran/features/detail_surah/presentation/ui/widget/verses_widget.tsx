@@ -8,7 +8,7 @@ import { BookmarkVerseControl } from '../../cubits/bookmark_verses/bookmark_vers
 
 export interface VersesWidgetProps {
   verse: VerseEntity;
-  /** The theme setting; the card's colours follow it through the theme's colour roles. */
+  /** The theme setting. The card reads nothing from it: its colours are the theme root's colour roles. */
   preferenceSettingsProvider: PreferenceSettingsProvider;
   /** The open surah's name (its Indonesian transliteration), for bookmarks and messages. */
   surahName: string;
