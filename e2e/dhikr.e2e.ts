@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test as base, expect } from './fixtures';
+import { test as base, expect, expectHome, openHome } from './fixtures';
 
 interface Spoken {
   readonly op: 'speak' | 'cancel';
@@ -72,12 +72,6 @@ function installSpeechDoubles(): void {
   };
 }
 
-/** The home screen once the splash has handed over (its timed step replaces every page above it). */
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('So dhawaaw Brelt')).toBeVisible({ timeout: 6000 });
-  await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
-}
 /** The dhikr counter as a user meets it, with the speech doubles at hand. */
 class DhikrCounter {
   constructor(readonly page: Page) {}
@@ -166,11 +160,11 @@ test('read-aloud on tab 1 with count 5 speaks its phrase and ". 5." in Arabic', 
   await expect.poll(() => counter.spoken()).toEqual([{ op: 'speak', lang: 'ar', text: `${tab1}. 5.` }]);
 });
 
-test('back closes the counter and stops the speech engine', async ({ counter, page, app }) => {
+test('back closes the counter and stops the speech engine', async ({ counter, page }) => {
   await counter.open();
   await expect(page.locator('.dhikr__last-read [data-animation="playing"] svg')).toBeVisible();
   await page.goBack();
-  await expect(app.topPage.getByText('So dhawaaw Brelt')).toBeVisible();
+  await expectHome(page);
   await expect(page.getByRole('tab')).toHaveCount(0);
   await expect.poll(() => counter.spoken()).toEqual([{ op: 'cancel' }]);
 });

@@ -1,12 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-/** The home screen once the splash has handed over (its timed step replaces every page above it). */
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('So dhawaaw Brelt')).toBeVisible({ timeout: 6000 });
-  await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
-}
+import { expect, expectHome, openHome, test } from './fixtures';
 
 async function openDua(page: Page) {
   await openHome(page);
@@ -44,9 +37,9 @@ test('the dua card scrolls down to the last line of the prayer', async ({ page, 
   expect(app.errors).toEqual([]);
 });
 
-test('back closes the dua screen', async ({ page, app }) => {
+test('back closes the dua screen', async ({ page }) => {
   await openDua(page);
   await page.goBack();
-  await expect(app.topPage.getByText('So dhawaaw Brelt')).toBeVisible();
+  await expectHome(page);
   await expect(page.getByRole('heading', { name: 'دُعَاءُ خَتْمِ القُرْآن' })).toHaveCount(0);
 });

@@ -126,6 +126,8 @@ export class AnimatedFlipCounterState extends ChangeNotifier {
     for (const key of keyPhrases) {
       if (text.includes(key)) this._incrementCounter(index);
     }
+    // Speech that is not a whole tab phrase still counts once, so a recitation the recogniser wrote
+    // down loosely or in other words is not lost; a whole phrase counts by its key phrases alone.
     if (!this._phrases.includes(text)) this._incrementCounter(index);
   }
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import type { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_verses_entity';
 import { AssetImage } from '@/Apps/Quran/resources/images/asset_image';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
@@ -6,7 +6,6 @@ import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
 import { ViewDataWidget } from '@/Apps/Quran/resources/widgets/view_data_widget';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
-import { AudioPlayer } from '@/platform/audio_player/audio_player';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
 import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
 import { ArrowBackIcon } from '@/platform/icons/icons';
@@ -15,8 +14,6 @@ import { BookmarkBloc } from '../bloc/bookmark_bloc';
 import { FetchBookmark } from '../bloc/bookmark_event';
 import { VersesWidget } from './widget/verses_widget';
 import './bookmark_screen.css';
-
-const enter = { axis: 'vertical', offset: 0.2, curve: 'easeIn', delay: 0, duration: 800 } as const;
 
 const styles = {
   title: { ...kHeading6, fontSize: 20, fontWeight: 700, color: colorRole('bookmarkTitleText') },
@@ -47,7 +44,7 @@ export function BookmarkScreen(): ReactNode {
       view={bookmarkState}
       loaded={(bookmarks) => (
         <main className="bookmark-screen">
-          <EntranceFader {...enter}>
+          <EntranceFader>
             <header className="bookmark-screen__header">
               <button
                 type="button"
@@ -86,10 +83,10 @@ function BookmarkList({
   if (bookmarks.length === 0) {
     return (
       <div className="bookmark-screen__empty">
-        <EntranceFader {...enter}>
+        <EntranceFader>
           <AssetImage name="assets/no_data.png" className="bookmark-screen__empty-image" />
         </EntranceFader>
-        <EntranceFader {...enter}>
+        <EntranceFader>
           <p className="bookmark-screen__empty-text" style={styles.emptyText}>
             Wali Ayad ma Keydsan
           </p>
@@ -98,26 +95,14 @@ function BookmarkList({
     );
   }
   return (
-    <EntranceFader {...enter} className="bookmark-screen__list-box">
+    <EntranceFader className="bookmark-screen__list-box">
       <ul className="bookmark-screen__list" aria-label="Bookmarks">
         {bookmarks.map((bookmark) => (
           <li key={bookmark.id}>
-            <BookmarkCard bookmark={bookmark} settings={settings} />
+            <VersesWidget bookmark={bookmark} preferenceSettingsProvider={settings} />
           </li>
         ))}
       </ul>
     </EntranceFader>
   );
-}
-
-/** Gives its card a player of its own, made once; the card releases it when it goes. */
-function BookmarkCard({
-  bookmark,
-  settings,
-}: {
-  bookmark: BookmarkVersesEntity;
-  settings: PreferenceSettingsProvider;
-}): ReactNode {
-  const [player] = useState(() => new AudioPlayer());
-  return <VersesWidget bookmark={bookmark} preferenceSettingsProvider={settings} audioPlayer={player} />;
 }

@@ -1,26 +1,21 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
 import { ThemeSwitchButton } from '@/Apps/Quran/resources/widgets/theme_switch_button';
 import { ViewDataWidget } from '@/Apps/Quran/resources/widgets/view_data_widget';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
-import { AudioPlayer } from '@/platform/audio_player/audio_player';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
-import { css } from '@/platform/color/color';
 import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
 import { layOutGradually } from '@/platform/gradual_layout/lay_out_gradually';
 import { ArrowBackIcon } from '@/platform/icons/icons';
 import { useNotifier } from '@/platform/observable/change_notifier_provider';
 import { DetailSurahBloc } from '../bloc/detail_surah_bloc';
 import { FetchDetailSurah } from '../bloc/detail_surah_event';
-import { enter } from './enter';
 import { type LastReadHolder, LastReadStep } from './last_read_step';
 import { BannerVersesWidget } from './widget/banner_verses_widget';
 import { VersesWidget } from './widget/verses_widget';
 import './detail_surah_screen.css';
-
-/** The same grey in both themes. */
-const backColor = css(0xff8789a3);
 
 export interface DetailSurahScreenProps {
   surahNumber: number;
@@ -70,8 +65,6 @@ function DetailSurahContent({
   const navigator = useAppNavigator();
   const dark = settings.isDarkTheme;
   const surahName = surah.name.transliteration.id;
-  // One player per card, made when the cards are built; each card releases its own.
-  const players = useMemo(() => surah.verses.map(() => new AudioPlayer()), [surah]);
   // The cards near the top are drawn at once; the rest are laid out over the next frames, so the
   // scrolling region soon has its full height.
   const verseList = useRef<HTMLElement>(null);
@@ -93,7 +86,7 @@ function DetailSurahContent({
 
   return (
     <>
-      <EntranceFader {...enter}>
+      <EntranceFader>
         <header className="detail-surah__header">
           <button
             type="button"
@@ -101,7 +94,7 @@ function DetailSurahContent({
             aria-label="Back"
             onClick={() => navigator.pop()}
           >
-            <ArrowBackIcon color={backColor} />
+            <ArrowBackIcon color={colorRole('backArrow')} />
           </button>
           <h1 className="detail-surah__title">{surahName}</h1>
           <ThemeSwitchButton
@@ -113,16 +106,14 @@ function DetailSurahContent({
       </EntranceFader>
       <main className="detail-surah__scroll">
         <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings} />
-        <EntranceFader {...enter}>
+        <EntranceFader>
           <section ref={verseList} className="detail-surah__verses" aria-label="Verses">
-            {surah.verses.map((verse, index) => (
+            {surah.verses.map((verse) => (
               <VersesWidget
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes order; its position pairs a card with its player
-                key={`${index}-${verse.number.inQuran}`}
+                key={verse.number.inQuran}
                 verse={verse}
                 preferenceSettingsProvider={settings}
                 surahName={surahName}
-                audioPlayer={players[index] as AudioPlayer}
               />
             ))}
           </section>

@@ -46,24 +46,22 @@ const styles = {
   dot: { width: 4, height: 4, borderRadius: 2, background: 'currentColor' },
 } satisfies Record<string, CSSProperties>;
 
-const enter = { axis: 'vertical', offset: 0.2, curve: 'easeIn', delay: 0, duration: 800 } as const;
-
 /** The surah read last, as stored when the home screen started. */
 export function BannerLastReadWidget(): ReactNode {
   const { lastRead } = useBlocState(LastReadCubit);
   const last = lastRead[0];
   return (
     <section style={styles.frame} aria-label="Last read">
-      <EntranceFader {...enter}>
+      <EntranceFader>
         <div style={styles.card}>
           <div style={styles.lines}>
-            <EntranceFader {...enter}>
+            <EntranceFader>
               <h2 style={styles.heading}>
                 <AssetImage name="assets/icon_readme.png" width={20} className="icon-image" />
                 Last Read
               </h2>
             </EntranceFader>
-            <EntranceFader {...enter}>
+            <EntranceFader>
               {last ? (
                 <p style={styles.surah}>{last.surah}</p>
               ) : (
@@ -74,7 +72,7 @@ export function BannerLastReadWidget(): ReactNode {
                 </p>
               )}
             </EntranceFader>
-            <EntranceFader {...enter}>
+            <EntranceFader>
               <p style={styles.details} aria-hidden={last ? undefined : true}>
                 <span>{last ? last.revelation : '-'}</span>
                 <span style={styles.dot} aria-hidden="true" />
@@ -84,7 +82,7 @@ export function BannerLastReadWidget(): ReactNode {
           </div>
         </div>
       </EntranceFader>
-      <EntranceFader {...enter} style={styles.art}>
+      <EntranceFader style={styles.art}>
         <AssetImage name="assets/quran.png" width={220} style={styles.artImage} />
       </EntranceFader>
     </section>
