@@ -118,8 +118,8 @@ interface Entry {
 
 /**
  * The surah list folded once, so that a query as the user types is a handful of substring tests:
- * by transliterated name, by name with its article in one spelling, by meaning, by Arabic name, by number, or a
- * verse reference ("2:255", "2 255", "2.255").
+ * by transliterated name (also with its article in one spelling), by meaning, by Arabic name, by
+ * number, or a verse reference ("2:255", "2 255", "2.255").
  */
 export class SurahSearchIndex {
   private readonly entries: readonly Entry[];
