@@ -67,7 +67,7 @@ describe('DetailSurahScreen', () => {
     expect(frames).toEqual(['Error BLoC', 'progress']);
     await act(async () => answer(Result.success(fatiha)));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Al-Fatihah');
-    expect(screen.getAllByRole('article')).toHaveLength(7);
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(7));
   });
 
   it('titles the header with the Indonesian transliteration and the banner with the English one', async () => {
@@ -101,6 +101,8 @@ describe('DetailSurahScreen', () => {
       await openDetail(repository);
       await screen.findByRole('region', { name: 'Verses' });
       const region = document.querySelector('.detail-surah__scroll');
+      // the cards after the first screenful follow in slices
+      await waitFor(() => expect(document.querySelectorAll('article')).toHaveLength(verses));
       const cards = screen.getAllByRole('article');
       expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual(names);
       expect(cards.every((card) => region?.contains(card))).toBe(true);
@@ -153,7 +155,7 @@ describe('DetailSurahScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Switch to the dark theme' }));
     expect(await screen.findByRole('button', { name: 'Switch to the light theme' })).toBeInTheDocument();
     await waitFor(() => expect(writes).toEqual(['update 1', 'insert 1']));
-    expect(screen.getAllByRole('article')).toHaveLength(7);
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(7));
     expect(document.querySelector('[data-theme]')).toHaveAttribute('data-theme', 'dark');
   });
 

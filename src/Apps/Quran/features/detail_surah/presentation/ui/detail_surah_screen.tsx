@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
 import { ThemeSwitchButton } from '@/Apps/Quran/resources/widgets/theme_switch_button';
@@ -53,6 +54,48 @@ export function DetailSurahScreen({ surahNumber, lastReadCubit }: DetailSurahScr
   );
 }
 
+/** As many cards as the first screen shows below the header and banner (some 400 px), each 200 px or more. */
+const firstScreenful = () => Math.max(1, Math.ceil((window.innerHeight - 400) / 200));
+
+/**
+ * The verse cards. They follow the header and banner in the next task, the first screenful at once
+ * and the rest a slice per frame, so that the scrolling region soon has its full height without a
+ * long frame. Its own component, so that a slice redraws the list alone.
+ */
+function VerseList({
+  listRef,
+  surah,
+  settings,
+  surahName,
+}: {
+  listRef: RefObject<HTMLElement | null>;
+  surah: DetailSurahEntity;
+  settings: PreferenceSettingsProvider;
+  surahName: string;
+}): ReactNode {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    return layOutGradually(list, surah.verses.length, (count) => flushSync(() => setShown(count)), {
+      firstSlice: firstScreenful(),
+    });
+  }, [listRef, surah]);
+
+  return (
+    <section ref={listRef} className="detail-surah__verses" aria-label="Verses">
+      {surah.verses.slice(0, shown).map((verse) => (
+        <VersesWidget
+          key={verse.number.inQuran}
+          verse={verse}
+          preferenceSettingsProvider={settings}
+          surahName={surahName}
+        />
+      ))}
+    </section>
+  );
+}
+
 function DetailSurahContent({
   surah,
   settings,
@@ -65,14 +108,7 @@ function DetailSurahContent({
   const navigator = useAppNavigator();
   const dark = settings.isDarkTheme;
   const surahName = surah.name.transliteration.id;
-  // The cards near the top are drawn at once; the rest are laid out over the next frames, so the
-  // scrolling region soon has its full height.
   const verseList = useRef<HTMLElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new surah is a new list of cards
-  useEffect(() => {
-    const list = verseList.current;
-    return list ? layOutGradually(list.children as HTMLCollectionOf<HTMLElement>) : undefined;
-  }, [surah]);
 
   // Every draw of the loaded surah records it again, a theme switch included; strict mode's second
   // run of the same draw is not a new draw.
@@ -107,16 +143,7 @@ function DetailSurahContent({
       <main className="detail-surah__scroll">
         <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings} />
         <EntranceFader>
-          <section ref={verseList} className="detail-surah__verses" aria-label="Verses">
-            {surah.verses.map((verse) => (
-              <VersesWidget
-                key={verse.number.inQuran}
-                verse={verse}
-                preferenceSettingsProvider={settings}
-                surahName={surahName}
-              />
-            ))}
-          </section>
+          <VerseList listRef={verseList} surah={surah} settings={settings} surahName={surahName} />
         </EntranceFader>
       </main>
     </>
