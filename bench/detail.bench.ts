@@ -1,12 +1,24 @@
 // From the tap on the Al-Baqarah row to all 286 verse cards in the document, against a plain-DOM page
 // that fetches the same document and appends the same texts; the JS heap after each has drawn the
 // surah; and the time until every card's bookmark status has loaded. One Chromium, rounds
-// interleaved, medians.
+// interleaved, medians. Then a long session in one page: surahs 1 to 20 and Al-Baqarah twice more,
+// each opened, a verse played and stopped, and closed; the heap after it against the heap before.
 import type { Page } from 'playwright-core';
-import { bookmarkSurah2, heapAfterGc, median, openHome, VERSES, withDetailBench } from './detail_support';
+import { toneWav } from '../server/test_audio.js';
+import {
+  type BenchSetup,
+  bookmarkSurah2,
+  heapAfterGc,
+  median,
+  openHome,
+  VERSES,
+  withDetailBench,
+} from './detail_support';
 
 const ROUNDS = 7;
 const HEAP_ROUNDS = 3;
+/** The surahs of the long session, in order. */
+const SESSION = [...Array.from({ length: 20 }, (_, index) => index + 1), 2, 2];
 
 interface AppRound {
   cardsMs: number;
@@ -47,6 +59,101 @@ function tapSurah2(page: Page): Promise<AppRound> {
       }),
     VERSES,
   );
+}
+
+type SessionStep = 'home' | 'open' | 'play and stop' | 'back';
+
+/**
+ * One step of the long session, driven from inside the page and watched by polling there: the
+ * locators' own script would weigh on the heap being measured. The click that plays a verse comes
+ * from a page script that the browser counts as the user's.
+ */
+function sessionStep(page: Page, step: SessionStep, surah = 0): Promise<void> {
+  return page.evaluate(
+    ({ step, surah }) =>
+      new Promise<void>((resolve, reject) => {
+        const top = () => document.querySelector('.platform-navigator__page[data-phase="top"]');
+        const until = (done: () => boolean, then: () => void) => {
+          const deadline = performance.now() + 30_000;
+          const poll = () => {
+            if (done()) then();
+            else if (performance.now() > deadline) reject(new Error(`${step} ${surah}: not done in 30 s`));
+            else setTimeout(poll, 20);
+          };
+          poll();
+        };
+        const atHome = () =>
+          document.querySelectorAll('.platform-navigator__page').length === 1 &&
+          document.querySelectorAll('[aria-label="Surahs"] button').length === 114;
+        // every card drawn and laid out: as many as the banner's verse count
+        const surahDrawn = () => {
+          const count = Number(
+            top()
+              ?.querySelector('.banner-verses__details')
+              ?.textContent?.match(/(\d+) Ayat/)?.[1],
+          );
+          const cards = [...(top()?.querySelectorAll('article.verse-card') ?? [])];
+          return cards.length === count && cards.every((card) => card.hasAttribute('data-laid-out'));
+        };
+        const play = () =>
+          top()?.querySelector<HTMLButtonElement>('article.verse-card button[aria-label$=", Ayat 1"]');
+        const shows = (word: string) => () => play()?.getAttribute('aria-label')?.startsWith(word) === true;
+        switch (step) {
+          case 'home':
+            return until(atHome, resolve);
+          case 'open':
+            document.querySelectorAll<HTMLButtonElement>('[aria-label="Surahs"] button')[surah - 1]?.click();
+            return until(surahDrawn, resolve);
+          case 'play and stop':
+            play()?.click();
+            return until(shows('Pause'), () => {
+              play()?.click();
+              until(shows('Play'), resolve);
+            });
+          case 'back':
+            top()?.querySelector<HTMLButtonElement>('button[aria-label="Back"]')?.click();
+            return until(atHome, resolve);
+        }
+      }),
+    { step, surah },
+  );
+}
+
+/**
+ * The JS heap at home before the long session's first surah, after that surah, and after the whole
+ * session: each surah opened, its first verse played and stopped, and closed again.
+ */
+async function sessionHeaps(
+  newPage: BenchSetup['newPage'],
+  url: string,
+): Promise<{ before: number; afterFirst: number; after: number }> {
+  const { page, cdp } = await newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // a tone long enough to be stopped while it plays
+  const tone = toneWav(3);
+  await page.route('**/test-audio/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'audio/wav', body: tone }),
+  );
+  await page.goto(url);
+  await sessionStep(page, 'home');
+  await page.waitForTimeout(1000);
+  const before = await heapAfterGc(cdp);
+  let afterFirst = 0;
+  for (const surah of SESSION) {
+    await sessionStep(page, 'open', surah);
+    await sessionStep(page, 'play and stop', surah);
+    await sessionStep(page, 'back', surah);
+    if (!afterFirst) {
+      await page.waitForTimeout(500);
+      afterFirst = await heapAfterGc(cdp);
+    }
+  }
+  // the last page's exit and the players' releases settle
+  await page.waitForTimeout(1000);
+  const after = await heapAfterGc(cdp);
+  if (errors.length > 0) throw new Error(`page errors in the long session: ${errors.join('; ')}`);
+  return { before, afterFirst, after };
 }
 
 export default async function detailBenchmark(): Promise<void> {
@@ -100,5 +207,14 @@ export default async function detailBenchmark(): Promise<void> {
     console.log(`detail-ratio: ${(cardsMs / plainMs).toFixed(3)}`);
     console.log(`detail-heap-ratio: ${(median(appHeap) / median(referenceHeap)).toFixed(3)}`);
     console.log(`detail-status-ms: ${statusMs.toFixed(1)}`);
+
+    const session = await sessionHeaps(newPage, url);
+    console.log(
+      `long session in one page (surahs ${SESSION.join(', ')}; each opened, its first verse played and stopped, closed): JS heap after GC at home ${mb(session.before)} before the first surah, ${mb(session.afterFirst)} after it, ${mb(session.after)} after the last`,
+    );
+    console.log(
+      `  growth after the first surah: ${((session.after - session.afterFirst) / 1024 / (SESSION.length - 1)).toFixed(1)} KB per surah`,
+    );
+    console.log(`detail-leak-ratio: ${(session.after / session.before).toFixed(3)}`);
   });
 }

@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { LastReadSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/last_read_surah_entity';
 import type { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
 import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/failure/failure_response';
 import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
+import { AudioPlayer } from '@/platform/audio_player/audio_player';
+import { StateHolder } from '@/platform/bloc/bloc';
 import { type AppOptions, renderApp } from '@/test/app_harness';
+import { DetailSurahBloc } from '../bloc/detail_surah_bloc';
+import { BookmarkVersesCubit } from '../cubits/bookmark_verses/bookmark_verses_cubit';
 import { detailSurah } from '../detail_surah.fixtures';
 
 const fatiha = detailSurah({ number: 1, verses: 7 });
@@ -157,6 +161,27 @@ describe('DetailSurahScreen', () => {
     await waitFor(() => expect(writes).toEqual(['update 1', 'insert 1']));
     await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(7));
     expect(document.querySelector('[data-theme]')).toHaveAttribute('data-theme', 'dark');
+  });
+
+  it('a closed surah keeps nothing alive: its holders close and every card releases its player', async () => {
+    const closed = vi.spyOn(StateHolder.prototype, 'close');
+    const released = vi.spyOn(AudioPlayer.prototype, 'release');
+    const { repository } = readerRepository({});
+    const { navigator } = await renderApp({
+      repository: { ...repository, getAllSurah: async () => Result.success([]) },
+      route: ['homeScreen'],
+    });
+    act(() => void navigator.pushNamed('detailScreen', 1));
+    await waitFor(() => expect(document.querySelectorAll('article')).toHaveLength(7));
+    closed.mockClear();
+    act(() => navigator.pop());
+    await waitFor(() => expect(document.querySelectorAll('article')).toHaveLength(0));
+    await waitFor(() => expect(released).toHaveBeenCalledTimes(7));
+    const holders = closed.mock.contexts.map((holder) => (holder as object).constructor);
+    expect(holders).toEqual(expect.arrayContaining([DetailSurahBloc, BookmarkVersesCubit]));
+    expect(holders).toHaveLength(3);
+    closed.mockRestore();
+    released.mockRestore();
   });
 
   it('the back control returns to the screen below', async () => {
