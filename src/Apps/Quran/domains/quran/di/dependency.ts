@@ -21,7 +21,7 @@ import { StatusBookmarkVerseUsecase } from '@/Apps/Quran/domains/quran/domain/us
 import { UpdateLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/update_last_read_usecase';
 import { HttpClient, QuranApiBaseUrl } from '@/Apps/Quran/shared_libraries/core/di/dependency';
 import type { ServiceLocator } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
-import { defaultEngine } from '@/platform/sqlite/database';
+import { DeferredEngine } from '@/platform/sqlite/driver_loader';
 
 export class RegisterQuranModule {
   register(sl: ServiceLocator): void {
@@ -31,7 +31,7 @@ export class RegisterQuranModule {
 
   /** The data side, down to the repository. */
   registerData(sl: ServiceLocator): void {
-    sl.registerLazySingleton(DatabaseHelper, () => new DatabaseHelper(defaultEngine()));
+    sl.registerLazySingleton(DatabaseHelper, () => new DatabaseHelper(new DeferredEngine()));
     sl.registerLazySingleton(
       QuranRemoteDataSource,
       () => new QuranRemoteDataSourceImpl(sl(HttpClient), sl(QuranApiBaseUrl)),

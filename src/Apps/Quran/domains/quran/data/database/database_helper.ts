@@ -1,4 +1,5 @@
-import { type Database, databasesPath, openDatabase, type Row } from '@/platform/sqlite/database';
+import type { Database, Row } from '@/platform/sqlite/database';
+import { loadSqliteDriver } from '@/platform/sqlite/driver_loader';
 import type { SqliteEngine } from '@/platform/sqlite/sqlite_engine';
 import type { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
 import type { LastReadSurahDTO } from '../models/last_read_surah_dto';
@@ -36,6 +37,7 @@ export class DatabaseHelper {
   }
 
   private async _initDb(): Promise<Database> {
+    const { openDatabase, databasesPath } = await loadSqliteDriver();
     return openDatabase(`${databasesPath}/quran.db`, {
       version: 1,
       onCreate: (db, version) => this._onCreate(db, version),
