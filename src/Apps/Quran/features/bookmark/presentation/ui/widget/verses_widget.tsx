@@ -37,7 +37,11 @@ export const VersesWidget = memo(function VersesWidget({
 
   return (
     <VerseCard
-      label={<span className="verse-card__pill">{title}</span>}
+      label={
+        <span className="verse-card__pill">
+          Surah {bookmark.surah}, <span className="verse-card__pill-verse">Ayat {bookmark.inSurah}</span>
+        </span>
+      }
       player={player}
       title={title}
       onPlay={onPlay}
