@@ -39,7 +39,8 @@ export const VersesWidget = memo(function VersesWidget({
     <VerseCard
       label={
         <span className="verse-card__pill">
-          Surah {bookmark.surah}, <span className="verse-card__pill-verse">Ayat {bookmark.inSurah}</span>
+          Surah <span className="verse-card__pill-name">{bookmark.surah},</span>{' '}
+          <span className="verse-card__pill-verse">Ayat {bookmark.inSurah}</span>
         </span>
       }
       player={player}
