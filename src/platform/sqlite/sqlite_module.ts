@@ -3,7 +3,11 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 let loading: Promise<Sqlite3Static> | null = null;
 let refusals = 0;
 
-const isQuotaRefusal = (value: unknown) => value instanceof Error && value.name === 'QuotaExceededError';
+// The file system refuses a write that the quota has no room for by throwing, or (Chromium) by
+// writing short, which the pool reports as an unknown write failure.
+const isQuotaRefusal = (value: unknown) =>
+  value instanceof Error &&
+  (value.name === 'QuotaExceededError' || value.message === 'Unknown write() failure.');
 
 /**
  * How many times the file system has refused a write for want of space in this thread. A file
