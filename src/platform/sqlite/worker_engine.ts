@@ -81,7 +81,7 @@ export class WorkerEngine implements SqliteEngine {
       );
     }
     const worker = this.createWorker();
-    const lifeLock = `sqlite-worker:${crypto.randomUUID()}`;
+    const lifeLock = this.locks ? `sqlite-worker:${crypto.randomUUID()}` : null;
     worker.onmessage = (event: MessageEvent<WorkerAnswer | WorkerLog | WorkerAlive>) => {
       const data = event.data;
       if ('log' in data) {
@@ -89,7 +89,7 @@ export class WorkerEngine implements SqliteEngine {
         return;
       }
       if ('alive' in data) {
-        if (data.alive === lifeLock) this.watch(worker, lifeLock);
+        if (lifeLock !== null && data.alive === lifeLock) this.watch(worker, lifeLock);
         return;
       }
       const { id, result, error } = data;
@@ -108,7 +108,7 @@ export class WorkerEngine implements SqliteEngine {
       );
     };
     this.worker = worker;
-    if (this.locks) worker.postMessage({ watch: lifeLock } satisfies WorkerWatch);
+    if (lifeLock !== null) worker.postMessage({ watch: lifeLock } satisfies WorkerWatch);
     return worker;
   }
 
