@@ -23,33 +23,15 @@ const databaseVersion = 2;
 const tables: readonly (readonly [name: string, create: string])[] = [
   [
     tableLastReadSurah,
-    `CREATE TABLE ${tableLastReadSurah} (
-        id INTEGER PRIMARY KEY,
-        number INTEGER,
-        surah TEXT,
-        numberOfVerses INTEGER,
-        revelation TEXT
-      )`,
+    `CREATE TABLE ${tableLastReadSurah} (id INTEGER PRIMARY KEY, number INTEGER, surah TEXT, numberOfVerses INTEGER, revelation TEXT)`,
   ],
   [
     tableBookmarkVerses,
-    `CREATE TABLE ${tableBookmarkVerses} (
-        id INTEGER PRIMARY KEY,
-        inSurah INTEGER,
-        surah TEXT,
-        audioUri TEXT,
-        textArab TEXT,
-        transliteration TEXT,
-        translation TEXT
-      )`,
+    `CREATE TABLE ${tableBookmarkVerses} (id INTEGER PRIMARY KEY, inSurah INTEGER, surah TEXT, audioUri TEXT, textArab TEXT, transliteration TEXT, translation TEXT)`,
   ],
   [
     tableReadingPosition,
-    `CREATE TABLE ${tableReadingPosition} (
-        surah INTEGER PRIMARY KEY,
-        topVerse INTEGER,
-        recitedVerse INTEGER
-      )`,
+    `CREATE TABLE ${tableReadingPosition} (surah INTEGER PRIMARY KEY, topVerse INTEGER, recitedVerse INTEGER)`,
   ],
 ];
 

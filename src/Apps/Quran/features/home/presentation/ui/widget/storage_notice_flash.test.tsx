@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NoticeQueue } from '@/Apps/Quran/domains/quran/data/database/notice_queue';
 import { StorageNoticeEntity } from '@/Apps/Quran/domains/quran/domain/entities/storage_notice_entity';
@@ -45,7 +45,10 @@ describe('StorageNoticeFlash', () => {
     'says once, in words, that the saved bookmarks were set aside, told %s',
     async (when) => {
       const { listening } = await openHome(when);
-      expect(flashes()).toEqual([['failed', 'Your saved bookmarks could not be read; a copy was kept']]);
+      const once = [['failed', 'Your saved bookmarks could not be read; a copy was kept']];
+      await waitFor(() => expect(flashes()).toEqual(once));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(flashes()).toEqual(once);
       expect(screen.getByRole('button', { name: 'Close' })).toBeInTheDocument();
       expect(listening()).toBe(1);
     },
@@ -53,6 +56,7 @@ describe('StorageNoticeFlash', () => {
 
   it('says nothing when no stored data was set aside, and stops listening when home goes', async () => {
     const { listening, navigator } = await openHome('never');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(flashes()).toEqual([]);
     expect(listening()).toBe(1);
     act(() => void navigator.pushNamedAndRemoveAll('bookmarkScreen'));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useEffect } from 'react';
-import { showCustomFlashMessage } from '@/Apps/Quran/resources/widgets/custom_flash_widget';
 import { useBloc, useBlocListener } from '@/platform/bloc/bloc_provider';
+import { debugLog } from '@/platform/debug_log/debug_log';
 import { useFlash } from '@/platform/flash/flash_overlay';
 import { StorageNoticeCubit } from '../../cubits/storage_notice_cubit';
 
@@ -17,9 +17,15 @@ const noticeDuration = 8000;
 export function StorageNoticeFlash(): ReactNode {
   const cubit = useBloc(StorageNoticeCubit);
   const flash = useFlash();
-  // listening before watching, so that a notice waiting for a listener is shown
+  // listening before watching, so that a notice waiting for a listener is shown; the message's own
+  // code is rarely needed, so it loads with the first notice, not with home
   useBlocListener(StorageNoticeCubit, () => {
-    showCustomFlashMessage(flash, storageNoticeText, 'failed', noticeDuration);
+    import('@/Apps/Quran/resources/widgets/custom_flash_widget').then(
+      ({ showCustomFlashMessage }) =>
+        showCustomFlashMessage(flash, storageNoticeText, 'failed', noticeDuration),
+      (error: unknown) =>
+        debugLog(`${storageNoticeText}, but the message could not be shown: ${String(error)}`),
+    );
   });
   useEffect(() => cubit.watch(), [cubit]);
   return null;
