@@ -121,10 +121,11 @@ export class ConnectionEngine implements SqliteEngine {
       // a file SQLite cannot read holds nothing that this request could change: what can still be
       // read goes into a new file, and the request runs there
       if (isUnreadable(failure) && connection.owner === null && backend.setAside) {
-        this.forget(path, opening);
+        clearTimeout(connection.idleTimer);
+        connection.db.close();
         const recovery = this.recover(backend, path, failure);
         this.connections.set(path, recovery);
-        await recovery.catch(() => {});
+        await recovery.catch(() => this.forget(path, recovery));
         return this.serve(request, false);
       }
       throw failure;
