@@ -1,4 +1,5 @@
-import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { test as base, expect } from './fixtures';
 import { serveBuiltPage } from './pages/storage_server.mjs';
 
 const test = base.extend<
