@@ -1,6 +1,5 @@
 import type { Axios } from 'axios';
 import type { DetailSurahDTO } from '../models/detail_surah_dto';
-import { DetailSurahResponseDTO } from '../models/detail_surah_response_dto';
 import { expectObject } from '../models/json_reader';
 import type { SurahDTO } from '../models/surah_dto';
 import { SurahResponseDTO } from '../models/surah_response_dto';
@@ -10,13 +9,28 @@ export abstract class QuranRemoteDataSource {
   abstract getDetailSurah(number: number): Promise<DetailSurahDTO>;
 }
 
+type DetailReader = typeof import('../models/detail_surah_response_dto');
+
 export class QuranRemoteDataSourceImpl extends QuranRemoteDataSource {
+  private detailReader: Promise<DetailReader> | null = null;
+
   /** `baseUrl` ends with "/"; requests carry absolute addresses, so the client's own base is never used. */
   constructor(
     readonly httpClient: Axios,
     private readonly baseUrl: string,
   ) {
     super();
+    // the detail document's reader does not load with the first screens, but well before a surah opens
+    this.readDetail().catch(() => {});
+  }
+
+  /** Loaded once; a load that failed is tried again by the next surah. */
+  private readDetail(): Promise<DetailReader> {
+    this.detailReader ??= import('../models/detail_surah_response_dto').catch((error: unknown) => {
+      this.detailReader = null;
+      throw error;
+    });
+    return this.detailReader;
   }
 
   async getAllSurah(): Promise<SurahDTO[]> {
@@ -26,6 +40,7 @@ export class QuranRemoteDataSourceImpl extends QuranRemoteDataSource {
 
   async getDetailSurah(number: number): Promise<DetailSurahDTO> {
     const response = await this.httpClient.get<unknown>(`${this.baseUrl}surah/${number}`);
+    const { DetailSurahResponseDTO } = await this.readDetail();
     return DetailSurahResponseDTO.fromJson(expectObject(response.data)).data;
   }
 }
