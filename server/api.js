@@ -1,12 +1,13 @@
 // @ts-check
 // The embedded Quran web API: the surah list and surah documents, answered from memory.
-import { detailFile, LIST_FILE, loadDataset, verseAudio } from './build_dataset.js';
+import { loadDataset } from './dataset_cache.js';
+import { detailFile, LIST_FILE, verseAudio } from './dataset_documents.js';
 import { StoredAnswer, StoredBody, sendPlain, sendRanged, sendStored } from './respond.js';
 import { toneWav } from './test_audio.js';
 
 /**
- * @typedef {import('./build_dataset.js').DetailSurahDoc} DetailSurahDoc
- * @typedef {import('./build_dataset.js').Envelope<DetailSurahDoc>} DetailEnvelope
+ * @typedef {import('./dataset_documents.js').DetailSurahDoc} DetailSurahDoc
+ * @typedef {import('./dataset_documents.js').Envelope<DetailSurahDoc>} DetailEnvelope
  * @typedef {import('node:http').IncomingMessage} Request
  * @typedef {import('node:http').ServerResponse} Response
  * @typedef {(error?: unknown) => void} Next
@@ -32,27 +33,29 @@ const JSON_HEADERS = {
 };
 
 /**
- * The documents of a verified dataset, each with its compressed forms made now.
+ * The documents of a verified dataset, each with its compressed forms made now. A document the
+ * dataset lacks (it could be neither read nor built) is left out.
  * @param {Map<string, Buffer>} files
  * @param {string | undefined} audioBase
- * @returns {Promise<{ list: StoredBody, details: StoredBody[] }>}
+ * @returns {Promise<{ list?: StoredBody, details: (StoredBody | undefined)[] }>}
  */
 async function loadDocuments(files, audioBase) {
-  /** @param {string} name */
-  const content = (name) => {
+  /**
+   * @param {string} name
+   * @param {(raw: Buffer) => Buffer} [change]
+   */
+  const stored = (name, change) => {
     const raw = files.get(name);
-    if (!raw) throw new Error(`the dataset lacks ${name}`);
-    return raw;
+    return raw && StoredBody.create(change ? change(raw) : raw, { quality: BROTLI_QUALITY });
   };
   const numbers = Array.from({ length: SURAH_COUNT }, (_, i) => i + 1);
   const [list, ...details] = await Promise.all([
-    StoredBody.create(content(LIST_FILE), { quality: BROTLI_QUALITY }),
-    ...numbers.map((number) => {
-      const raw = content(detailFile(number));
-      return StoredBody.create(audioBase ? rebaseAudio(raw, audioBase) : raw, { quality: BROTLI_QUALITY });
-    }),
+    stored(LIST_FILE),
+    ...numbers.map((number) =>
+      stored(detailFile(number), audioBase ? (raw) => rebaseAudio(raw, audioBase) : undefined),
+    ),
   ]);
-  return { list: /** @type {StoredBody} */ (list), details };
+  return { list, details };
 }
 
 /**
@@ -96,8 +99,8 @@ export async function createApiHandler(options = {}) {
   const documents = await loadDocuments(files, audioBase || undefined);
   const common = options.headers ?? {};
   const apiHeaders = { ...common, ...JSON_HEADERS };
-  const list = new StoredAnswer(documents.list, apiHeaders);
-  const details = documents.details.map((body) => new StoredAnswer(body, apiHeaders));
+  const list = documents.list && new StoredAnswer(documents.list, apiHeaders);
+  const details = documents.details.map((body) => body && new StoredAnswer(body, apiHeaders));
 
   /**
    * @param {Request} req
@@ -107,6 +110,17 @@ export async function createApiHandler(options = {}) {
   function notFound(req, res, message) {
     const body = JSON.stringify({ code: 404, status: 'Not Found.', message, data: {} });
     sendPlain(req, res, 404, apiHeaders, body);
+  }
+
+  /**
+   * A document the dataset lacks today.
+   * @param {Request} req
+   * @param {Response} res
+   * @param {string} message
+   */
+  function unavailable(req, res, message) {
+    const body = JSON.stringify({ code: 503, status: 'Service Unavailable.', message, data: {} });
+    sendPlain(req, res, 503, apiHeaders, body);
   }
 
   /**
@@ -137,7 +151,8 @@ export async function createApiHandler(options = {}) {
       return;
     }
     if (pathname === '/api/surah') {
-      sendStored(req, res, list);
+      if (list) sendStored(req, res, list);
+      else unavailable(req, res, 'The surah list is unavailable.');
       return;
     }
     const detail = /^\/api\/surah\/([^/]*)$/.exec(pathname);
@@ -147,6 +162,8 @@ export async function createApiHandler(options = {}) {
       const number = /^[1-9]\d{0,2}$/.test(given) ? Number(given) : 0;
       const answer = details[number - 1];
       if (answer) sendStored(req, res, answer);
+      else if (number >= 1 && number <= SURAH_COUNT)
+        unavailable(req, res, `Surah "${given}" is unavailable.`);
       else notFound(req, res, `Surah "${given}" is not found.`);
       return;
     }

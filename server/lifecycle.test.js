@@ -7,7 +7,7 @@ import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPO_ROOT } from './build_dataset.js';
+import { REPO_ROOT } from './dataset_cache.js';
 import { startServer } from './main.js';
 import { rawRequest } from './test_support.js';
 
