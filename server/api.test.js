@@ -277,6 +277,23 @@ describe('test audio and a replaced audio base', () => {
     expect(part.body).toEqual(wav.subarray(0, 44));
   });
 
+  /** @type {[string, number, ((size: number) => string) | undefined][]} */
+  const ranges = [
+    ['bytes=5-2', 200, undefined],
+    ['bytes=2-2', 206, (size) => `bytes 2-2/${size}`],
+    ['bytes=-10', 206, (size) => `bytes ${size - 10}-${size - 1}/${size}`],
+    ['bytes=999999-', 416, (size) => `bytes */${size}`],
+    ['bytes=-0', 416, (size) => `bytes */${size}`],
+    ['lines=1-2', 200, undefined],
+  ];
+  it.each(ranges)('answers Range "%s" with %i', async (range, status, contentRange) => {
+    const whole = (await rawRequest(audioServer, '/test-audio/ayah/1')).body;
+    const res = await rawRequest(audioServer, '/test-audio/ayah/1', { headers: { range } });
+    expect(res.status).toBe(status);
+    expect(res.headers['content-range']).toBe(contentRange?.(whole.length));
+    if (status === 200) expect(res.body).toEqual(whole);
+  });
+
   it('delays the tone when asked', async () => {
     const slow = await serve(await createApiMiddleware({ serveTestAudio: true, audioDelayMs: 150 }));
     const started = performance.now();

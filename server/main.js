@@ -64,6 +64,21 @@ function answerClientError(error, socket, headerLines) {
 }
 
 /**
+ * Whether a request names more than one host: proxies and this server could disagree on which
+ * one it is for.
+ * @param {import('node:http').IncomingMessage} req
+ */
+function namesTwoHosts(req) {
+  const raw = req.rawHeaders;
+  let hosts = 0;
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = /** @type {string} */ (raw[i]);
+    if (name.length === 4 && name.toLowerCase() === 'host') hosts++;
+  }
+  return hosts > 1;
+}
+
+/**
  * Starts one HTTP server answering /api/ from the embedded web API and everything else from
  * the built app. Everything a request needs is read and compressed before it listens.
  * @param {ServerOptions} [options]
@@ -110,6 +125,10 @@ export async function startServer(options = {}) {
     },
     (req, res) => {
       try {
+        if (namesTwoHosts(req)) {
+          sendPlain(req, res, 400, { ...headers, 'Content-Type': TEXT, Connection: 'close' }, 'Bad request');
+          return;
+        }
         if (!api(req, res)) serveStatic(req, res);
       } catch (error) {
         console.error(error);
