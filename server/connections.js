@@ -1,7 +1,7 @@
 // @ts-check
 // Open connections of a server: a cap that idle sockets and clients that stopped reading cannot
 // fill, a bound on the answers one connection may leave unread, and a drain that lets what is
-// being answered reach the client. Nothing here runs per answer, except for pipelined requests.
+// being answered reach the client. A request costs one check here; only a pipelined one more.
 
 /**
  * @typedef {import('node:http').Server} Server

@@ -3,6 +3,7 @@
 // and sockets.
 import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { Agent, get } from 'node:http';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -282,6 +283,45 @@ describe('bounded connections', () => {
       batch.destroy();
       expect((await rawRequest(server.url, '/api/surah/1')).status).toBe(200);
     } finally {
+      await server.close();
+    }
+  });
+
+  it('does not evict busy keep-alive clients for newcomers, who are answered 503 instead', async () => {
+    const server = await startServer({ port: 0, distDir: dist, maxConnections: 5 });
+    const agents = Array.from({ length: 5 }, () => new Agent({ keepAlive: true, maxSockets: 1 }));
+    try {
+      const { hostname, port } = new URL(server.url);
+      const sockets = agents.map(() => new Set());
+      /** @type {unknown[]} */
+      const failures = [];
+      const until = performance.now() + 1500;
+      const busy = agents.map(async (agent, i) => {
+        while (performance.now() < until) {
+          const status = await new Promise((resolve, reject) => {
+            const req = get({ hostname, port, path: '/api/surah/1', agent }, (res) => {
+              sockets[i]?.add(res.socket);
+              res.resume();
+              res.on('end', () => resolve(res.statusCode));
+            });
+            req.on('error', reject);
+          }).catch((error) => failures.push(error));
+          if (status !== 200) failures.push(status);
+        }
+      });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      /** @type {number[]} */
+      const newcomers = [];
+      while (performance.now() < until - 200) {
+        newcomers.push((await rawRequest(server.url, '/api/surah/1', { agent: false })).status);
+      }
+      await Promise.all(busy);
+      expect(failures).toEqual([]);
+      expect(sockets.map((used) => used.size)).toEqual([1, 1, 1, 1, 1]);
+      expect(newcomers.length).toBeGreaterThan(5);
+      expect(new Set(newcomers)).toEqual(new Set([503]));
+    } finally {
+      for (const agent of agents) agent.destroy();
       await server.close();
     }
   });

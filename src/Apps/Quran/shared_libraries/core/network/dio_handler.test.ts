@@ -130,18 +130,6 @@ describe('the client made by DioHandler', () => {
     ['a body that stops coming', 'stall-body', AxiosError.ECONNABORTED, 'receive timeout of 150ms exceeded'],
     ['a dropped connection', 'drop', AxiosError.ERR_NETWORK, 'Network Error'],
     ['a connection dropped mid-body', 'drop-body', AxiosError.ERR_NETWORK, 'Network Error'],
-    [
-      'a 50 MB body announced by its length',
-      'large-announced',
-      AxiosError.ERR_BAD_RESPONSE,
-      `maxContentLength size of ${4 * MB} exceeded`,
-    ],
-    [
-      'a 50 MB body sent without a length',
-      'large-unannounced',
-      AxiosError.ERR_BAD_RESPONSE,
-      `maxContentLength size of ${4 * MB} exceeded`,
-    ],
   ])(
     'fails on %s with an AxiosError, logging the request and the error and no response',
     async (_, path, code, message) => {
@@ -211,10 +199,29 @@ describe('the client made by DioHandler', () => {
     },
   );
 
-  it('reads a body of 3 MB, within the limit', async () => {
-    const response = await client().get<number[]>(`${server.url}large-within-limit`);
-    expect(response.data.length).toBeGreaterThan(1_500_000);
-    expect(response.data.every((item) => item === 0)).toBe(true);
+  describe('with the app’s own clocks', () => {
+    const appClient = () => new DioHandler('https://base-address.invalid/')._getDio();
+
+    it.each([
+      ['announced by its length', 'large-announced'],
+      ['sent without a length', 'large-unannounced'],
+    ])('fails on a 50 MB body %s, logging the request and the error', async (_, path) => {
+      const message = `maxContentLength size of ${4 * MB} exceeded`;
+      await expect(appClient().get(`${server.url}${path}`)).rejects.toMatchObject({
+        code: AxiosError.ERR_BAD_RESPONSE,
+        message,
+      });
+      expect(log.entries).toEqual([
+        requestEntry(`${server.url}${path}`),
+        `Axios Error: AxiosError: ${message}`,
+      ]);
+    });
+
+    it('reads a body of 3 MB, within the limit', async () => {
+      const response = await appClient().get<number[]>(`${server.url}large-within-limit`);
+      expect(response.data.length).toBeGreaterThan(1_500_000);
+      expect(response.data.every((item) => item === 0)).toBe(true);
+    });
   });
 
   it('sends the default header and keeps the placeholder base address out of absolute requests', async () => {

@@ -194,7 +194,8 @@ describe('the failure rule over a faulty server', () => {
       raises('data.verses[2].meta.sajda.obligatory: expected a boolean, found null'),
     ],
   ])('%s', async (name, listOutcome, detailOutcome) => {
-    const repository = repositoryAt(`${server.url}${name}/`, name === 'drip' ? boundedClient() : client());
+    const dio = { drip: boundedClient, large: patientClient }[name] ?? client;
+    const repository = repositoryAt(`${server.url}${name}/`, dio());
     for (const [operation, expected] of [
       [() => repository.getAllSurah(), listOutcome],
       [() => repository.getDetailSurah(112), detailOutcome ?? listOutcome],
