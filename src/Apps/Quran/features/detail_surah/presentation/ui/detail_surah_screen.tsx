@@ -17,6 +17,8 @@ import { DetailSurahBloc } from '../bloc/detail_surah_bloc';
 import { FetchDetailSurah } from '../bloc/detail_surah_event';
 import { enter } from './enter';
 import { type LastReadHolder, LastReadStep } from './last_read_step';
+import { SurahListeningScope } from './listening/surah_listening_scope';
+import { SurahPlayer } from './listening/surah_player';
 import { BannerVersesWidget } from './widget/banner_verses_widget';
 import { VersesWidget } from './widget/verses_widget';
 import './detail_surah_screen.css';
@@ -104,7 +106,11 @@ function DetailSurahContent({
   }, [lastReadStep, surah, dark]);
 
   return (
-    <>
+    <SurahListeningScope
+      surah={surah}
+      surahName={surahName}
+      preferenceStore={settings.preferenceSettingsHelper.preferenceStore}
+    >
       <EntranceFader {...enter}>
         <header className="detail-surah__header">
           <button
@@ -123,6 +129,7 @@ function DetailSurahContent({
           />
         </header>
       </EntranceFader>
+      <SurahPlayer verseList={verseList} />
       <main className="detail-surah__scroll">
         <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings} />
         <EntranceFader {...enter}>
@@ -140,6 +147,6 @@ function DetailSurahContent({
           </section>
         </EntranceFader>
       </main>
-    </>
+    </SurahListeningScope>
   );
 }
