@@ -263,6 +263,11 @@ export class TrackSequence {
     const generation = ++this.generation;
     const element = this.media();
     this.position = position;
+    // The element first, so that its load is under way while the listeners redraw.
+    // A track fetched ahead plays from memory; one that is not (yet) is fetched by the element.
+    element.src = this.preloads.get(position.index)?.source?.url ?? track.url;
+    this.applyRate(element);
+    void this.startElement(element, generation);
     this.update({
       status: 'loading',
       index: position.index,
@@ -271,10 +276,6 @@ export class TrackSequence {
       error: null,
     });
     this.claimSession(track);
-    // A track fetched ahead plays from memory; one that is not (yet) is fetched by the element.
-    element.src = this.preloads.get(position.index)?.source?.url ?? track.url;
-    this.applyRate(element);
-    void this.startElement(element, generation);
     this.prepareAfter(position);
   }
 

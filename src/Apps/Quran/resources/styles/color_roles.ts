@@ -167,7 +167,7 @@ export const darkColorRoles: ColorRoles = Object.freeze({
   playerText: white,
   playerDetail: 0xffabafd7,
   playerIcon: white,
-  playerAccent: 0xff9055ff,
+  playerAccent: 0xff7c4dff,
   playerOnAccent: white,
   playerShadow: withOpacity(black, 0.45),
 });

@@ -51,6 +51,9 @@ function SurahPlayerBar({
   const active = state.status !== 'idle';
   const follow = useFollowRecitation(verseList, state.verse, player);
   useRoomBelowList(player);
+  const opener = useRef<HTMLButtonElement>(null);
+  const mainControl = useRef<HTMLButtonElement>(null);
+  useFocusThroughChange(player, active, active ? mainControl : opener);
 
   useEffect(() => {
     if (state.failure) showCustomFlashMessage(flash, state.failure.message, 'failed');
@@ -103,7 +106,7 @@ function SurahPlayerBar({
             <IconButton label="Previous Ayat" onClick={() => listening.previous()}>
               <SkipPreviousIcon />
             </IconButton>
-            <PlayPauseButton listening={listening} state={state} />
+            <PlayPauseButton listening={listening} state={state} control={mainControl} />
             <IconButton label="Next Ayat" onClick={() => listening.next()}>
               <SkipNextIcon />
             </IconButton>
@@ -114,6 +117,7 @@ function SurahPlayerBar({
         </section>
       ) : (
         <button
+          ref={opener}
           type="button"
           className="surah-player__open"
           aria-label="Listen to the surah"
@@ -138,13 +142,16 @@ function SurahPlayerBar({
 function PlayPauseButton({
   listening,
   state,
+  control,
 }: {
   listening: SurahListeningCubit;
   state: SurahListeningState;
+  control: RefObject<HTMLButtonElement | null>;
 }): ReactNode {
   const reciting = state.status === 'playing' || state.status === 'loading';
   return (
     <button
+      ref={control}
       type="button"
       className="surah-player__main"
       aria-label={reciting ? 'Pause recitation' : 'Play recitation'}
@@ -205,6 +212,25 @@ function firstVerseInView(list: HTMLElement | null): number {
   const top = region.getBoundingClientRect().top;
   const index = [...list.children].findIndex((card) => card.getBoundingClientRect().bottom > top + 8);
   return index >= 0 ? index + 1 : 1;
+}
+
+/**
+ * The bar and the button take each other's place; a keyboard user who was on the one that went is
+ * put on the other's main control rather than at the top of the page.
+ */
+function useFocusThroughChange(
+  player: RefObject<HTMLElement | null>,
+  active: boolean,
+  target: RefObject<HTMLElement | null>,
+): void {
+  const before = useRef(active);
+  useEffect(() => {
+    if (before.current === active) return;
+    before.current = active;
+    const focused = document.activeElement;
+    const lost = focused === null || focused === document.body || player.current?.contains(focused);
+    if (lost && !player.current?.querySelector('dialog[open]')) target.current?.focus();
+  }, [active, player, target]);
 }
 
 /** Tells the screen how tall the player is, so that the list can scroll its last card above it. */
