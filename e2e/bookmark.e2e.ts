@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { axeFindings, type Contrast, prepare, smallTapTargets, type Theme } from './a11y';
-import { test as base, expect, type QuranApp } from './fixtures';
+import { test as base, expect, expectHome, openHome, type QuranApp } from './fixtures';
 
 /** The reader's bookmark paths: the detail screen's cards, the bookmark screen and the flash. */
 class Bookmarks {
@@ -8,13 +8,6 @@ class Bookmarks {
     readonly app: QuranApp,
     readonly page: Page,
   ) {}
-
-  /** Home, once the splash's timed step has replaced the stack (so later pages are not swept away). */
-  async openHome(): Promise<void> {
-    await this.app.open();
-    await expect(this.app.topPage.getByText('So dhawaaw Brelt')).toBeVisible({ timeout: 8000 });
-    await expect(this.page.locator('.platform-navigator__page')).toHaveCount(1);
-  }
 
   async openSurah(name: string): Promise<void> {
     await this.app.surahRows.filter({ hasText: name }).first().click();
@@ -60,7 +53,7 @@ test('bookmarking verse 5 of Al-Fatihah on the detail screen confirms it at the 
   bookmarks,
   app,
 }) => {
-  await bookmarks.openHome();
+  await openHome(bookmarks.page);
   await bookmarks.openSurah('Al-Fatihah');
   const card = bookmarks.card('Al-Fatihah', 5);
   const control = bookmarks.control(card);
@@ -90,7 +83,7 @@ test('the bookmark list comes in verse order with filled icons; a removed card s
 }) => {
   // two starts through the splash
   test.setTimeout(60_000);
-  await bookmarks.openHome();
+  await openHome(bookmarks.page);
   await bookmarks.openSurah('Al-Fatihah');
   for (const verse of [5, 2]) {
     await bookmarks.control(bookmarks.card('Al-Fatihah', verse)).click();
@@ -130,7 +123,7 @@ test('the bookmark list comes in verse order with filled icons; a removed card s
   expect(await labels()).toEqual(['Surah Al-Fatihah, Ayat 5']);
 
   await page.reload();
-  await bookmarks.openHome();
+  await openHome(bookmarks.page);
   await bookmarks.openBookmarkScreen('bar');
   await expect(bookmarks.cards).toHaveCount(1);
   expect(await labels()).toEqual(['Surah Al-Fatihah, Ayat 5']);
@@ -146,7 +139,7 @@ test('with no bookmarks the screen shows its picture and "Wali Ayad ma Keydsan"'
   bookmarks,
   app,
 }) => {
-  await bookmarks.openHome();
+  await openHome(bookmarks.page);
   await bookmarks.openBookmarkScreen('bar');
   await expect(app.topPage.getByText('Wali Ayad ma Keydsan', { exact: true })).toBeVisible();
   const picture = app.topPage.locator('img[src$="no_data.png"]');
@@ -156,7 +149,7 @@ test('with no bookmarks the screen shows its picture and "Wali Ayad ma Keydsan"'
     .toBeGreaterThan(0);
   await expect(bookmarks.cards).toHaveCount(0);
   await bookmarks.back();
-  await expect(app.topPage.getByText('So dhawaaw Brelt')).toBeVisible();
+  await expectHome(app.page);
   expect(app.errors).toEqual([]);
 });
 

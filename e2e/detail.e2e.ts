@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { toneWav } from '../server/test_audio.js';
-import { test as base, expect, type QuranApp } from './fixtures';
+import { test as base, expect, openHome, type QuranApp } from './fixtures';
 
 /** The surah detail screen and its verse cards, as a reader uses them. */
 class Detail {
@@ -8,13 +8,6 @@ class Detail {
     readonly app: QuranApp,
     readonly page: Page,
   ) {}
-
-  /** Home, once the splash's timed step has replaced the stack (so later pages are not swept away). */
-  async openHome(): Promise<void> {
-    await this.app.open();
-    await expect(this.app.topPage.getByText('So dhawaaw Brelt')).toBeVisible({ timeout: 8000 });
-    await expect(this.page.locator('.platform-navigator__page')).toHaveCount(1);
-  }
 
   async openSurah(name: string): Promise<void> {
     await this.app.surahRows.filter({ has: this.page.getByText(name, { exact: true }) }).click();
@@ -66,7 +59,7 @@ test('a surah row opens the surah: header, banner and one card per verse, in bot
   detail,
   app,
 }) => {
-  await detail.openHome();
+  await openHome(detail.page);
   await detail.openSurah('Al-Fatihah');
   const banner = app.topPage.getByRole('region', { name: 'Surah Al-Fatihah' });
   for (const text of ['Al-Fatihah', 'The Opener', 'Makkiyyah', '7 Ayat']) {
@@ -110,7 +103,7 @@ test('verse 1 plays: progress, the pause icon while it plays, the play image aft
     await new Promise((resolve) => setTimeout(resolve, 600));
     await route.continue();
   });
-  await detail.openHome();
+  await openHome(detail.page);
   await detail.openSurah('Al-Fatihah');
   const first = detail.card('Al-Fatihah', 1);
   expect(await detail.face(first)).toBe('play image');
@@ -142,7 +135,7 @@ test('a tap on the pause icon stops the verse; the next tap plays it from the be
   await page.route('**/test-audio/**', (route) =>
     route.fulfill({ status: 200, contentType: 'audio/wav', body: long }),
   );
-  await detail.openHome();
+  await openHome(detail.page);
   await detail.openSurah('Al-Fatihah');
   const third = detail.card('Al-Fatihah', 3);
   await detail.play(third).click();
@@ -158,7 +151,7 @@ test('two cards play at once, each with its own control', async ({ detail, page 
   await page.route('**/test-audio/**', (route) =>
     route.fulfill({ status: 200, contentType: 'audio/wav', body: long }),
   );
-  await detail.openHome();
+  await openHome(detail.page);
   await detail.openSurah('Al-Fatihah');
   const [first, second] = [detail.card('Al-Fatihah', 1), detail.card('Al-Fatihah', 2)];
   await detail.play(first).click();
@@ -169,7 +162,7 @@ test('two cards play at once, each with its own control', async ({ detail, page 
 });
 
 test('Al-Baqarah shows all 286 cards in the one scrolling region', async ({ detail }) => {
-  await detail.openHome();
+  await openHome(detail.page);
   await detail.openSurah('Al-Baqarah');
   await expect(detail.cards).toHaveCount(286);
   // soon every card is laid out at its full height, so the last one is where the scrolling puts it
@@ -188,7 +181,7 @@ test('Al-Baqarah shows all 286 cards in the one scrolling region', async ({ deta
 
 test('a detail request that fails shows "No Data" and no header', async ({ detail, app, page }) => {
   await page.route('**/api/surah/1', (route) => route.fulfill({ status: 500, body: 'down' }));
-  await detail.openHome();
+  await openHome(detail.page);
   await app.surahRows.first().click();
   await expect(app.topPage.getByText('No Data', { exact: true })).toBeVisible();
   await expect(app.topPage.getByRole('button', { name: 'Back' })).toHaveCount(0);
@@ -197,20 +190,20 @@ test('a detail request that fails shows "No Data" and no header', async ({ detai
 });
 
 test("the surah opened is the home banner's last read after a reload", async ({ detail, app, page }) => {
-  await detail.openHome();
+  await openHome(detail.page);
   await expect(app.banner.getByText('-', { exact: true })).toHaveCount(3);
   await detail.openSurah('An-Nas');
   await expect(detail.cards).toHaveCount(6);
   // the write is not waited for by the screen; give it a moment before the page goes
   await page.waitForTimeout(300);
   await page.reload();
-  await detail.openHome();
+  await openHome(detail.page);
   await expect(app.banner.getByText('An-Nas', { exact: true })).toBeVisible();
   await expect(app.banner.getByText('6 Ayat')).toBeVisible();
   await detail.openSurah('Al-Fatihah');
   await page.waitForTimeout(300);
   await page.reload();
-  await detail.openHome();
+  await openHome(detail.page);
   await expect(app.banner.getByText('Al-Fatihah', { exact: true })).toBeVisible();
   await expect(app.banner.getByText('7 Ayat')).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test as base, expect } from './fixtures';
+import { test as base, expect, expectHome, openHome } from './fixtures';
 
 interface Spoken {
   readonly op: 'speak' | 'cancel';
@@ -10,7 +10,7 @@ interface Spoken {
 declare global {
   interface Window {
     speechDoubles: {
-      sessions: { started: boolean; aborted: boolean }[];
+      sessions: { started: boolean; aborted: boolean; lang: string }[];
       calls: Spoken[];
       hear(text: string, isFinal: boolean): void;
     };
@@ -26,6 +26,7 @@ function installSpeechDoubles(): void {
   const sessions: ScriptedRecognition[] = [];
   const calls: Spoken[] = [];
   class ScriptedRecognition {
+    lang = '';
     interimResults = false;
     onresult: Handler = null;
     onerror: Handler = null;
@@ -72,12 +73,6 @@ function installSpeechDoubles(): void {
   };
 }
 
-/** The home screen once the splash has handed over (its timed step replaces every page above it). */
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('So dhawaaw Brelt')).toBeVisible({ timeout: 6000 });
-  await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
-}
 /** The dhikr counter as a user meets it, with the speech doubles at hand. */
 class DhikrCounter {
   constructor(readonly page: Page) {}
@@ -156,6 +151,27 @@ test('voice results count on the tab where listening started', async ({ counter,
   expect(app.errors).toEqual([]);
 });
 
+test.describe('on a phone set to Arabic', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('speech is recognised in the device language, not the page language', async ({ counter, page }) => {
+    await counter.open();
+    await counter.shown.getByRole('button', { name: 'Count by voice' }).click();
+    await expect(counter.shown.getByRole('button', { name: 'Listening: tap to listen again' })).toBeVisible();
+    expect(await page.evaluate(() => [document.documentElement.lang, navigator.language])).toEqual([
+      'en-US',
+      'ar-EG',
+    ]);
+    expect(
+      await page.evaluate(() =>
+        window.speechDoubles.sessions.map(({ lang, started }) => ({ lang, started })),
+      ),
+    ).toEqual([{ lang: 'ar-EG', started: true }]);
+    await counter.hear('سبحان الله');
+    await expect(counter.count).toHaveText('2');
+  });
+});
+
 test('read-aloud on tab 1 with count 5 speaks its phrase and ". 5." in Arabic', async ({ counter }) => {
   await counter.open();
   await counter.tab('Salliga Nabiga ﷺ').click();
@@ -166,11 +182,11 @@ test('read-aloud on tab 1 with count 5 speaks its phrase and ". 5." in Arabic', 
   await expect.poll(() => counter.spoken()).toEqual([{ op: 'speak', lang: 'ar', text: `${tab1}. 5.` }]);
 });
 
-test('back closes the counter and stops the speech engine', async ({ counter, page, app }) => {
+test('back closes the counter and stops the speech engine', async ({ counter, page }) => {
   await counter.open();
   await expect(page.locator('.dhikr__last-read [data-animation="playing"] svg')).toBeVisible();
   await page.goBack();
-  await expect(app.topPage.getByText('So dhawaaw Brelt')).toBeVisible();
+  await expectHome(page);
   await expect(page.getByRole('tab')).toHaveCount(0);
   await expect.poll(() => counter.spoken()).toEqual([{ op: 'cancel' }]);
 });

@@ -1,12 +1,6 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-/** The home screen once the splash has handed over (its timed step replaces every page above it). */
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('So dhawaaw Brelt')).toBeVisible({ timeout: 6000 });
-  await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
-}
+import { expect, expectHome, openHome, test } from './fixtures';
 
 async function openDua(page: Page) {
   await openHome(page);
@@ -44,9 +38,21 @@ test('the dua card scrolls down to the last line of the prayer', async ({ page, 
   expect(app.errors).toEqual([]);
 });
 
-test('back closes the dua screen', async ({ page, app }) => {
+test('back closes the dua screen', async ({ page }) => {
   await openDua(page);
   await page.goBack();
-  await expect(app.topPage.getByText('So dhawaaw Brelt')).toBeVisible();
+  await expectHome(page);
   await expect(page.getByRole('heading', { name: 'دُعَاءُ خَتْمِ القُرْآن' })).toHaveCount(0);
+});
+
+test('the prayer reaches the page in the code points of its text file', async ({ page }) => {
+  const source = readFileSync(new URL('../src/Apps/dua_app/tabs/dua_prayer.txt', import.meta.url), 'utf8');
+  await openDua(page);
+  const shown = await page
+    .getByRole('article')
+    .locator('p')
+    .evaluate((node) => node.textContent ?? '');
+  expect(Array.from(shown, (char) => char.codePointAt(0))).toEqual(
+    Array.from(source, (char) => char.codePointAt(0)),
+  );
 });

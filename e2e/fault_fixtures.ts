@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test as base, expect } from './fixtures';
+import { test as base, expect, expectHome, openHome, topPageOf } from './fixtures';
 import { type FaultServer, type ListenOptions, loadFaultServer } from './pages/fault_server.mjs';
 
 const rejectionTag = '[unhandled rejection]';
@@ -31,18 +31,16 @@ export class Reader {
   async start(): Promise<void> {
     await this.page.goto(this.url);
     await this.page.getByRole('button', { name: 'Get Started' }).click();
-    await expect(this.topPage.getByText('So dhawaaw Brelt')).toBeVisible();
+    await expectHome(this.page);
   }
 
   /** Home once the splash's timed step has replaced the stack, so that pages pushed later stay. */
   async openHome(): Promise<void> {
-    await this.page.goto(this.url);
-    await expect(this.topPage.getByText('So dhawaaw Brelt')).toBeVisible({ timeout: 8000 });
-    await expect(this.page.locator('.platform-navigator__page')).toHaveCount(1);
+    await openHome(this.page, { url: this.url });
   }
 
   get topPage(): Locator {
-    return this.page.locator('.platform-navigator__page[data-phase="top"]');
+    return topPageOf(this.page);
   }
 
   get surahRows(): Locator {

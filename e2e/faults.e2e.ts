@@ -371,3 +371,39 @@ test('a corrupt database file: moved aside with its bytes, a fresh database star
   await reader.openBookmarks();
   expect(await reader.cardLabels()).toEqual(['Surah Al-Fatihah, Ayat 2']);
 });
+
+// A page the service worker does not control (these tests keep it out) fetches a later screen's
+// code from the server, which after a deploy holds the new version's files only.
+for (const [files, goneAfterReload] of [
+  ['that the new version has: the page reloads once into it and the screen opens', false],
+  ['that the new version lacks too: one reload, then the screen says it could not be opened', true],
+] as const) {
+  test(`a screen whose code a deploy removed, for files ${files}`, async ({ page, serve }) => {
+    test.setTimeout(45_000);
+    const server = await serve();
+    const reader = new Reader(page, server.url);
+    await reader.openHome();
+    let gone = true;
+    await page.route('**/assets/dua_tab-*', (route) =>
+      gone ? route.fulfill({ status: 404, body: 'Not found' }) : route.fallback(),
+    );
+    let loads = 0;
+    page.on('load', () => loads++);
+    const reloaded = page.waitForEvent('load', { timeout: 10_000 });
+    await reader.topPage.getByRole('button', { name: 'Doa' }).click();
+    await reloaded;
+    gone = goneAfterReload;
+
+    await expect(reader.topPage.getByText('So dhawaaw Brelt')).toBeVisible({ timeout: 8000 });
+    await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
+    await reader.topPage.getByRole('button', { name: 'Doa' }).click();
+    if (goneAfterReload) {
+      await expect(
+        reader.topPage.getByRole('alert').filter({ hasText: 'could not be opened' }),
+      ).toBeVisible();
+    } else {
+      await expect(page.getByRole('heading', { name: 'دُعَاءُ خَتْمِ القُرْآن' })).toBeVisible();
+    }
+    expect(loads).toBe(1);
+  });
+}

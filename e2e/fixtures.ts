@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /** The page's errors so far; a test fails at its end on any that it did not allow. */
 export class PageErrors {
@@ -13,6 +13,26 @@ export class PageErrors {
   get unexpected(): string[] {
     return this.all.filter((error) => !this.allowed.some((pattern) => pattern.test(error)));
   }
+}
+
+/** The page that is on top of the navigation stack (covered pages are inert). */
+export function topPageOf(page: Page): Locator {
+  return page.locator('.platform-navigator__page[data-phase="top"]');
+}
+
+/** Waits for the home screen on top; long enough for the splash's 3-second step on a busy machine. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(topPageOf(page).getByText('So dhawaaw Brelt')).toBeVisible({ timeout: 8000 });
+}
+
+/**
+ * Opens `url` (with `reload` false, the page as it is) and waits until the splash's timed step has
+ * replaced the stack with home, so that pages pushed later are not swept away.
+ */
+export async function openHome(page: Page, { url = '/', reload = true } = {}): Promise<void> {
+  if (reload) await page.goto(url);
+  await expectHome(page);
+  await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
 }
 
 /** The app as a user meets it; `errors` holds the page's errors so far (every test fails on any). */
@@ -40,7 +60,7 @@ export class QuranApp {
 
   /** The page that is on top of the navigation stack (covered pages are inert). */
   get topPage() {
-    return this.page.locator('.platform-navigator__page[data-phase="top"]');
+    return topPageOf(this.page);
   }
 }
 

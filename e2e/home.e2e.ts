@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, expectHome, test } from './fixtures';
 
 test('the splash leads to the home screen with all 114 surahs after 3 seconds', async ({ app, page }) => {
   await app.open();
@@ -6,7 +6,7 @@ test('the splash leads to the home screen with all 114 surahs after 3 seconds', 
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   await expect(page.getByText('Learn Quran and')).toBeVisible();
   const shownAt = Date.now();
-  await expect(page.getByText('Quran App', { exact: true })).toBeVisible({ timeout: 6000 });
+  await expectHome(page);
   expect(Date.now() - shownAt).toBeGreaterThan(2000);
   await expect(app.surahRows).toHaveCount(114);
   await expect(app.surahRows.first()).toContainText('Al-Fatihah');
@@ -21,7 +21,7 @@ test('"Get Started" opens the home at once; at 3 seconds the stack is replaced a
 }) => {
   await app.open();
   await page.getByRole('button', { name: 'Get Started' }).click();
-  await expect(app.topPage.getByText('So dhawaaw Brelt')).toBeVisible();
+  await expectHome(page);
   await expect(app.surahRows).toHaveCount(114);
   // The splash is still below the home screen until the timed step removes it.
   await expect(page.locator('.platform-navigator__page')).toHaveCount(2);
@@ -37,10 +37,10 @@ test('within the first 3 seconds back from home returns to the splash, which the
 }) => {
   await app.open();
   await page.getByRole('button', { name: 'Get Started' }).click();
-  await expect(app.topPage.getByText('So dhawaaw Brelt')).toBeVisible();
+  await expectHome(page);
   await page.goBack();
   await expect(app.topPage.getByRole('button', { name: 'Get Started' })).toBeVisible();
-  await expect(app.topPage.getByText('So dhawaaw Brelt')).toBeVisible({ timeout: 5000 });
+  await expectHome(page);
   await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer } from '../server/main.js';
-import { expect, type QuranApp, test } from './fixtures';
+import { expect, expectHome, openHome, test } from './fixtures';
 
 /** Waits until the worker has installed the shell and controls the page. */
 async function waitForOfflineShell(page: Page): Promise<void> {
@@ -65,7 +65,7 @@ test('offline, web API addresses and recitations are never answered by the worke
 
 test('offline, the bookmark screen lists the bookmark stored online', async ({ app, page, context }) => {
   test.setTimeout(60_000);
-  await openHome(app);
+  await openHome(page);
   await app.surahRows.filter({ hasText: 'Al-Fatihah' }).first().click();
   const control = app.topPage
     .getByRole('article', { name: 'Surah Al-Fatihah, Ayat 5', exact: true })
@@ -76,7 +76,7 @@ test('offline, the bookmark screen lists the bookmark stored online', async ({ a
 
   await context.setOffline(true);
   await page.reload();
-  await openHome(app, { reload: false });
+  await openHome(page, { reload: false });
   await app.topPage.getByRole('button', { name: 'Bookmark', exact: true }).click();
   await expect(app.topPage.getByRole('heading', { name: 'Bookmark Ayat' })).toBeVisible();
   await expect(app.topPage.getByRole('article')).toHaveCount(1);
@@ -85,17 +85,17 @@ test('offline, the bookmark screen lists the bookmark stored online', async ({ a
 
 test('offline, the dua screen and the dhikr counter open and work', async ({ app, page, context }) => {
   test.setTimeout(60_000);
-  await openHome(app);
+  await openHome(page);
   await waitForOfflineShell(page);
 
   await context.setOffline(true);
   await page.reload();
-  await openHome(app, { reload: false });
+  await openHome(page, { reload: false });
   // both screens' code is fetched when first opened: after this offline start it comes from the cache
   await app.topPage.getByRole('button', { name: 'Doa' }).click();
   await expect(page.getByRole('heading', { name: 'دُعَاءُ خَتْمِ القُرْآن' })).toBeVisible();
   await page.goBack();
-  await expect(app.topPage.getByText('So dhawaaw Brelt')).toBeVisible();
+  await expectHome(page);
 
   await app.topPage.getByRole('button', { name: 'Tips' }).click();
   const shown = page.getByRole('tabpanel');
@@ -106,13 +106,6 @@ test('offline, the dua screen and the dhikr counter open and work', async ({ app
   await expect(page.locator('[data-animation]').first()).toHaveAttribute('data-animation', 'playing');
   await expect(page.locator('[data-animation="failed"]')).toHaveCount(0);
 });
-
-/** Home once the splash's timed step has replaced the stack, so later pages are not swept away. */
-async function openHome(app: QuranApp, { reload = true } = {}): Promise<void> {
-  if (reload) await app.open();
-  await expect(app.topPage.getByText('So dhawaaw Brelt')).toBeVisible({ timeout: 8000 });
-  await expect(app.page.locator('.platform-navigator__page')).toHaveCount(1);
-}
 
 test.describe('a new version', () => {
   test.describe.configure({ timeout: 60_000 });

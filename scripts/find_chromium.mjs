@@ -1,6 +1,6 @@
 // Finds the machine's Chromium: the setting CHROMIUM_PATH, else a Chromium or Chrome on PATH.
 import { existsSync } from 'node:fs';
-import { run, which } from './lib.mjs';
+import { installDebianPackage, which } from './lib.mjs';
 
 /** Flags for a quiet headless run on a closed network: no background connections, no GPU. */
 export const chromiumFlags = [
@@ -40,14 +40,7 @@ export function findChromium() {
  */
 export function ensureChromium() {
   let chromium = findChromium();
-  if (!chromium && process.getuid?.() === 0 && which('apt-get')) {
-    console.log('No Chromium found: installing Debian’s chromium…');
-    run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    chromium = findChromium();
-  }
+  if (!chromium && installDebianPackage('chromium')) chromium = findChromium();
   if (!chromium) {
     console.error(
       'No Chromium or Chrome found on PATH. Install one (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.',

@@ -38,6 +38,21 @@ function installedMatchesLock() {
   );
 }
 
+/**
+ * Installs a Debian package when this runs as root on a machine with apt-get.
+ * @param {string} name
+ * @returns {boolean} whether it was installed
+ */
+export function installDebianPackage(name) {
+  if (process.getuid?.() !== 0 || !which('apt-get')) return false;
+  console.log(`Installing Debian’s ${name}…`);
+  run('apt-get', ['update', '-qq']);
+  run('apt-get', ['install', '-y', '-qq', name], {
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  return true;
+}
+
 /** @param {string} binary */
 export function which(binary) {
   try {

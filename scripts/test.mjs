@@ -1,11 +1,14 @@
-// npm test: installs what is missing, finds Chromium, then runs lint, types, unit and screen tests, the size budget, end-to-end tests and Lighthouse.
+// npm test: installs what is missing, finds Chromium and nginx, then runs lint, types, unit and screen tests, the size
+// budget, end-to-end tests, the static export's smoke under nginx and Lighthouse.
 import { createServer } from 'node:net';
 import { ensureChromium } from './find_chromium.mjs';
+import { ensureNginx } from './find_nginx.mjs';
 import { ensureDependencies, run } from './lib.mjs';
 
 ensureDependencies();
 
 const chromium = ensureChromium();
+const nginx = ensureNginx();
 
 const node = process.execPath;
 const started = Date.now();
@@ -21,14 +24,19 @@ run(node, ['node_modules/vitest/vitest.mjs', 'run']);
 run(node, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
 run(node, ['node_modules/size-limit/bin.js'], { env: { ...process.env, DIST_DIR: '' } });
 
-const port = await new Promise((resolve) => {
-  const probe = createServer().listen(0, '127.0.0.1', () => {
-    const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
-    probe.close(() => resolve(port));
+/** @returns {Promise<number>} */
+const freePort = () =>
+  new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
+      probe.close(() => resolve(port));
+    });
   });
-});
 run(node, ['node_modules/@playwright/test/cli.js', 'test'], {
-  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: String(port) },
+  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: String(await freePort()) },
+});
+run(node, ['node_modules/@playwright/test/cli.js', 'test', '-c', 'playwright.static.config.ts'], {
+  env: { ...process.env, CHROMIUM_PATH: chromium, NGINX_PATH: nginx, NGINX_PORT: String(await freePort()) },
 });
 run(node, ['scripts/lighthouse.mjs', '--check'], {
   env: { ...process.env, CHROMIUM_PATH: chromium, DIST_DIR: '' },

@@ -25,34 +25,51 @@ const SURAH_COUNT = 114;
 // within 4 % of 9 in size at a third of the time.
 const BROTLI_QUALITY = 6;
 const JSON_TYPE = 'application/json; charset=utf-8';
-const JSON_HEADERS = {
+export const JSON_HEADERS = {
   'Content-Type': JSON_TYPE,
   'Access-Control-Allow-Origin': '*',
   'Cache-Control': 'no-cache',
 };
 
 /**
- * The documents of a verified dataset, each with its compressed forms made now.
- * @param {Map<string, Buffer>} files
- * @param {string | undefined} audioBase
- * @returns {Promise<{ list: StoredBody, details: StoredBody[] }>}
+ * The list and the 114 surah documents as the API answers them, with every recitation address
+ * below `audioBase` when it is set.
+ * @param {{ audioBase?: string, datasetDir?: string }} [options]
+ * @returns {Promise<{ list: Buffer, details: Buffer[] }>}
  */
-async function loadDocuments(files, audioBase) {
+export async function apiDocuments({ audioBase, datasetDir } = {}) {
+  const { files } = await loadDataset(datasetDir ? { dir: datasetDir } : {});
   /** @param {string} name */
   const content = (name) => {
     const raw = files.get(name);
     if (!raw) throw new Error(`the dataset lacks ${name}`);
     return raw;
   };
-  const numbers = Array.from({ length: SURAH_COUNT }, (_, i) => i + 1);
-  const [list, ...details] = await Promise.all([
-    StoredBody.create(content(LIST_FILE), { quality: BROTLI_QUALITY }),
-    ...numbers.map((number) => {
-      const raw = content(detailFile(number));
-      return StoredBody.create(audioBase ? rebaseAudio(raw, audioBase) : raw, { quality: BROTLI_QUALITY });
-    }),
-  ]);
-  return { list: /** @type {StoredBody} */ (list), details };
+  const details = Array.from({ length: SURAH_COUNT }, (_, i) => {
+    const raw = content(detailFile(i + 1));
+    return audioBase ? rebaseAudio(raw, audioBase) : raw;
+  });
+  return { list: content(LIST_FILE), details };
+}
+
+/**
+ * The documents, each with its compressed forms made now.
+ * @param {{ list: Buffer, details: Buffer[] }} documents
+ * @returns {Promise<{ list: StoredBody, details: StoredBody[] }>}
+ */
+async function compressDocuments({ list, details }) {
+  const [listBody, ...detailBodies] = await Promise.all(
+    [list, ...details].map((raw) => StoredBody.create(raw, { quality: BROTLI_QUALITY })),
+  );
+  return { list: /** @type {StoredBody} */ (listBody), details: detailBodies };
+}
+
+/**
+ * The API's answer to a missing document.
+ * @param {string} message
+ */
+export function notFoundDocument(message) {
+  return JSON.stringify({ code: 404, status: 'Not Found.', message, data: {} });
 }
 
 /**
@@ -92,8 +109,9 @@ function echoed(text) {
  */
 export async function createApiHandler(options = {}) {
   const { audioBase, serveTestAudio = false, audioDelayMs = 0 } = options;
-  const { files } = await loadDataset(options.datasetDir ? { dir: options.datasetDir } : {});
-  const documents = await loadDocuments(files, audioBase || undefined);
+  const documents = await compressDocuments(
+    await apiDocuments({ audioBase: audioBase || undefined, datasetDir: options.datasetDir }),
+  );
   const common = options.headers ?? {};
   const apiHeaders = { ...common, ...JSON_HEADERS };
   const list = new StoredAnswer(documents.list, apiHeaders);
@@ -105,8 +123,7 @@ export async function createApiHandler(options = {}) {
    * @param {string} message
    */
   function notFound(req, res, message) {
-    const body = JSON.stringify({ code: 404, status: 'Not Found.', message, data: {} });
-    sendPlain(req, res, 404, apiHeaders, body);
+    sendPlain(req, res, 404, apiHeaders, notFoundDocument(message));
   }
 
   /**

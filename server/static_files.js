@@ -12,7 +12,7 @@ import { StoredAnswer, StoredBody, sendPlain, sendStored } from './respond.js';
  */
 
 /** @type {Record<string, string>} */
-const MIME_TYPES = {
+export const MIME_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -39,8 +39,8 @@ const MIME_TYPES = {
 /** Types that shrink when compressed; images, fonts and audio are compressed already. */
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml)/;
 
-const IMMUTABLE = 'public, max-age=31536000, immutable';
-const REVALIDATE = 'no-cache';
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
 const TEXT = 'text/plain; charset=utf-8';
 
 /**
@@ -49,7 +49,7 @@ const TEXT = 'text/plain; charset=utf-8';
  * @param {string} root
  * @returns {Promise<Set<string>>} URL paths
  */
-async function hashedFiles(root) {
+export async function hashedFiles(root) {
   /** @type {Record<string, { file?: string, css?: string[], assets?: string[] }>} */
   let manifest;
   try {
@@ -75,7 +75,7 @@ async function hashedFiles(root) {
  * @param {boolean} serveSourceMaps
  * @returns {Promise<string[]>}
  */
-async function servedFiles(root, serveSourceMaps) {
+export async function servedFiles(root, serveSourceMaps) {
   /** @type {string[]} */
   const found = [];
   /** @param {string} folder URL path ending in "/" */

@@ -35,7 +35,7 @@ import { routeObserver } from '@/Apps/Quran/shared_libraries/common/utils/route_
 import { cloudAppOptions } from '@/Apps/Quran/shared_libraries/core/config/cloud_app_settings';
 import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
 import { ensureInitialized } from '@/platform/binding/binding';
-import { BlocProvider, useBloc } from '@/platform/bloc/bloc_provider';
+import { MultiBlocProvider, provideBloc, useBloc } from '@/platform/bloc/bloc_provider';
 import { installCloudAppDefaults } from '@/platform/cloud_app/platform_config';
 import { FlashOverlay } from '@/platform/flash/flash_overlay';
 import { Navigator } from '@/platform/navigator/navigator';
@@ -71,30 +71,38 @@ function DetailSurahRoute({ surahNumber }: { surahNumber: number }): ReactNode {
 export const routes: RouteTable<AppRoutes> = {
   SplashquranScreen: () => <SplashquranScreen duration={3000} />,
   bookmarkScreen: () => (
-    <BlocProvider of={BookmarkBloc} create={() => new BookmarkBloc(sl(GetBookmarkVersesUsecase))}>
-      <BlocProvider of={BookmarkVersesCubit} create={bookmarkVersesCubit}>
-        <BookmarkPage />
-      </BlocProvider>
-    </BlocProvider>
+    <MultiBlocProvider
+      providers={[
+        provideBloc(BookmarkBloc, () => new BookmarkBloc(sl(GetBookmarkVersesUsecase))),
+        provideBloc(BookmarkVersesCubit, bookmarkVersesCubit),
+      ]}
+    >
+      <BookmarkPage />
+    </MultiBlocProvider>
   ),
   detailScreen: {
     argument: integerArgument,
     build: (surahNumber) => (
-      <BlocProvider of={DetailSurahBloc} create={() => new DetailSurahBloc(sl(GetDetailSurahUsecase))}>
-        <BlocProvider of={LastReadCubit} create={lastReadCubit}>
-          <BlocProvider of={BookmarkVersesCubit} create={bookmarkVersesCubit}>
-            <DetailSurahRoute surahNumber={surahNumber} />
-          </BlocProvider>
-        </BlocProvider>
-      </BlocProvider>
+      <MultiBlocProvider
+        providers={[
+          provideBloc(DetailSurahBloc, () => new DetailSurahBloc(sl(GetDetailSurahUsecase))),
+          provideBloc(LastReadCubit, lastReadCubit),
+          provideBloc(BookmarkVersesCubit, bookmarkVersesCubit),
+        ]}
+      >
+        <DetailSurahRoute surahNumber={surahNumber} />
+      </MultiBlocProvider>
     ),
   },
   homeScreen: () => (
-    <BlocProvider of={HomeBloc} create={() => new HomeBloc(sl(GetSurahUsecase))}>
-      <BlocProvider of={LastReadCubit} create={lastReadCubit}>
-        <HomeScreenQuran />
-      </BlocProvider>
-    </BlocProvider>
+    <MultiBlocProvider
+      providers={[
+        provideBloc(HomeBloc, () => new HomeBloc(sl(GetSurahUsecase))),
+        provideBloc(LastReadCubit, lastReadCubit),
+      ]}
+    >
+      <HomeScreenQuran />
+    </MultiBlocProvider>
   ),
 };
 

@@ -10,7 +10,7 @@ import { AppRoot } from '@/main';
 import type { NavigatorState, RouteArgumentList } from '@/platform/navigator/navigator_state';
 
 /** A route and its argument, as `pushNamed` takes them: `['homeScreen']`, `['detailScreen', 2]`. */
-export type RouteCall = {
+type RouteCall = {
   [N in keyof AppRoutes]: [name: N, ...argument: RouteArgumentList<AppRoutes[N]>];
 }[keyof AppRoutes];
 

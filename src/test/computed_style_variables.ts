@@ -5,7 +5,7 @@
  */
 const reference = /var\(\s*(--[\w-]+)\s*(?:,\s*([^()]*(?:\([^()]*\)[^()]*)*))?\)/g;
 
-export function resolveVariables(value: string, style: CSSStyleDeclaration): string {
+function resolveVariables(value: string, style: CSSStyleDeclaration): string {
   let resolved = value;
   // custom properties may refer to each other; a few rounds cover every chain in the app
   for (let round = 0; round < 8 && resolved.includes('var('); round++) {

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Equatable } from '@/platform/equality/equality';
-import { Bloc, Cubit, type ErrorReporter, StateHolderError, setStateHolderErrorReporter } from './bloc';
+import {
+  Bloc,
+  Cubit,
+  type Emitter,
+  type ErrorReporter,
+  StateHolderError,
+  setStateHolderErrorReporter,
+} from './bloc';
 
 class Count extends Equatable {
   constructor(readonly value: number) {
@@ -22,6 +29,8 @@ class Delayed {
 }
 class Fail {}
 class Unhandled {}
+class Leak {}
+let leaked: Emitter<Count> | undefined;
 
 class CounterBloc extends Bloc<object, Count> {
   constructor() {
@@ -30,6 +39,9 @@ class CounterBloc extends Bloc<object, Count> {
     this.on(Delayed, this.delayed);
     this.on(Fail, () => {
       throw new Error('handler failed');
+    });
+    this.on(Leak, (_event, emit) => {
+      leaked = emit;
     });
   }
 
@@ -103,7 +115,7 @@ describe('Bloc', () => {
     expect(bloc.state.value).toBe(5);
   });
 
-  it('publishes nothing after close and reports the late emit', async () => {
+  it('ignores an emit after close, as a cancelled emitter does, and reports nothing', async () => {
     const bloc = new CounterBloc();
     const seen = record(bloc);
     const pending = bloc.add(new Delayed(7, 5));
@@ -113,8 +125,18 @@ describe('Bloc', () => {
     expect(seen).toEqual([]);
     expect(bloc.state.value).toBe(0);
     expect(bloc.isClosed).toBe(true);
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).toBeInstanceOf(StateHolderError);
+    expect(errors).toEqual([]);
+  });
+
+  it('still reports misuse: an emit from a handler that has finished, an event added after close', async () => {
+    const bloc = new CounterBloc();
+    const seen = record(bloc);
+    await bloc.add(new Leak());
+    leaked?.(new Count(9));
+    bloc.close();
+    await bloc.add(new Set_(4));
+    expect(seen).toEqual([]);
+    expect(errors).toEqual([expect.any(StateHolderError), expect.any(StateHolderError)]);
   });
 
   it('stops notifying a listener once it unsubscribes', async () => {
@@ -129,7 +151,7 @@ describe('Bloc', () => {
 });
 
 describe('Cubit', () => {
-  it('drops equal states and everything after close', () => {
+  it('drops equal states, and ignores an emit after close without a report', () => {
     const cubit = new CounterCubit();
     const seen = record(cubit);
     cubit.set(1);
@@ -138,6 +160,7 @@ describe('Cubit', () => {
     cubit.close();
     expect(() => cubit.set(3)).not.toThrow();
     expect(seen.map((s) => s.value)).toEqual([1, 2]);
-    expect(errors).toHaveLength(1);
+    expect(cubit.state.value).toBe(2);
+    expect(errors).toEqual([]);
   });
 });

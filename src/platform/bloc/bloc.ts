@@ -1,7 +1,8 @@
 /**
  * State holders in the bloc style: `Cubit` publishes states from its own methods, `Bloc` from handlers
- * registered per event class and run one event at a time. Both drop a state equal to the current one
- * and publish nothing once closed; faults go to an overridable error hook instead of being thrown.
+ * registered per event class and run one event at a time. Both drop a state equal to the current one;
+ * once closed, an emit is ignored, so work that outlives its holder needs no guard of its own. Faults go
+ * to an overridable error hook instead of being thrown.
  */
 import { deepEquals } from '@/platform/equality/equality';
 
@@ -22,7 +23,7 @@ export type AnyStateHolder = StateHolder<any>;
 export type ErrorReporter = (error: unknown, holder: AnyStateHolder) => void;
 
 let reportError: ErrorReporter = (error, holder) => {
-  // Misuse of the holder itself (late emits) is expected when a route goes mid-request: warn only.
+  // Misuse of the holder itself (an event added after close, an emit after its handler) breaks nothing: warn only.
   const log = error instanceof StateHolderError ? console.warn : console.error;
   log(`${holder.constructor.name}:`, error);
 };
@@ -71,11 +72,8 @@ export abstract class StateHolder<State> {
   }
 
   protected publish(state: State): void {
-    if (this.closed) {
-      this.onError(new StateHolderError(`${this.constructor.name}: a state was emitted after close`));
-      return;
-    }
-    if (deepEquals(state, this.current)) return;
+    // A request may end after its route has gone; what it brings is dropped.
+    if (this.closed || deepEquals(state, this.current)) return;
     this.current = state;
     for (const listener of [...this.listeners]) {
       try {

@@ -91,30 +91,6 @@ describe('BlocProvider', () => {
     expect(cubit.isClosed).toBe(true);
   });
 
-  it('does not create a holder nobody reads', () => {
-    const create = vi.fn(() => new CounterCubit());
-    render(
-      <BlocProvider of={CounterCubit} create={create}>
-        <p>nothing reads it</p>
-      </BlocProvider>,
-    );
-    expect(create).not.toHaveBeenCalled();
-  });
-
-  it('never closes a holder it was given', async () => {
-    const owned = new CounterCubit();
-    render(
-      <Toggle>
-        <BlocProvider of={CounterCubit} value={owned}>
-          <Counter />
-        </BlocProvider>
-      </Toggle>,
-    );
-    fireEvent.click(screen.getByRole('button', { name: 'remove' }));
-    await flushMicrotasks();
-    expect(owned.isClosed).toBe(false);
-  });
-
   it('finds each class through nested providers and names a missing one', () => {
     render(
       <MultiBlocProvider

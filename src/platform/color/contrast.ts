@@ -20,7 +20,7 @@ export function composite(color: Argb, background: Argb): Argb {
 }
 
 /** Relative luminance of an opaque colour (its alpha is ignored), 0 for black to 1 for white. */
-export function relativeLuminance(color: Argb): number {
+function relativeLuminance(color: Argb): number {
   const r = channel((color >>> 16) & 0xff);
   const g = channel((color >>> 8) & 0xff);
   const b = channel(color & 0xff);

@@ -39,6 +39,17 @@ describe('EntranceFader', () => {
     );
   });
 
+  it('by default slides up from a fifth of its height, ease-in, at once, over 800 ms', () => {
+    render(<EntranceFader>Surah</EntranceFader>);
+    expect(animate).toHaveBeenCalledWith(
+      [
+        { transform: 'translateY(20%)', opacity: 0 },
+        { transform: 'none', opacity: 1 },
+      ],
+      { duration: 800, delay: 0, easing: 'cubic-bezier(0.42, 0, 1, 1)', fill: 'backwards' },
+    );
+  });
+
   it('does not run again when it is drawn again', () => {
     const { rerender } = render(<EntranceFader duration={800}>one</EntranceFader>);
     rerender(<EntranceFader duration={400}>two</EntranceFader>);

@@ -4,16 +4,12 @@
  */
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 
-export const curves = {
+const curves = {
   linear: 'linear',
-  ease: 'ease',
   easeIn: 'cubic-bezier(0.42, 0, 1, 1)',
-  easeOut: 'cubic-bezier(0, 0, 0.58, 1)',
-  easeInOut: 'cubic-bezier(0.42, 0, 0.58, 1)',
-  fastOutSlowIn: 'cubic-bezier(0.4, 0, 0.2, 1)',
 } as const;
 
-export type Curve = keyof typeof curves;
+type Curve = keyof typeof curves;
 
 export interface EntranceFaderProps {
   children?: ReactNode;

@@ -1,6 +1,6 @@
 /** Value equality and hashing over plain values, arrays, plain objects and `Equatable` records. */
 
-export interface ValueEquatable {
+interface ValueEquatable {
   equals(other: unknown): boolean;
   hashCode(): number;
 }

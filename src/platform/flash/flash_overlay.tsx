@@ -11,7 +11,7 @@ import './flash_overlay.css';
 /** Kept in step with --flash-transition in flash_overlay.css. */
 const TRANSITION_MS = 250;
 
-export type { FlashHandle, FlashRequest };
+export type { FlashHandle };
 
 export interface FlashState {
   show(request: FlashRequest): FlashHandle;

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { LazyScreen, ScreenLoader } from './lazy_page';
+import { NewVersionCheck } from './new_version';
 
 const Unavailable = () => <p>could not be opened</p>;
 const Greeting = ({ name }: { name: string }) => <p>Hello {name}</p>;
@@ -52,5 +53,35 @@ describe('ScreenLoader and LazyScreen', () => {
     await Promise.resolve();
     render(<LazyScreen loader={loader} props={{ name: 'Amina' }} />);
     expect(screen.getByText('Hello Amina')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['gone after a deploy: the page reloads into the new version', 404, 1, 0],
+    ['unreachable (offline): the unavailable page shows', undefined, 0, 1],
+  ])('with the code %s', async (_, status, reloads, alerts) => {
+    const chunk = 'http://app.test/assets/dua_tab-Wg0WW4EU.js';
+    const stored = new Map<string, string>();
+    let reloaded = 0;
+    const newVersion = new NewVersionCheck({
+      address: () => 'http://app.test/',
+      buildAddresses: () => [],
+      probe: async (address) => (address === chunk ? status : 200),
+      session: () => ({
+        getItem: (key) => stored.get(key) ?? null,
+        setItem: (key, value) => void stored.set(key, value),
+      }),
+      reload: () => reloaded++,
+    });
+    const loader = new ScreenLoader(
+      async () => {
+        throw new TypeError(`Failed to fetch dynamically imported module: ${chunk}`);
+      },
+      () => <p role="alert">could not be opened</p>,
+      newVersion,
+    );
+    render(<LazyScreen loader={loader} props={{ name: 'Amina' }} />);
+    await waitFor(() => expect(reloaded + screen.queryAllByRole('alert').length).toBe(1));
+    expect(reloaded).toBe(reloads);
+    expect(screen.queryAllByRole('alert')).toHaveLength(alerts);
   });
 });

@@ -1,23 +1,28 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { NewVersionCheck } from './new_version';
+
+type Fetched<P> = { screen: ComponentType<P> } | { error: unknown };
 
 /**
  * The code of a screen that is fetched when it is first drawn, so that the start-up bundle does not
- * carry it. A failed fetch gives `unavailable` for that opening; the next one tries again. Once
- * fetched, the screen is kept as the module cache keeps it, so later openings never suspend (which
- * would hold the screen back for React's suspense throttle).
+ * carry it. A failed fetch gives `unavailable` for that opening, and the next one tries again,
+ * unless the code's file is gone because a new version was deployed: the page then reloads into
+ * it (see `NewVersionCheck`). Once fetched, the screen is kept as the module cache keeps it, so
+ * later openings never suspend (which would hold the screen back for React's suspense throttle).
  */
 export class ScreenLoader<P extends object> {
   private loaded: ComponentType<P> | null = null;
-  private pending: Promise<{ default: ComponentType<P> }> | null = null;
+  private pending: Promise<Fetched<P>> | null = null;
 
   constructor(
     private readonly load: () => Promise<ComponentType<P>>,
     private readonly unavailable: ComponentType,
+    private readonly newVersion: NewVersionCheck = new NewVersionCheck(),
   ) {}
 
   /** The screen to draw for a new opening: the fetched one, or one that suspends until it arrives. */
   screenForOpening(): ComponentType<P> {
-    return this.loaded ?? lazy(() => this.fetch());
+    return this.loaded ?? lazy(() => this.fetch().then((fetched) => this.screenOf(fetched)));
   }
 
   /** Fetches the code ahead of the first opening. */
@@ -25,18 +30,26 @@ export class ScreenLoader<P extends object> {
     if (!this.loaded) void this.fetch();
   }
 
-  private fetch(): Promise<{ default: ComponentType<P> }> {
+  private fetch(): Promise<Fetched<P>> {
     this.pending ??= this.load().then(
       (screen) => {
         this.loaded = screen;
-        return { default: screen };
+        return { screen };
       },
-      () => {
+      (error: unknown) => {
         this.pending = null;
-        return { default: this.unavailable as ComponentType<P> };
+        return { error };
       },
     );
     return this.pending;
+  }
+
+  private async screenOf(fetched: Fetched<P>): Promise<{ default: ComponentType<P> }> {
+    if ('screen' in fetched) return { default: fetched.screen };
+    const reloading = await this.newVersion.reloadIfOutdated(fetched.error).catch(() => false);
+    // the page is on its way to the new version: nothing to draw until it arrives
+    if (reloading) return new Promise(() => {});
+    return { default: this.unavailable as ComponentType<P> };
   }
 }
 

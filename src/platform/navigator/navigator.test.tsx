@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorKey, useNavigator, useRoute, useRouteArgs, useRouteAware } from './navigator';
+import { Navigator, NavigatorKey, useNavigator, useRouteAware } from './navigator';
 import type { NavigatorState, RouteTable } from './navigator_state';
 import { RouteObserver } from './route';
 import { integerArgument } from './route_arguments';
@@ -30,8 +30,7 @@ function HomeScreen() {
   );
 }
 
-function DetailScreen() {
-  const surah = useRouteArgs<number>();
+function DetailScreen({ surah }: { surah: number }) {
   const navigator = useNavigator();
   return (
     <main>
@@ -44,12 +43,12 @@ function DetailScreen() {
 }
 
 function Unnamed() {
-  return <h1>Unnamed page {String(useRoute().name)}</h1>;
+  return <h1>Unnamed page</h1>;
 }
 
 const routes: RouteTable<TestRoutes> = {
   home: () => <HomeScreen />,
-  detail: { argument: integerArgument, build: (surah) => <DetailScreen key={surah} /> },
+  detail: { argument: integerArgument, build: (surah) => <DetailScreen key={surah} surah={surah} /> },
 };
 
 function renderApp(key = new NavigatorKey<TestRoutes>()) {
@@ -128,7 +127,8 @@ describe('Navigator', () => {
     const navigator = renderApp();
     act(() => void navigator.pushNamed('detail', 3));
     const result = navigator.push(() => <Unnamed />);
-    await screen.findByRole('heading', { name: 'Unnamed page null' });
+    await screen.findByRole('heading', { name: 'Unnamed page' });
+    expect(navigator.routes.map((route) => route.name)).toEqual(['home', 'detail', null]);
 
     act(() => navigator.pop('done'));
     await expect(result).resolves.toBe('done');

@@ -175,21 +175,10 @@ export function useNavigator<R extends RouteArguments = AnyRoutes>(): NavigatorS
   return navigator as unknown as NavigatorState<R>;
 }
 
-/** The route of the page this component is drawn in. */
-export function useRoute(): Route {
-  const route = useContext(RouteContext);
-  if (!route) throw new Error('useRoute: this component is not inside a page of a <Navigator>');
-  return route;
-}
-
-/** The arguments the route was pushed with (unchecked: the route builder validates them). */
-export function useRouteArgs<T = unknown>(): T {
-  return useRoute().args as T;
-}
-
 /** Subscribes to `observer` for this page's route while the component is mounted. */
 export function useRouteAware(observer: RouteObserver, aware: RouteAware): void {
-  const route = useRoute();
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRouteAware: this component is not inside a page of a <Navigator>');
   const latest = useRef(aware);
   useEffect(() => {
     latest.current = aware;

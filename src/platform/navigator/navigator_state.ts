@@ -19,7 +19,7 @@ export type RouteArgumentList<A> = [A] extends [undefined]
 export type PageBuilder = () => ReactNode;
 
 /** A route that takes an argument: `argument` checks a pushed value at run time, or throws. */
-export interface RouteDefinition<A> {
+interface RouteDefinition<A> {
   readonly argument: (value: unknown) => A;
   readonly build: (argument: A) => ReactNode;
 }
@@ -43,12 +43,6 @@ export interface NavigatorState<R extends RouteArguments = AnyRoutes> {
     name: N,
     ...argument: RouteArgumentList<R[N]>
   ): Promise<T | undefined>;
-  /** Pushes, then removes the routes below the new one down to the first that satisfies `keep`. */
-  pushNamedAndRemoveUntil<N extends RouteName<R>, T = unknown>(
-    name: N,
-    keep: (route: Route) => boolean,
-    ...argument: RouteArgumentList<R[N]>
-  ): Promise<T | undefined>;
   /** Pushes and removes every route below, so the new route is the only one. */
   pushNamedAndRemoveAll<N extends RouteName<R>, T = unknown>(
     name: N,
@@ -59,8 +53,6 @@ export interface NavigatorState<R extends RouteArguments = AnyRoutes> {
   /** Pops the top route unless it is the only one; says whether it did. */
   pop(result?: unknown): boolean;
   canPop(): boolean;
-  /** Whether the route table has a route of that name. */
-  hasRoute(name: string): name is RouteName<R>;
 }
 
 /** A page as the view draws it; `leaving` pages are kept for their exit transition only. */
@@ -168,43 +160,25 @@ export class NavigatorController<R extends RouteArguments = AnyRoutes> implement
     name: N,
     ...argument: RouteArgumentList<R[N]>
   ): Promise<T | undefined> {
-    return this.pushEntry(
-      (settle) => this.namedEntry(name, argument[0], true, settle),
-      () => true,
-    );
-  }
-
-  pushNamedAndRemoveUntil<N extends RouteName<R>, T = unknown>(
-    name: N,
-    keep: (route: Route) => boolean,
-    ...argument: RouteArgumentList<R[N]>
-  ): Promise<T | undefined> {
-    return this.pushEntry((settle) => this.namedEntry(name, argument[0], true, settle), keep);
+    return this.pushEntry((settle) => this.namedEntry(name, argument[0], true, settle), false);
   }
 
   pushNamedAndRemoveAll<N extends RouteName<R>, T = unknown>(
     name: N,
     ...argument: RouteArgumentList<R[N]>
   ): Promise<T | undefined> {
-    return this.pushEntry(
-      (settle) => this.namedEntry(name, argument[0], true, settle),
-      () => false,
-    );
+    return this.pushEntry((settle) => this.namedEntry(name, argument[0], true, settle), true);
   }
 
   push<T>(build: PageBuilder): Promise<T | undefined> {
     return this.pushEntry(
       (settle) => ({ ...this.newRoute(null, undefined), build, entering: true, settle }),
-      () => true,
+      false,
     );
   }
 
   canPop(): boolean {
     return this.entries.length > 1;
-  }
-
-  hasRoute(name: string): name is RouteName<R> {
-    return Object.hasOwn(this.routeTable, name);
   }
 
   pop(result?: unknown): boolean {
@@ -296,7 +270,7 @@ export class NavigatorController<R extends RouteArguments = AnyRoutes> implement
 
   private pushEntry<T>(
     make: (settle: (value: unknown) => void) => Entry,
-    keep: (route: Route) => boolean,
+    removeBelow: boolean,
   ): Promise<T | undefined> {
     let settle: (value: unknown) => void = () => {};
     const result = new Promise<T | undefined>((resolve) => {
@@ -307,16 +281,12 @@ export class NavigatorController<R extends RouteArguments = AnyRoutes> implement
     this.entries.push(entry);
     for (const observer of this.observers) observer.didPush?.(entry.route, previousTop?.route);
 
-    const below = this.entries.length - 1;
-    let index = below - 1;
-    while (index >= 0 && !keep((this.entries[index] as Entry).route)) index--;
-    const removed = this.entries.splice(index + 1, below - index - 1);
-    const under = this.entries[index]?.route;
-    for (const gone of removed.reverse()) {
-      gone.settle(undefined);
-      // The page that was showing stays under the new one until that one has slid in.
-      if (gone === previousTop) this.leaving.push({ entry: gone, phase: 'replaced' });
-      for (const observer of this.observers) observer.didRemove?.(gone.route, under);
+    if (removeBelow) {
+      for (const gone of this.entries.splice(0, this.entries.length - 1).reverse()) {
+        gone.settle(undefined);
+        // The page that was showing stays under the new one until that one has slid in.
+        if (gone === previousTop) this.leaving.push({ entry: gone, phase: 'replaced' });
+      }
     }
     this.moveHistoryTo(this.entries.length);
     this.refresh();

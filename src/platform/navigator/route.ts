@@ -12,7 +12,6 @@ export class Route {
 export interface NavigatorObserver {
   didPush?(route: Route, previousRoute: Route | undefined): void;
   didPop?(route: Route, previousRoute: Route | undefined): void;
-  didRemove?(route: Route, previousRoute: Route | undefined): void;
 }
 
 /** What a subscriber of a `RouteObserver` hears about its own route. */

@@ -29,7 +29,7 @@ export function useReadNotifier<N extends ChangeNotifier>(of: NotifierClass<N>):
 }
 
 /** Redraws the component on every notification of `notifier`. */
-export function useListenable<N extends ChangeNotifier>(notifier: N): N {
+function useListenable<N extends ChangeNotifier>(notifier: N): N {
   const subscribe = useMemo(
     () => (onChange: () => void) => {
       notifier.addListener(onChange);

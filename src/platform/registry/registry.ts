@@ -4,7 +4,7 @@
  */
 
 // biome-ignore lint/suspicious/noExplicitAny: constructor parameters are irrelevant for a key
-export type ClassKey<T> = abstract new (...args: any[]) => T;
+type ClassKey<T> = abstract new (...args: any[]) => T;
 
 export interface Token<T> {
   readonly description: string;
@@ -61,10 +61,6 @@ export class Registry {
       }
     }
     return entry.instance as T;
-  }
-
-  isRegistered(key: RegistryKey<unknown>): boolean {
-    return this.entries.has(key);
   }
 
   /** Whether the entry's factory has run. */

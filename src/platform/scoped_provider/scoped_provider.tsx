@@ -19,7 +19,7 @@ export type ScopedProviderProps<N> = {
 );
 
 /** One provider level; lookups walk the chain and compare class objects, so minified names do not matter. */
-export interface Scope<T> {
+interface Scope<T> {
   readonly of: ClassKey<T>;
   readonly read: () => T;
   readonly parent: Scope<T> | null;

@@ -40,7 +40,7 @@ const SQLITE_NOTADB = 26;
 const ENGINE_TEXT = /^SQLITE_[A-Z0-9_]+: sqlite3 result code (\d+): ([\s\S]*)$/;
 
 /** Turns anything the module threw into a `SqliteException` with SQLite's own wording. */
-export function toSqliteException(error: unknown, context?: string): SqliteException {
+function toSqliteException(error: unknown, context?: string): SqliteException {
   if (error instanceof SqliteException) return error;
   const text = error instanceof Error ? error.message : String(error);
   const match = ENGINE_TEXT.exec(text);

@@ -37,7 +37,13 @@ describe('openDatabase', () => {
       onCreate: createNotes,
       engine: second.engine,
     });
-    expect(await reopened.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    const version = await second.engine.request({
+      op: 'run',
+      path: '/db/a.db',
+      sql: 'PRAGMA user_version',
+      args: [],
+    });
+    expect(version.rows).toEqual([{ user_version: 3 }]);
     expect(await reopened.query('notes')).toEqual([{ id: 1, body: 'kept' }]);
     expect(first.sql.filter((s) => s.startsWith('CREATE'))).toHaveLength(1);
     expect(second.sql.filter((s) => s.startsWith('CREATE'))).toHaveLength(0);

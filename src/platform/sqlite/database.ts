@@ -68,13 +68,9 @@ export class Database {
     await this.run(sql, args, false);
   }
 
-  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
-    return (await this.run(sql, args, true)).rows;
-  }
-
   /** All columns of the rows of `table` that pass the filter. */
   async query(table: string, { where, whereArgs = [] }: WhereOptions = {}): Promise<Row[]> {
-    return this.rawQuery(`SELECT * FROM ${quote(table)}${whereSql(where)}`, whereArgs);
+    return (await this.run(`SELECT * FROM ${quote(table)}${whereSql(where)}`, whereArgs, true)).rows;
   }
 
   /** Inserts one row, columns in the order of `values`; resolves with its row id. */
@@ -126,9 +122,7 @@ export function defaultEngine(): SqliteEngine {
 }
 
 /** The platform's directory for app databases. */
-export async function getDatabasesPath(): Promise<string> {
-  return '/databases';
-}
+export const databasesPath = '/databases';
 
 const openings = new WeakMap<SqliteEngine, Map<string, Promise<Database>>>();
 

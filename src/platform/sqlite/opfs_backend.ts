@@ -10,7 +10,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const BUSY_RETRIES_MS = [50, 100, 200, 400, 800, 800, 800];
 
 /** Where bytes the pool would lose or must give up are kept, beside the pool and out of its reach. */
-export const KEPT_DIRECTORY = 'preserved-storage';
+const KEPT_DIRECTORY = 'preserved-storage';
 
 function isHandleBusy(error: unknown): boolean {
   return (

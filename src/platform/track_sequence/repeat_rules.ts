@@ -4,7 +4,7 @@
  * are pure values, so the rules can be read as a table.
  */
 
-export interface RepeatRange {
+interface RepeatRange {
   /** Index of the span's first track. */
   readonly first: number;
   /** Index of the span's last track (included). */

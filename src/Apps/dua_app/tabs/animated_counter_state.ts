@@ -9,7 +9,6 @@ export const counterKey = 'counter';
 
 /** Drives the flip between the animation and the tabs: every `forward` restarts it from 0. */
 export class FlipController {
-  readonly duration = 500;
   /** Grows by one on every restart, so a view can start its animation afresh. */
   runs = 0;
   private disposed = false;
@@ -127,6 +126,8 @@ export class AnimatedFlipCounterState extends ChangeNotifier {
     for (const key of keyPhrases) {
       if (text.includes(key)) this._incrementCounter(index);
     }
+    // Speech that is not a whole tab phrase still counts once, so a recitation the recogniser wrote
+    // down loosely or in other words is not lost; a whole phrase counts by its key phrases alone.
     if (!this._phrases.includes(text)) this._incrementCounter(index);
   }
 }

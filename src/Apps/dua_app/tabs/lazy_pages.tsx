@@ -1,17 +1,12 @@
 import type { ReactNode } from 'react';
-import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
+import { PageUnavailable } from '@/Apps/Quran/resources/widgets/page_unavailable';
 import { SystemBackFallback } from '@/Apps/Quran/resources/widgets/system_back_fallback';
 import { Navigation } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { LazyScreen, ScreenLoader } from '@/platform/lazy_page/lazy_page';
 
-/** Shown in place of a page whose code could not be fetched (offline before it was ever cached). */
-function PageLoadFailed(): ReactNode {
-  return (
-    <p role="alert" style={{ ...kHeading6, margin: 0, padding: '48px 24px', textAlign: 'center' }}>
-      This page could not be opened. Go back and try again when you are online.
-    </p>
-  );
-}
+const PageLoadFailed = () => (
+  <PageUnavailable text="This page could not be opened. Go back and try again when you are online." />
+);
 
 const duatab = new ScreenLoader(() => import('./dua_tab').then((module) => module.Duatab), PageLoadFailed);
 const animatedFlipCounter = new ScreenLoader(

@@ -29,12 +29,12 @@ export function assetSize(name: AssetName): AssetSize {
   return assetSizes[name];
 }
 
-export function assetUrl(name: AssetName): string {
+function assetUrl(name: AssetName): string {
   return `${import.meta.env.BASE_URL}${name}`;
 }
 
 /** Density candidates for a raster asset; vectors are sharp at any density and get none. */
-export function assetSrcSet(name: AssetName): string | undefined {
+function assetSrcSet(name: AssetName): string | undefined {
   if (!name.endsWith('.png')) return undefined;
   const file = name.slice('assets/'.length);
   const denser = densities.map(

@@ -17,10 +17,13 @@ export interface ColorRoles {
   readonly sectionHeading: Argb;
   readonly sectionUnderline: Argb;
   readonly progressIndicator: Argb;
+  /** The line above the bottom bar. */
+  readonly bottomBarBorder: Argb;
   // surah row
   readonly surahRowText: Argb;
   readonly surahArabicName: Argb;
   readonly surahRowDetail: Argb;
+  readonly surahRowSeparator: Argb;
   // the banners of the home and detail screens, the same in both themes
   readonly bannerStart: Argb;
   readonly bannerEnd: Argb;
@@ -57,7 +60,7 @@ export interface ColorRoles {
   // bookmark screen
   readonly bookmarkTitleText: Argb;
   readonly bookmarkEmptyText: Argb;
-  /** The back arrow of the bookmark screen, and of pages that draw one only where the system has none. */
+  /** The back arrow of the detail and bookmark screens, and of pages that draw one only where the system has none. */
   readonly backArrow: Argb;
   // the filled bookmark of a verse card, the same in both themes
   readonly bookmarkedIcon: Argb;
@@ -83,9 +86,11 @@ export const lightColorRoles: ColorRoles = Object.freeze({
   sectionHeading: 0xff3b1e77,
   sectionUnderline: 0xff3b1e77,
   progressIndicator: 0xff863ed5,
+  bottomBarBorder: withOpacity(grey, 0.15),
   surahRowText: 0xff3b1e77,
   surahArabicName: 0xff3b1e77,
   surahRowDetail: withOpacity(grey, 0.8),
+  surahRowSeparator: withOpacity(grey, 0.25),
   bannerStart: 0xffdf98fa,
   bannerEnd: 0xff9055ff,
   bannerText: white,

@@ -1,4 +1,4 @@
-import { type Argb, black, white } from '@/platform/color/color';
+import { type Argb, black, white, withOpacity } from '@/platform/color/color';
 import type { ColorRole, ColorRoles } from './color_roles';
 
 /**
@@ -42,9 +42,11 @@ export const colorRoleUsage: Readonly<Record<ColorRole, RoleUsage>> = Object.fre
   sectionHeading: text('scaffold'),
   sectionUnderline: decoration,
   progressIndicator: graphic('scaffold', 'duaCard'),
+  bottomBarBorder: decoration,
   surahRowText: text('scaffold'),
   surahArabicName: largeText('scaffold'),
   surahRowDetail: text('scaffold'),
+  surahRowSeparator: decoration,
   bannerStart: surface,
   bannerEnd: surface,
   bannerText: text(...banner),
@@ -96,9 +98,11 @@ export const highContrastLightColorRoles: ColorRoles = Object.freeze({
   sectionHeading: ink,
   sectionUnderline: ink,
   progressIndicator: 0xff5b22b0,
+  bottomBarBorder: withOpacity(0xff45475e, 0.3),
   surahRowText: ink,
   surahArabicName: ink,
   surahRowDetail: 0xff45475e,
+  surahRowSeparator: withOpacity(0xff45475e, 0.4),
   bannerStart: 0xff7a3fd0,
   bannerEnd: deepPurple,
   bannerText: white,
@@ -150,9 +154,11 @@ export const highContrastDarkColorRoles: ColorRoles = Object.freeze({
   sectionHeading: white,
   sectionUnderline: palePurple,
   progressIndicator: white,
+  bottomBarBorder: withOpacity(paleGrey, 0.3),
   surahRowText: white,
   surahArabicName: palePurple,
   surahRowDetail: paleGrey,
+  surahRowSeparator: withOpacity(paleGrey, 0.4),
   bannerStart: 0xff7a3fd0,
   bannerEnd: deepPurple,
   bannerText: white,

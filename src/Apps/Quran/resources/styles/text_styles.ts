@@ -12,7 +12,9 @@ export type TextStyle = Readonly<
 
 export const kHeading5: TextStyle = { fontFamily, fontSize: 24, fontWeight: 400 };
 export const kHeading6: TextStyle = { fontFamily, fontSize: 18, fontWeight: 500, letterSpacing: 0.15 };
+/** @public one of the design's shared styles, though only the text theme reads it today */
 export const kSubtitle: TextStyle = { fontFamily, fontSize: 14, fontWeight: 400, letterSpacing: 0.15 };
+/** @public one of the design's shared styles, though only the text theme reads it today */
 export const kBodyText: TextStyle = { fontFamily, fontSize: 12, fontWeight: 400, letterSpacing: 0.25 };
 
 export interface TextTheme {

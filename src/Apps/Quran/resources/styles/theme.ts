@@ -4,7 +4,7 @@ import { highContrastDarkColorRoles, highContrastLightColorRoles } from './high_
 import { darkImageRoles, type ImageRoles, lightImageRoles } from './image_roles';
 import { kTextTheme, type TextTheme } from './text_styles';
 
-export interface ColorScheme {
+interface ColorScheme {
   readonly brightness: 'light' | 'dark';
   readonly primary: Argb;
   readonly onPrimary: Argb;

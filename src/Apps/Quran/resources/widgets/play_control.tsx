@@ -25,7 +25,7 @@ export interface PlayControlProps {
 type Row = 'busy' | 'replay' | 'playing' | 'play';
 
 /** The first matching row of the control's table decides what is shown and what a tap does. */
-export function playControlRow({ playing, processingState }: PlayerState): Row {
+function playControlRow({ playing, processingState }: PlayerState): Row {
   if (processingState === 'loading' || processingState === 'buffering') return 'busy';
   if (playing && processingState === 'completed') return 'replay';
   if (playing) return 'playing';

@@ -15,7 +15,6 @@ export const sl = Object.assign(<T>(key: RegistryKey<T>): T => instance().get(ke
   registerLazySingleton<T>(key: RegistryKey<T>, factory: () => T): void {
     instance().registerLazySingleton(key, factory);
   },
-  isRegistered: (key: RegistryKey<unknown>): boolean => instance().isRegistered(key),
   isBuilt: (key: RegistryKey<unknown>): boolean => instance().isBuilt(key),
   keys: (): RegistryKey<unknown>[] => instance().keys(),
   onBuild: (listener: BuildListener): (() => void) => instance().onBuild(listener),

@@ -7,7 +7,7 @@ export type Next<T> = (value: T) => void;
 const SEP = `\n${'-'.repeat(70)}\n`;
 
 /** The client's short name, which starts every error entry. */
-export const clientShortName = 'Axios';
+const clientShortName = 'Axios';
 
 function jsonText(value: unknown): string {
   return JSON.stringify(value ?? null, null, 2);

@@ -9,7 +9,7 @@ export interface ClientTimeouts {
   readonly receiveTimeout: number;
 }
 
-export const appTimeouts: ClientTimeouts = { connectTimeout: 50_000, receiveTimeout: 30_000 };
+const appTimeouts: ClientTimeouts = { connectTimeout: 50_000, receiveTimeout: 30_000 };
 
 function appendInterceptor(client: AxiosInstance, interceptor: ApiInterceptors): void {
   client.interceptors.request.use(

@@ -36,9 +36,12 @@ describe('DatabaseHelper', () => {
     expect(await Promise.all([helper.getLastReadQuran(), helper.getBookmarkVerses()])).toEqual([[], []]);
     expect(creates(statements)).toEqual(['lastReadSurah', 'bookmarkVerses']);
     expect(new Set(statements.map((s) => s.path))).toEqual(new Set(['/databases/quran.db']));
-    const columns = await (await helper.database).rawQuery(
-      "SELECT m.name AS tableName, p.name, p.type, p.pk FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table' ORDER BY m.rowid, p.cid",
-    );
+    const { rows: columns } = await engine.request({
+      op: 'run',
+      path: '/databases/quran.db',
+      sql: "SELECT m.name AS tableName, p.name, p.type, p.pk FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table' ORDER BY m.rowid, p.cid",
+      args: [],
+    });
     expect(columns.map((c) => `${c.tableName}.${c.name} ${c.type}${c.pk ? ' PRIMARY KEY' : ''}`)).toEqual([
       'lastReadSurah.id INTEGER PRIMARY KEY',
       'lastReadSurah.number INTEGER',

@@ -1,4 +1,4 @@
-import { type Database, getDatabasesPath, openDatabase, type Row } from '@/platform/sqlite/database';
+import { type Database, databasesPath, openDatabase, type Row } from '@/platform/sqlite/database';
 import type { SqliteEngine } from '@/platform/sqlite/sqlite_engine';
 import type { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
 import type { LastReadSurahDTO } from '../models/last_read_surah_dto';
@@ -36,8 +36,7 @@ export class DatabaseHelper {
   }
 
   private async _initDb(): Promise<Database> {
-    const path = `${await getDatabasesPath()}/quran.db`;
-    return openDatabase(path, {
+    return openDatabase(`${databasesPath}/quran.db`, {
       version: 1,
       onCreate: (db, version) => this._onCreate(db, version),
       engine: this._engine,

@@ -47,7 +47,7 @@ function pathText(steps: readonly Step[]): string {
  * the enclosing readers, so reading a good document builds no path text at all; the message is
  * read from the steps, hence always whole once the error leaves the outermost reader.
  */
-export class JsonShapeError extends TypeError {
+class JsonShapeError extends TypeError {
   readonly #steps: Step[];
   readonly #expected: string;
   readonly #found: string;

@@ -4,7 +4,7 @@ import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result
 import { SqliteException } from '@/platform/sqlite/sqlite_exception';
 
 /** Failures of the outside world: the HTTP client's errors and the database's. */
-export function isRecoverable(error: unknown): boolean {
+function isRecoverable(error: unknown): boolean {
   return isAxiosError(error) || error instanceof SqliteException;
 }
 

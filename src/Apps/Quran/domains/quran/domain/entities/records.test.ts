@@ -175,6 +175,15 @@ describe('Result', () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
+  it('narrows on either side, so a side is read without a cast', () => {
+    const results = [Result.success(0), Result.failure<number>(new FailureResponse('offline'))];
+    expect(results.map((r) => (r.isSuccess() ? r.value + 1 : r.failure.errorMessage))).toEqual([
+      1,
+      'offline',
+    ]);
+    expect(results.map((r) => (r.isFailure() ? r.failure.errorMessage : r.value))).toEqual([0, 'offline']);
+  });
+
   it('runs only the success handler of a success, also for falsy values', () => {
     const onFailure = vi.fn();
     const result = Result.success(0);

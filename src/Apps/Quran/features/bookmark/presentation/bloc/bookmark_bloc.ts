@@ -1,4 +1,5 @@
 import type { GetBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_bookmark_verses_usecase';
+import { emitViewData } from '@/Apps/Quran/shared_libraries/common/utils/state/emit_outcome';
 import { ViewData } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { type BookmarkEvent, FetchBookmark } from './bookmark_event';
@@ -10,21 +11,12 @@ export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
     this.on(FetchBookmark, this._fetchBookmark);
   }
 
-  private async _fetchBookmark(_event: FetchBookmark, emit: Emitter<BookmarkState>): Promise<void> {
-    try {
-      emit(this.state.copyWith(ViewData.loading()));
-      const result = await this.getBookmarkVersesUsecase.call();
-      // The route may have gone while the list was read.
-      if (this.isClosed) return;
-      emit(
-        result.fold(
-          (failure) => this.state.copyWith(ViewData.error(failure.errorMessage)),
-          (bookmarks) => this.state.copyWith(ViewData.loaded(bookmarks)),
-        ),
-      );
-    } catch (error) {
-      if (this.isClosed) return;
-      emit(this.state.copyWith(ViewData.error(String(error))));
-    }
+  private _fetchBookmark(_event: FetchBookmark, emit: Emitter<BookmarkState>): Promise<void> {
+    return emitViewData(
+      emit,
+      () => this.getBookmarkVersesUsecase.call(),
+      (bookmarkState) => this.state.copyWith(bookmarkState),
+      (failure) => ViewData.error(failure.errorMessage),
+    );
   }
 }

@@ -1,13 +1,11 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import type { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_verses_entity';
 import { AssetImage } from '@/Apps/Quran/resources/images/asset_image';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
 import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
-import { ProgressIndicator } from '@/Apps/Quran/resources/widgets/progress_indicator';
+import { ViewDataWidget } from '@/Apps/Quran/resources/widgets/view_data_widget';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
-import { ViewState } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
-import { AudioPlayer } from '@/platform/audio_player/audio_player';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
 import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
 import { ArrowBackIcon } from '@/platform/icons/icons';
@@ -16,8 +14,6 @@ import { BookmarkBloc } from '../bloc/bookmark_bloc';
 import { FetchBookmark } from '../bloc/bookmark_event';
 import { VersesWidget } from './widget/verses_widget';
 import './bookmark_screen.css';
-
-const enter = { axis: 'vertical', offset: 0.2, curve: 'easeIn', delay: 0, duration: 800 } as const;
 
 const styles = {
   title: { ...kHeading6, fontSize: 20, fontWeight: 700, color: colorRole('bookmarkTitleText') },
@@ -43,23 +39,12 @@ export function BookmarkScreen(): ReactNode {
     return () => clearTimeout(step);
   }, [bloc]);
 
-  switch (bookmarkState.status) {
-    case ViewState.loading:
-      return (
-        <main className="bookmark-screen bookmark-screen--centred">
-          <ProgressIndicator color={colorRole('progressIndicator')} />
-        </main>
-      );
-    case ViewState.error:
-      return (
-        <main className="bookmark-screen bookmark-screen--centred">
-          <p className="bookmark-screen__message">{bookmarkState.message}</p>
-        </main>
-      );
-    case ViewState.hasData:
-      return (
+  return (
+    <ViewDataWidget
+      view={bookmarkState}
+      loaded={(bookmarks) => (
         <main className="bookmark-screen">
-          <EntranceFader {...enter}>
+          <EntranceFader>
             <header className="bookmark-screen__header">
               <button
                 type="button"
@@ -74,16 +59,18 @@ export function BookmarkScreen(): ReactNode {
               </h1>
             </header>
           </EntranceFader>
-          <BookmarkList bookmarks={bookmarkState.data ?? []} settings={settings} />
+          <BookmarkList bookmarks={bookmarks} settings={settings} />
         </main>
-      );
-    default:
-      return (
+      )}
+      progress={(indicator) => <main className="bookmark-screen bookmark-screen--centred">{indicator}</main>}
+      message={(text) => (
         <main className="bookmark-screen bookmark-screen--centred">
-          <p className="bookmark-screen__message">Error BLoC</p>
+          <p className="bookmark-screen__message">{text}</p>
         </main>
-      );
-  }
+      )}
+      noDataView={false}
+    />
+  );
 }
 
 function BookmarkList({
@@ -96,10 +83,10 @@ function BookmarkList({
   if (bookmarks.length === 0) {
     return (
       <div className="bookmark-screen__empty">
-        <EntranceFader {...enter}>
+        <EntranceFader>
           <AssetImage name="assets/no_data.png" className="bookmark-screen__empty-image" />
         </EntranceFader>
-        <EntranceFader {...enter}>
+        <EntranceFader>
           <p className="bookmark-screen__empty-text" style={styles.emptyText}>
             Wali Ayad ma Keydsan
           </p>
@@ -108,26 +95,14 @@ function BookmarkList({
     );
   }
   return (
-    <EntranceFader {...enter} className="bookmark-screen__list-box">
+    <EntranceFader className="bookmark-screen__list-box">
       <ul className="bookmark-screen__list" aria-label="Bookmarks">
         {bookmarks.map((bookmark) => (
           <li key={bookmark.id}>
-            <BookmarkCard bookmark={bookmark} settings={settings} />
+            <VersesWidget bookmark={bookmark} preferenceSettingsProvider={settings} />
           </li>
         ))}
       </ul>
     </EntranceFader>
   );
-}
-
-/** Gives its card a player of its own, made once; the card releases it when it goes. */
-function BookmarkCard({
-  bookmark,
-  settings,
-}: {
-  bookmark: BookmarkVersesEntity;
-  settings: PreferenceSettingsProvider;
-}): ReactNode {
-  const [player] = useState(() => new AudioPlayer());
-  return <VersesWidget bookmark={bookmark} preferenceSettingsProvider={settings} audioPlayer={player} />;
 }

@@ -1,4 +1,5 @@
 import type { GetDetailSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
+import { emitViewData } from '@/Apps/Quran/shared_libraries/common/utils/state/emit_outcome';
 import { ViewData } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { type DetailSurahEvent, FetchDetailSurah } from './detail_surah_event';
@@ -10,22 +11,13 @@ export class DetailSurahBloc extends Bloc<DetailSurahEvent, DetailSurahState> {
     this.on(FetchDetailSurah, this._detailSurahEvent);
   }
 
-  private async _detailSurahEvent(event: FetchDetailSurah, emit: Emitter<DetailSurahState>): Promise<void> {
-    try {
-      emit(this.state.copyWith(ViewData.loading()));
-      const result = await this.getDetailSurahUsecase.call(event.surahNumber);
-      // The route may have gone while the request ran.
-      if (this.isClosed) return;
-      emit(
-        result.fold(
-          () => this.state.copyWith(ViewData.noData('No Data')),
-          (surah) => this.state.copyWith(ViewData.loaded(surah)),
-        ),
-      );
-    } catch (error) {
-      // A document of the wrong shape is re-raised by the repository; it ends here, as the error state.
-      if (this.isClosed) return;
-      emit(this.state.copyWith(ViewData.error(String(error))));
-    }
+  // A document of the wrong shape is raised again by the repository; it ends here, as the error state.
+  private _detailSurahEvent(event: FetchDetailSurah, emit: Emitter<DetailSurahState>): Promise<void> {
+    return emitViewData(
+      emit,
+      () => this.getDetailSurahUsecase.call(event.surahNumber),
+      (detailSurah) => this.state.copyWith(detailSurah),
+      () => ViewData.noData('No Data'),
+    );
   }
 }

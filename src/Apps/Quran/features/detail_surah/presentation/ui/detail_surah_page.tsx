@@ -1,15 +1,11 @@
 import type { ReactNode } from 'react';
+import { PageUnavailable } from '@/Apps/Quran/resources/widgets/page_unavailable';
 import { LazyScreen, ScreenLoader } from '@/platform/lazy_page/lazy_page';
 import type { DetailSurahScreenProps } from './detail_surah_screen';
 
-/** In place of the screen when its code cannot be fetched (offline before it was ever cached). */
-function DetailSurahScreenUnavailable(): ReactNode {
-  return (
-    <p role="alert" style={{ margin: 0, padding: '48px 24px', textAlign: 'center', fontSize: 16 }}>
-      The surah could not be opened. Go back and try again when you are online.
-    </p>
-  );
-}
+const DetailSurahScreenUnavailable = () => (
+  <PageUnavailable text="The surah could not be opened. Go back and try again when you are online." />
+);
 
 const detailSurahScreen = new ScreenLoader(
   () => import('./detail_surah_screen').then((module) => module.DetailSurahScreen),

@@ -1,30 +1,23 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
-import { ProgressIndicator } from '@/Apps/Quran/resources/widgets/progress_indicator';
 import { ThemeSwitchButton } from '@/Apps/Quran/resources/widgets/theme_switch_button';
+import { ViewDataWidget } from '@/Apps/Quran/resources/widgets/view_data_widget';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
-import { ViewState } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
-import { AudioPlayer } from '@/platform/audio_player/audio_player';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
-import { css } from '@/platform/color/color';
 import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
 import { layOutGradually } from '@/platform/gradual_layout/lay_out_gradually';
 import { ArrowBackIcon } from '@/platform/icons/icons';
 import { useNotifier } from '@/platform/observable/change_notifier_provider';
 import { DetailSurahBloc } from '../bloc/detail_surah_bloc';
 import { FetchDetailSurah } from '../bloc/detail_surah_event';
-import { enter } from './enter';
 import { type LastReadHolder, LastReadStep } from './last_read_step';
 import { SurahListeningScope } from './listening/surah_listening_scope';
 import { SurahPlayer } from './listening/surah_player';
 import { BannerVersesWidget } from './widget/banner_verses_widget';
 import { VersesWidget } from './widget/verses_widget';
 import './detail_surah_screen.css';
-
-/** The same grey in both themes. */
-const backColor = css(0xff8789a3);
 
 export interface DetailSurahScreenProps {
   surahNumber: number;
@@ -48,28 +41,18 @@ export function DetailSurahScreen({ surahNumber, lastReadCubit }: DetailSurahScr
     lastReadStep.load();
   }, [bloc, lastReadStep, surahNumber]);
 
-  let body: ReactNode;
-  switch (detailSurah.status) {
-    case ViewState.loading:
-      body = (
-        <div className="detail-surah__centred">
-          <ProgressIndicator color={colorRole('progressIndicator')} />
-        </div>
-      );
-      break;
-    case ViewState.noData:
-    case ViewState.error:
-      body = <p className="detail-surah__centred">{detailSurah.message}</p>;
-      break;
-    case ViewState.hasData:
-      body = detailSurah.data ? (
-        <DetailSurahContent surah={detailSurah.data} settings={settings} lastReadStep={lastReadStep} />
-      ) : null;
-      break;
-    default:
-      body = <p className="detail-surah__centred">Error BLoC</p>;
-  }
-  return <div className="detail-surah">{body}</div>;
+  return (
+    <div className="detail-surah">
+      <ViewDataWidget
+        view={detailSurah}
+        loaded={(surah) => (
+          <DetailSurahContent surah={surah} settings={settings} lastReadStep={lastReadStep} />
+        )}
+        progress={(indicator) => <div className="detail-surah__centred">{indicator}</div>}
+        message={(text) => <p className="detail-surah__centred">{text}</p>}
+      />
+    </div>
+  );
 }
 
 function DetailSurahContent({
@@ -84,8 +67,6 @@ function DetailSurahContent({
   const navigator = useAppNavigator();
   const dark = settings.isDarkTheme;
   const surahName = surah.name.transliteration.id;
-  // One player per card, made when the cards are built; each card releases its own.
-  const players = useMemo(() => surah.verses.map(() => new AudioPlayer()), [surah]);
   // The cards near the top are drawn at once; the rest are laid out over the next frames, so the
   // scrolling region soon has its full height.
   const verseList = useRef<HTMLElement>(null);
@@ -111,7 +92,7 @@ function DetailSurahContent({
       surahName={surahName}
       preferenceStore={settings.preferenceSettingsHelper.preferenceStore}
     >
-      <EntranceFader {...enter}>
+      <EntranceFader>
         <header className="detail-surah__header">
           <button
             type="button"
@@ -119,7 +100,7 @@ function DetailSurahContent({
             aria-label="Back"
             onClick={() => navigator.pop()}
           >
-            <ArrowBackIcon color={backColor} />
+            <ArrowBackIcon color={colorRole('backArrow')} />
           </button>
           <h1 className="detail-surah__title">{surahName}</h1>
           <ThemeSwitchButton
@@ -132,16 +113,14 @@ function DetailSurahContent({
       <SurahPlayer verseList={verseList} />
       <main className="detail-surah__scroll">
         <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings} />
-        <EntranceFader {...enter}>
+        <EntranceFader>
           <section ref={verseList} className="detail-surah__verses" aria-label="Verses">
-            {surah.verses.map((verse, index) => (
+            {surah.verses.map((verse) => (
               <VersesWidget
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes order; its position pairs a card with its player
-                key={`${index}-${verse.number.inQuran}`}
+                key={verse.number.inQuran}
                 verse={verse}
                 preferenceSettingsProvider={settings}
                 surahName={surahName}
-                audioPlayer={players[index] as AudioPlayer}
               />
             ))}
           </section>

@@ -1,33 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import {
-  NameEntity,
-  RevelationEntity,
-  SurahEntity,
-  TafsirEntity,
-  TranslationEntity,
-} from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
+import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
 import type { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
 import { GetSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
 import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/failure/failure_response';
 import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import { ViewData } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
+import { fatiha } from '../home.fixtures';
 import { HomeBloc } from './home_bloc';
 import { FetchSurah } from './home_event';
 import { HomeState } from './home_state';
-
-const fatiha = new SurahEntity(
-  1,
-  5,
-  7,
-  new NameEntity(
-    'الفاتحة',
-    'سورة الفاتحة',
-    new TranslationEntity('Al-Faatiha', 'Al-Fatihah'),
-    new TranslationEntity('The Opening', 'Pembukaan'),
-  ),
-  new RevelationEntity('مكة', 'Meccan', 'Makkiyyah'),
-  new TafsirEntity(''),
-);
 
 function blocAnswering(answer: () => Promise<Result<SurahEntity[]>>) {
   const repository = { getAllSurah: answer } as unknown as QuranRepository;

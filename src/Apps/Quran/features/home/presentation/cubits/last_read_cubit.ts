@@ -3,6 +3,7 @@ import type { GetLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/useca
 import type { SaveLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
 import type { UpdateLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/update_last_read_usecase';
 import type { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
+import { emitOutcome } from '@/Apps/Quran/shared_libraries/common/utils/state/emit_outcome';
 import { Cubit } from '@/platform/bloc/bloc';
 import { LastReadState } from './last_read_state';
 
@@ -38,21 +39,14 @@ export class LastReadCubit extends Cubit<LastReadState> {
   }
 
   /** A failure Result and an error the repository raised again both end in the failure state. */
-  private async publishOutcome<T>(
+  private publishOutcome<T>(
     operation: () => Promise<Result<T>>,
     onSuccess: (value: T) => LastReadState,
   ): Promise<void> {
-    let state: LastReadState;
-    try {
-      state = (await operation()).fold((failure) => new LastReadState([], failure.errorMessage), onSuccess);
-    } catch (error) {
-      state = new LastReadState([], String(error));
-    }
-    this.emitUnlessClosed(state);
-  }
-
-  // A result that arrives after the route has gone is dropped.
-  private emitUnlessClosed(state: LastReadState): void {
-    if (!this.isClosed) this.emit(state);
+    return emitOutcome((state: LastReadState) => this.emit(state), operation, {
+      success: onSuccess,
+      failure: (failure) => new LastReadState([], failure.errorMessage),
+      error: (message) => new LastReadState([], message),
+    });
   }
 }

@@ -1,30 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LastReadSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/last_read_surah_entity';
-import {
-  NameEntity,
-  RevelationEntity,
-  SurahEntity,
-  TafsirEntity,
-  TranslationEntity,
-} from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
+import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
 import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/failure/failure_response';
 import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import { renderApp } from '@/test/app_harness';
-
-const baqarah = new SurahEntity(
-  2,
-  87,
-  286,
-  new NameEntity(
-    'البقرة',
-    'سورة البقرة',
-    new TranslationEntity('Al-Baqara', 'Al-Baqarah'),
-    new TranslationEntity('The Cow', 'Sapi'),
-  ),
-  new RevelationEntity('مدينة', 'Medinan', 'Madaniyyah'),
-  new TafsirEntity(''),
-);
+import { baqarah } from '../home.fixtures';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

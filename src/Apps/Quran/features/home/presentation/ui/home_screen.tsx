@@ -4,14 +4,13 @@ import { AssetImage, type AssetName } from '@/Apps/Quran/resources/images/asset_
 import { ThemedAssetImage } from '@/Apps/Quran/resources/images/themed_asset_image';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
 import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
-import { ProgressIndicator } from '@/Apps/Quran/resources/widgets/progress_indicator';
 import { ThemeSwitchButton } from '@/Apps/Quran/resources/widgets/theme_switch_button';
+import { ViewDataWidget } from '@/Apps/Quran/resources/widgets/view_data_widget';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import { routeObserver } from '@/Apps/Quran/shared_libraries/common/utils/route_observer/route_observer';
-import { ViewState } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
-import { css, withOpacity } from '@/platform/color/color';
+import { css } from '@/platform/color/color';
 import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
 import { useRouteAware } from '@/platform/navigator/navigator';
 import { useNotifier } from '@/platform/observable/change_notifier_provider';
@@ -21,7 +20,6 @@ import { LastReadCubit } from '../cubits/last_read_cubit';
 import { BannerLastReadWidget } from './widget/banner_last_read_widget';
 import { ListSurahWidget } from './widget/list_surah_widget';
 
-const enter = { axis: 'vertical', offset: 0.2, curve: 'easeIn', delay: 0, duration: 800 } as const;
 const standardBlue = 0xff2196f3;
 const bottomBarId = 'home-bottom-bar';
 
@@ -85,7 +83,7 @@ const styles = {
     display: 'grid',
     gridTemplateColumns: 'repeat(4, 1fr)',
     padding: '8px 12px max(8px, env(safe-area-inset-bottom))',
-    borderTop: `1px solid ${css(withOpacity(0xff8789a3, 0.15))}`,
+    borderTop: `1px solid ${colorRole('bottomBarBorder')}`,
     background: 'var(--scaffold-background)',
   },
   barItem: {
@@ -115,6 +113,8 @@ export function HomeScreenQuran(): ReactNode {
   const opened = useRef(false);
   const bottomBar = useRef<HTMLElement>(null);
 
+  // Subscribed with no handlers: coming back from a pushed page must not fetch again, so the list
+  // and the banner keep what they showed.
   useRouteAware(routeObserver, {});
 
   useEffect(() => {
@@ -134,7 +134,7 @@ export function HomeScreenQuran(): ReactNode {
   return (
     <div style={styles.screen}>
       <main style={styles.body}>
-        <EntranceFader {...enter}>
+        <EntranceFader>
           <header style={styles.header}>
             <ThemedAssetImage image="appIcon" className="icon-image" />
             <h1 style={styles.title}>Quran App</h1>
@@ -155,21 +155,21 @@ export function HomeScreenQuran(): ReactNode {
             />
           </header>
         </EntranceFader>
-        <EntranceFader {...enter}>
+        <EntranceFader>
           <p lang="ar" dir="rtl" style={styles.salam}>
             ٱلسَّلَامُ عَلَيْكُمْ وَرَحْمَةُ ٱللَّٰهِ وَبَرَكَاتُهُ
           </p>
         </EntranceFader>
-        <EntranceFader {...enter}>
+        <EntranceFader>
           <p style={styles.greeting}>
             So dhawaaw Brelt<span style={{ ...kHeading6, fontSize: 18 }}> 🙏</span>
           </p>
         </EntranceFader>
         <BannerLastReadWidget />
-        <EntranceFader {...enter}>
+        <EntranceFader>
           <h2 style={styles.surahHeading}>Surah</h2>
         </EntranceFader>
-        <EntranceFader {...enter}>
+        <EntranceFader>
           <div style={styles.underline} />
         </EntranceFader>
         <a
@@ -205,27 +205,20 @@ export function HomeScreenQuran(): ReactNode {
 
 function SurahListArea({ settings }: { settings: PreferenceSettingsProvider }): ReactNode {
   const { listSurah } = useBlocState(HomeBloc);
-  switch (listSurah.status) {
-    case ViewState.loading:
-      return (
-        <div style={styles.spinner}>
-          <ProgressIndicator color={colorRole('progressIndicator')} />
-        </div>
-      );
-    case ViewState.noData:
-    case ViewState.error:
-      return <p style={styles.centred}>{listSurah.message}</p>;
-    case ViewState.hasData:
-      return (
-        <EntranceFader {...enter}>
+  return (
+    <ViewDataWidget
+      view={listSurah}
+      loaded={(surahs) => (
+        <EntranceFader>
           <div style={styles.listBox}>
-            <ListSurahWidget surahList={listSurah.data ?? []} preferenceSettingsProvider={settings} />
+            <ListSurahWidget surahList={surahs} preferenceSettingsProvider={settings} />
           </div>
         </EntranceFader>
-      );
-    default:
-      return <p style={styles.centred}>Error BLoC</p>;
-  }
+      )}
+      progress={(indicator) => <div style={styles.spinner}>{indicator}</div>}
+      message={(text) => <p style={styles.centred}>{text}</p>}
+    />
+  );
 }
 
 /** The selected item shows the same drawing tinted blue. */

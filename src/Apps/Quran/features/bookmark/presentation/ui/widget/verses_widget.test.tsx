@@ -28,7 +28,7 @@ describe('bookmark VersesWidget', () => {
       <VersesWidget
         bookmark={ayatAlKursi}
         preferenceSettingsProvider={settings}
-        audioPlayer={new ScriptedPlayer()}
+        createPlayer={() => new ScriptedPlayer()}
       />
     ));
     expect(card().querySelector('.verse-card__pill')?.textContent).toBe('Surah Al-Baqarah, Ayat 255');
@@ -42,7 +42,11 @@ describe('bookmark VersesWidget', () => {
   it('sets its source as soon as it is shown, and again on each tap of the play image', () => {
     const player = new ScriptedPlayer();
     renderCards((settings) => (
-      <VersesWidget bookmark={ayatAlKursi} preferenceSettingsProvider={settings} audioPlayer={player} />
+      <VersesWidget
+        bookmark={ayatAlKursi}
+        preferenceSettingsProvider={settings}
+        createPlayer={() => player}
+      />
     ));
     expect(player.calls.at(-1)).toBe('setUrl http://127.0.0.1/audio/262.wav');
     const before = player.calls.length;
@@ -56,7 +60,7 @@ describe('bookmark VersesWidget', () => {
       <VersesWidget
         bookmark={ayatAlKursi}
         preferenceSettingsProvider={settings}
-        audioPlayer={new AudioPlayer(() => element)}
+        createPlayer={() => new AudioPlayer(() => element)}
       />
     ));
     expect(within(card()).getByRole('progressbar')).toBeInTheDocument();
@@ -79,7 +83,7 @@ describe('bookmark VersesWidget', () => {
         <VersesWidget
           bookmark={ayatAlKursi}
           preferenceSettingsProvider={settings}
-          audioPlayer={new AudioPlayer(() => element)}
+          createPlayer={() => new AudioPlayer(() => element)}
         />
       ));
       await settle();

@@ -1,30 +1,29 @@
-import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactNode, useEffect, useMemo } from 'react';
 import type { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_verses_entity';
 import { BookmarkVerseControl } from '@/Apps/Quran/features/detail_surah/presentation/cubits/bookmark_verses/bookmark_verse_control';
 import { verseFromBookmark } from '@/Apps/Quran/features/detail_surah/presentation/cubits/bookmark_verses/verse_from_bookmark';
+import { type CreatePlayer, useOwnPlayer } from '@/Apps/Quran/resources/widgets/own_player';
 import { setAudioUrl } from '@/Apps/Quran/resources/widgets/recitation';
 import { VerseCard } from '@/Apps/Quran/resources/widgets/verse_card';
 import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
-import type { Player } from '@/platform/audio_player/audio_player';
 
 export interface VersesWidgetProps {
   bookmark: BookmarkVersesEntity;
-  /** The theme setting; the card's colours follow it through the theme's colour roles. */
+  /** The theme setting. The card reads nothing from it: its colours are the theme root's colour roles. */
   preferenceSettingsProvider: PreferenceSettingsProvider;
-  /** The card's own player, kept for the card's whole life and released when it goes. */
-  audioPlayer: Player;
+  /** How the card makes its own player, which it keeps for its whole life and releases when it goes. */
+  createPlayer?: CreatePlayer;
 }
 
 /** One stored bookmark: surah and verse, recitation, bookmark control and the Arabic text. */
 export const VersesWidget = memo(function VersesWidget({
   bookmark,
-  audioPlayer,
+  createPlayer,
 }: VersesWidgetProps): ReactNode {
-  const [player] = useState(audioPlayer);
+  const player = useOwnPlayer(createPlayer);
   const verse = useMemo(() => verseFromBookmark(bookmark), [bookmark]);
   const title = `Surah ${bookmark.surah}, Ayat ${bookmark.inSurah}`;
 
-  useEffect(() => () => void player.release(), [player]);
   // A bookmark's recitation starts loading as soon as the card is shown.
   useEffect(() => {
     void setAudioUrl(player, bookmark.audioUri);
@@ -37,7 +36,12 @@ export const VersesWidget = memo(function VersesWidget({
 
   return (
     <VerseCard
-      label={<span className="verse-card__pill">{title}</span>}
+      label={
+        <span className="verse-card__pill">
+          Surah <span className="verse-card__pill-name">{bookmark.surah},</span>{' '}
+          <span className="verse-card__pill-verse">Ayat {bookmark.inSurah}</span>
+        </span>
+      }
       player={player}
       title={title}
       onPlay={onPlay}

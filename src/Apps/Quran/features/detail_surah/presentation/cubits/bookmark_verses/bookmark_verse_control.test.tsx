@@ -239,6 +239,43 @@ describe('BookmarkVerseControl', () => {
     expect(messages()).toEqual([['success', 'Surah Al-Fatihah Ayat 5 saved']]);
   });
 
+  it.each([
+    ['saved', false],
+    ['refused', true],
+  ])('shows nothing for a write %s after its route has gone', async (_case, refused) => {
+    const store = new FakeStore();
+    if (refused) store.failWrites = 'SqliteException: disk I/O error';
+    const cubit = new BookmarkVersesCubit(
+      new SaveBookmarkVersesUseCase(store.repository),
+      new RemoveBookmarkVersesUsecase(store.repository),
+      new StatusBookmarkVerseUsecase(store.repository),
+    );
+    const card = (shown: boolean) => (
+      <ThemeRoot theme={lightTheme}>
+        <FlashOverlay>
+          {shown && (
+            <BlocProvider of={BookmarkVersesCubit} create={() => cubit}>
+              <BookmarkVerseControl verseId={5} verse={verse(5, 5)} surahName="Al-Fatihah" verseNumber={5} />
+            </BlocProvider>
+          )}
+        </FlashOverlay>
+      </ThemeRoot>
+    );
+    const { rerender } = render(card(true));
+    await settle();
+    let release!: () => void;
+    store.statusGate = () => new Promise((resolve) => (release = resolve));
+    fireEvent.click(screen.getByRole('button', { name: 'Bookmark Ayat 5' }));
+    await settle();
+    rerender(card(false));
+    await settle();
+    expect(cubit.isClosed).toBe(true);
+    await act(async () => release());
+    await settle();
+    expect(messages()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   it('names its close control "Close" although its label is empty', async () => {
     renderCards(new FakeStore(), [fatiha(5)]);
     await settle();

@@ -207,8 +207,9 @@ describe('BookmarkVersesCubit', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     cubit.close();
     answer(true);
-    expect(await running).toBeNull();
+    await running;
     expect(published).toEqual([]);
+    expect(cubit.state).toEqual(state(false, 'initial'));
     expect(errors).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import { BookmarkVersesState } from './bookmark_verses_state';
 /** How one save or remove ended, for the card that asked (the shared state may already hold another card's). */
 export type BookmarkWriteOutcome =
   | {
-      /** The state this write published. */
+      /** The state this write emitted. */
       readonly state: BookmarkVersesState;
       /** The write's failure text, or null when the write succeeded. */
       readonly failure: string | null;
@@ -23,7 +23,8 @@ export type BookmarkWriteOutcome =
 /**
  * Bookmark status and writes for the verse cards of one screen. All cards share the holder, so each
  * operation also hands its own outcome back to its caller; null means nothing was published (the
- * status could not be read after a write that went through, or the route has gone).
+ * status could not be read after a write that went through). Once the route has gone its states are
+ * dropped, and so is the outcome, by the card that asked, which has gone too.
  */
 export class BookmarkVersesCubit extends Cubit<BookmarkVersesState> {
   constructor(
@@ -66,22 +67,19 @@ export class BookmarkVersesCubit extends Cubit<BookmarkVersesState> {
     const status = await this.storedStatus(verse.number.inQuran);
     // A failed write is still reported when the store cannot say more (storage blocked, say), so the
     // tap is never met with silence; a write that went through but cannot be confirmed stays quiet.
-    if (status === null) {
-      return outcome.failure !== null && !this.isClosed ? { state: null, failure: outcome.failure } : null;
-    }
+    if (status === null) return outcome.failure !== null ? { state: null, failure: outcome.failure } : null;
     const state = new BookmarkVersesState(status, outcome.message);
     this.emit(state);
     return { state, failure: outcome.failure };
   }
 
-  /** The stored status, or null when it cannot be read or the route has gone. */
+  /** The stored status, or null when it cannot be read. */
   private async storedStatus(id: number): Promise<boolean | null> {
     try {
-      const status = await this.statusBookmarkVerseUsecase.call(id);
-      return this.isClosed ? null : status;
+      return await this.statusBookmarkVerseUsecase.call(id);
     } catch (error) {
       // The status query has no failure state: nothing is published and the card keeps its flag.
-      if (!this.isClosed) this.onError(error);
+      this.onError(error);
       return null;
     }
   }

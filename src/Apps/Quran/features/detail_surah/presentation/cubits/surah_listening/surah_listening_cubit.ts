@@ -19,7 +19,7 @@ import {
   writeResumePoint,
 } from './listening_preferences';
 
-export interface ListenedVerse {
+interface ListenedVerse {
   /** The verse's number within the surah. */
   readonly number: number;
   /** Its recitation's address. */

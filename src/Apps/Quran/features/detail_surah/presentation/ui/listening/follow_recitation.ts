@@ -1,7 +1,7 @@
 import { type RefObject, useCallback, useEffect, useRef } from 'react';
 
 /** How long following waits after the user's own scrolling before it takes the view back. */
-export const followPauseMs = 4000;
+const followPauseMs = 4000;
 
 // Keys that scroll a region when it or something in it has focus.
 const scrollKeys = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);

@@ -187,7 +187,7 @@ function IconButton({
 }
 
 /** What the bar says below the title: the state, the repeats and the speed. */
-export function detailLine({ status, play, round, preferences }: SurahListeningState): string {
+function detailLine({ status, play, round, preferences }: SurahListeningState): string {
   const parts: string[] = [];
   if (status === 'paused') parts.push('Paused');
   if (status === 'failed') parts.push('Could not be loaded');

@@ -3,22 +3,21 @@ import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entiti
 import { AssetImage } from '@/Apps/Quran/resources/images/asset_image';
 import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
-import { enter } from '../enter';
 import './banner_verses_widget.css';
 
 export interface BannerVersesWidgetProps {
   detailSurahEntity: DetailSurahEntity;
-  /** The theme setting; the banner's shadow follows it through the theme's colour roles. */
+  /** The theme setting. The banner reads nothing from it: its shadow is the theme root's colour role. */
   preferenceSettingsProvider: PreferenceSettingsProvider;
 }
 
 /** The surah's names, revelation place and verse count over the gradient, with the basmala below. */
 export function BannerVersesWidget({ detailSurahEntity: surah }: BannerVersesWidgetProps): ReactNode {
   return (
-    <EntranceFader {...enter}>
+    <EntranceFader>
       <section className="banner-verses" aria-label={`Surah ${surah.name.transliteration.en}`}>
         <div className="banner-verses__card">
-          <EntranceFader {...enter} className="banner-verses__art">
+          <EntranceFader className="banner-verses__art">
             <AssetImage name="assets/quran_opacity.png" width={280} />
           </EntranceFader>
           <div className="banner-verses__texts">

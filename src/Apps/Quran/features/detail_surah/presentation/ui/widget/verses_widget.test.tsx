@@ -1,16 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import { AudioPlayer } from '@/platform/audio_player/audio_player';
 import { FakeMedia } from '@/platform/audio_player/fake_media';
 import { ScriptedPlayer } from '@/test/scripted_player';
 import { renderCards } from '@/test/verse_card_harness';
-import { verse } from '../../detail_surah.fixtures';
+import { detailSurah, verse } from '../../detail_surah.fixtures';
 import { VersesWidget } from './verses_widget';
 
 const card = (title: string) => screen.getByRole('article', { name: title });
 const playButton = (title: string) => within(card(title)).getByRole('button', { name: /^(Play|Pause) / });
 const title5 = 'Surah Al-Fatihah, Ayat 5';
+// a card that goes releases its player a microtask later
+const flushReleases = () => act(() => Promise.resolve());
 
 describe('detail VersesWidget', () => {
   it('shows the verse number in its label, the Arabic text, transliteration and translation', () => {
@@ -20,7 +23,7 @@ describe('detail VersesWidget', () => {
         verse={fifth}
         preferenceSettingsProvider={settings}
         surahName="Al-Fatihah"
-        audioPlayer={new ScriptedPlayer()}
+        createPlayer={() => new ScriptedPlayer()}
       />
     ));
     const shown = within(card(title5));
@@ -38,7 +41,7 @@ describe('detail VersesWidget', () => {
         verse={verse(5, 5)}
         preferenceSettingsProvider={settings}
         surahName="Al-Fatihah"
-        audioPlayer={player}
+        createPlayer={() => player}
       />
     ));
     expect(player.calls.filter((call) => call.startsWith('setUrl'))).toEqual([]);
@@ -49,7 +52,7 @@ describe('detail VersesWidget', () => {
     expect(player.calls.slice(-1)).toEqual(['seek 0']);
   });
 
-  it('keeps the player it was first given and releases that one when it goes', () => {
+  it('keeps the player it made first, whatever a later configuration asks, and releases that one when it goes', async () => {
     const first = new ScriptedPlayer();
     const second = new ScriptedPlayer();
     const cardWith = (settings: PreferenceSettingsProvider, player: ScriptedPlayer) => (
@@ -57,36 +60,73 @@ describe('detail VersesWidget', () => {
         verse={verse(5, 5)}
         preferenceSettingsProvider={settings}
         surahName="Al-Fatihah"
-        audioPlayer={player}
+        createPlayer={() => player}
       />
     );
     const view = renderCards((settings) => cardWith(settings, first));
     view.rerenderCards(cardWith(view.settings, second));
     fireEvent.click(playButton(title5));
+    await flushReleases();
     expect(first.calls.slice(-1)).toEqual(['play']);
     view.unmount();
+    await flushReleases();
     expect(first.calls.slice(-1)).toEqual(['release']);
     expect(second.calls).toEqual([]);
   });
 
+  it('makes one player per card: a new surah object keeps the cards and their players, a new surah releases the old ones', async () => {
+    const made: ScriptedPlayer[] = [];
+    const createPlayer = () => {
+      const player = new ScriptedPlayer();
+      made.push(player);
+      return player;
+    };
+    // keyed as the detail screen keys its cards
+    const cards = (surah: DetailSurahEntity, settings: PreferenceSettingsProvider) =>
+      surah.verses.map((each) => (
+        <VersesWidget
+          key={each.number.inQuran}
+          verse={each}
+          preferenceSettingsProvider={settings}
+          surahName="Al-Fatihah"
+          createPlayer={createPlayer}
+        />
+      ));
+    // one entry per player made: whether the card released it
+    const released = () => made.map((player) => player.calls.at(-1) === 'release');
+    const view = renderCards((settings) => cards(detailSurah({ verses: 3 }), settings));
+    await flushReleases();
+    expect(released()).toEqual([false, false, false]);
+
+    view.rerenderCards(cards(detailSurah({ verses: 3 }), view.settings));
+    await flushReleases();
+    expect(released()).toEqual([false, false, false]);
+
+    view.rerenderCards(cards(detailSurah({ number: 2, verses: 2, firstInQuran: 8 }), view.settings));
+    await flushReleases();
+    expect(released()).toEqual([true, true, true, false, false]);
+
+    view.unmount();
+    await flushReleases();
+    expect(released()).toEqual([true, true, true, true, true]);
+  });
+
   it('makes no media element for cards that were never played, however many', () => {
     const elements: FakeMedia[] = [];
-    const cards = Array.from({ length: 300 }, (_, index) => ({
-      verse: verse(index + 1),
-      player: new AudioPlayer(() => {
+    const createPlayer = () =>
+      new AudioPlayer(() => {
         const element = new FakeMedia();
         elements.push(element);
         return element;
-      }),
-    }));
+      });
     renderCards((settings) =>
-      cards.map(({ verse, player }) => (
+      Array.from({ length: 300 }, (_, index) => verse(index + 1)).map((each) => (
         <VersesWidget
-          key={verse.number.inQuran}
-          verse={verse}
+          key={each.number.inQuran}
+          verse={each}
           preferenceSettingsProvider={settings}
           surahName="Al-Baqarah"
-          audioPlayer={player}
+          createPlayer={createPlayer}
         />
       )),
     );

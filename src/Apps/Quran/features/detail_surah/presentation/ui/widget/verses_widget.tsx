@@ -1,30 +1,29 @@
-import { memo, type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { VerseEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import { type CreatePlayer, useOwnPlayer } from '@/Apps/Quran/resources/widgets/own_player';
 import { setAudioUrl } from '@/Apps/Quran/resources/widgets/recitation';
 import { VerseCard } from '@/Apps/Quran/resources/widgets/verse_card';
 import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
-import type { Player } from '@/platform/audio_player/audio_player';
 import { BookmarkVerseControl } from '../../cubits/bookmark_verses/bookmark_verse_control';
 import { useVerseListening } from '../listening/surah_listening_scope';
 
 export interface VersesWidgetProps {
   verse: VerseEntity;
-  /** The theme setting; the card's colours follow it through the theme's colour roles. */
+  /** The theme setting. The card reads nothing from it: its colours are the theme root's colour roles. */
   preferenceSettingsProvider: PreferenceSettingsProvider;
   /** The open surah's name (its Indonesian transliteration), for bookmarks and messages. */
   surahName: string;
-  /** The card's own player, kept for the card's whole life and released when it goes. */
-  audioPlayer: Player;
+  /** How the card makes its own player, which it keeps for its whole life and releases when it goes. */
+  createPlayer?: CreatePlayer;
 }
 
 /** One verse of the open surah: its number, recitation, bookmark, Arabic text, transliteration and translation. */
 export const VersesWidget = memo(function VersesWidget({
   verse,
   surahName,
-  audioPlayer,
+  createPlayer,
 }: VersesWidgetProps): ReactNode {
-  const [player] = useState(audioPlayer);
-  useEffect(() => () => void player.release(), [player]);
+  const player = useOwnPlayer(createPlayer);
 
   const number = verse.number.inSurah;
   // The source is set on each tap of the play image, not before.

@@ -6,16 +6,20 @@ import { useBlocState } from '@/platform/bloc/bloc_provider';
 import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
 import { LastReadCubit } from '../../cubits/last_read_cubit';
 
+/** The book image, 220 by 140, reaches 36 past the card's right edge and 30 below it. */
+const book = { width: 220, height: 140, pastRight: 36, pastBottom: 30 };
+
 const styles = {
-  frame: { position: 'relative', marginBottom: 30, marginRight: 36 },
+  frame: { position: 'relative', marginBottom: book.pastBottom, marginRight: book.pastRight },
   card: {
     position: 'relative',
     borderRadius: 20,
-    padding: '20px 20px 28px',
+    // On a phone the book spans nearly the whole card, so the texts end above it: whole at any width.
+    padding: `20px 20px ${book.height - book.pastBottom + 6}px`,
     minHeight: 131,
     background: `linear-gradient(to bottom right, ${colorRole('bannerStart')}, ${colorRole('bannerEnd')})`,
   },
-  art: { position: 'absolute', right: -36, bottom: -30, pointerEvents: 'none' },
+  art: { position: 'absolute', right: -book.pastRight, bottom: -book.pastBottom, pointerEvents: 'none' },
   // a block, so that its place does not depend on the text style's line height
   artImage: { display: 'block' },
   lines: { position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 },
@@ -40,13 +44,12 @@ const styles = {
     fontSize: 13,
     margin: 0,
     display: 'flex',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 6,
   },
   dot: { width: 4, height: 4, borderRadius: 2, background: 'currentColor' },
 } satisfies Record<string, CSSProperties>;
-
-const enter = { axis: 'vertical', offset: 0.2, curve: 'easeIn', delay: 0, duration: 800 } as const;
 
 /** The surah read last, as stored when the home screen started. */
 export function BannerLastReadWidget(): ReactNode {
@@ -54,16 +57,16 @@ export function BannerLastReadWidget(): ReactNode {
   const last = lastRead[0];
   return (
     <section style={styles.frame} aria-label="Last read">
-      <EntranceFader {...enter}>
+      <EntranceFader>
         <div style={styles.card}>
           <div style={styles.lines}>
-            <EntranceFader {...enter}>
+            <EntranceFader>
               <h2 style={styles.heading}>
                 <AssetImage name="assets/icon_readme.png" width={20} className="icon-image" />
                 Last Read
               </h2>
             </EntranceFader>
-            <EntranceFader {...enter}>
+            <EntranceFader>
               {last ? (
                 <p style={styles.surah}>{last.surah}</p>
               ) : (
@@ -74,7 +77,7 @@ export function BannerLastReadWidget(): ReactNode {
                 </p>
               )}
             </EntranceFader>
-            <EntranceFader {...enter}>
+            <EntranceFader>
               <p style={styles.details} aria-hidden={last ? undefined : true}>
                 <span>{last ? last.revelation : '-'}</span>
                 <span style={styles.dot} aria-hidden="true" />
@@ -84,8 +87,8 @@ export function BannerLastReadWidget(): ReactNode {
           </div>
         </div>
       </EntranceFader>
-      <EntranceFader {...enter} style={styles.art}>
-        <AssetImage name="assets/quran.png" width={220} style={styles.artImage} />
+      <EntranceFader style={styles.art}>
+        <AssetImage name="assets/quran.png" width={book.width} style={styles.artImage} />
       </EntranceFader>
     </section>
   );

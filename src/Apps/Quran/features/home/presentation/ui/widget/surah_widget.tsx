@@ -4,7 +4,6 @@ import { AssetImage } from '@/Apps/Quran/resources/images/asset_image';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
 import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
 import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
-import { css, withOpacity } from '@/platform/color/color';
 
 const styles = {
   row: { height: 72, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' },
@@ -37,7 +36,7 @@ const styles = {
     marginLeft: 'auto',
     color: colorRole('surahArabicName'),
   },
-  separator: { height: 1, background: css(withOpacity(0xff8789a3, 0.25)) },
+  separator: { height: 1, background: colorRole('surahRowSeparator') },
 } satisfies Record<string, CSSProperties>;
 
 export function SurahWidget({
