@@ -78,6 +78,14 @@ export const colorRoleUsage: Readonly<Record<ColorRole, RoleUsage>> = Object.fre
   bookmarkEmptyText: text('scaffold'),
   backArrow: graphic('scaffold'),
   bookmarkedIcon: graphic('verseHeaderTint'),
+  recitedVerse: graphic('scaffold'),
+  playerSurface: surface,
+  playerText: text('playerSurface'),
+  playerDetail: text('playerSurface'),
+  playerIcon: graphic('playerSurface'),
+  playerAccent: surface,
+  playerOnAccent: graphic('playerAccent'),
+  playerShadow: decoration,
 });
 
 const ink = 0xff1f0a4d;
@@ -126,6 +134,14 @@ export const highContrastLightColorRoles: ColorRoles = Object.freeze({
   bookmarkEmptyText: deepPurple,
   backArrow: 0xff45475e,
   bookmarkedIcon: deepPurple,
+  recitedVerse: deepPurple,
+  playerSurface: white,
+  playerText: ink,
+  playerDetail: 0xff45475e,
+  playerIcon: deepPurple,
+  playerAccent: deepPurple,
+  playerOnAccent: white,
+  playerShadow: 0x2e1f0a4d,
 });
 
 const paleGrey = 0xffd4d6e8;
@@ -173,4 +189,12 @@ export const highContrastDarkColorRoles: ColorRoles = Object.freeze({
   bookmarkEmptyText: palePurple,
   backArrow: paleGrey,
   bookmarkedIcon: palePurple,
+  recitedVerse: palePurple,
+  playerSurface: 0xff12245c,
+  playerText: white,
+  playerDetail: paleGrey,
+  playerIcon: white,
+  playerAccent: palePurple,
+  playerOnAccent: ink,
+  playerShadow: 0x73000000,
 });

@@ -15,6 +15,8 @@ export interface VerseCardProps {
   arabic: string;
   /** Texts below the Arabic text. */
   children?: ReactNode;
+  /** Whether a player reciting the verses one after another is at this one. */
+  recited?: boolean;
 }
 
 /** What both verse cards share: the header bar with label, play control and bookmark, and the Arabic text. */
@@ -26,9 +28,10 @@ export function VerseCard({
   bookmark,
   arabic,
   children,
+  recited,
 }: VerseCardProps): ReactNode {
   return (
-    <article className="verse-card" aria-label={title}>
+    <article className="verse-card" aria-label={title} aria-current={recited ? 'true' : undefined}>
       <div className="verse-card__bar">
         {label}
         <span className="verse-card__space" />

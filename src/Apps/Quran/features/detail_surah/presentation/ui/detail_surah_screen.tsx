@@ -13,6 +13,8 @@ import { useNotifier } from '@/platform/observable/change_notifier_provider';
 import { DetailSurahBloc } from '../bloc/detail_surah_bloc';
 import { FetchDetailSurah } from '../bloc/detail_surah_event';
 import { type LastReadHolder, LastReadStep } from './last_read_step';
+import { SurahListeningScope } from './listening/surah_listening_scope';
+import { SurahPlayer } from './listening/surah_player';
 import { BannerVersesWidget } from './widget/banner_verses_widget';
 import { VersesWidget } from './widget/verses_widget';
 import './detail_surah_screen.css';
@@ -85,7 +87,11 @@ function DetailSurahContent({
   }, [lastReadStep, surah, dark]);
 
   return (
-    <>
+    <SurahListeningScope
+      surah={surah}
+      surahName={surahName}
+      preferenceStore={settings.preferenceSettingsHelper.preferenceStore}
+    >
       <EntranceFader>
         <header className="detail-surah__header">
           <button
@@ -104,6 +110,7 @@ function DetailSurahContent({
           />
         </header>
       </EntranceFader>
+      <SurahPlayer verseList={verseList} />
       <main className="detail-surah__scroll">
         <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings} />
         <EntranceFader>
@@ -119,6 +126,6 @@ function DetailSurahContent({
           </section>
         </EntranceFader>
       </main>
-    </>
+    </SurahListeningScope>
   );
 }
