@@ -69,6 +69,8 @@ describe('start-up', () => {
       'StatusBookmarkVerseUsecase',
       'GetReadingPositionUsecase',
       'SaveReadingPositionUsecase',
+      'ExportBookmarksUsecase',
+      'ImportBookmarksUsecase',
       'WatchStorageNoticeUsecase',
     ]);
     expect(sl.keys().filter((key) => sl.isBuilt(key))).toEqual([]);

@@ -142,6 +142,26 @@ export class Database {
     return (await this.run(`DELETE FROM ${quote(table)}${whereSql(where)}`, whereArgs, false)).changes;
   }
 
+  /**
+   * Runs `action` in one transaction on a handle bound to it: everything it wrote is committed when
+   * it resolves, and nothing when it throws (the error is raised again). Other statements wait.
+   */
+  async transaction<T>(action: (db: Database) => Promise<T>): Promise<T> {
+    if (this.tx !== undefined) return action(this);
+    const begun = await this.engine.request({ op: 'begin', path: this.path });
+    tell(begun, this.onNotice);
+    const { tx } = begun;
+    let result: T;
+    try {
+      result = await action(new Database(this.engine, this.path, tx, this.onNotice));
+    } catch (error) {
+      await this.engine.request({ op: 'rollback', path: this.path, tx }).catch(() => {});
+      throw error;
+    }
+    await this.engine.request({ op: 'commit', path: this.path, tx });
+    return result;
+  }
+
   private async run(sql: string, args: readonly SqlValue[], readOnly: boolean): Promise<RunResult> {
     const result = await this.engine.request({
       op: 'run',

@@ -9,12 +9,14 @@ import {
 import { DatabaseHelper } from '@/Apps/Quran/domains/quran/data/database/database_helper';
 import { QuranRepositoryImpl } from '@/Apps/Quran/domains/quran/data/repositories/quran_repository_impl';
 import { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
+import { ExportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/export_bookmarks_usecase';
 import { GetBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_bookmark_verses_usecase';
 import { GetDetailSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
 import { GetJuzUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_juz_usecase';
 import { GetLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_last_read_usecase';
 import { GetReadingPositionUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_reading_position_usecase';
 import { GetSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
+import { ImportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/import_bookmarks_usecase';
 import { RemoveBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/remove_bookmark_verses_usecase';
 import { SaveBookmarkVersesUseCase } from '@/Apps/Quran/domains/quran/domain/usecases/save_bookmark_verses_usecase';
 import { SaveLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
@@ -78,6 +80,8 @@ export class RegisterQuranModule {
       SaveReadingPositionUsecase,
       () => new SaveReadingPositionUsecase(sl(QuranRepository)),
     );
+    sl.registerLazySingleton(ExportBookmarksUsecase, () => new ExportBookmarksUsecase(sl(QuranRepository)));
+    sl.registerLazySingleton(ImportBookmarksUsecase, () => new ImportBookmarksUsecase(sl(QuranRepository)));
     sl.registerLazySingleton(
       WatchStorageNoticeUsecase,
       () => new WatchStorageNoticeUsecase(sl(QuranRepository)),

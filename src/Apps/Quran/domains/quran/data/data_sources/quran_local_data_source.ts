@@ -10,6 +10,8 @@ export abstract class QuranLocalDataSource {
   abstract getBookmarkVerseById(id: number): Promise<BookmarkVersesDTO | null>;
   abstract insertBookmarkVerses(bookmark: BookmarkVersesDTO): Promise<string>;
   abstract removeBookmarkVerses(bookmark: BookmarkVersesDTO): Promise<string>;
+  /** Stores the rows in one transaction, keeping stored bookmarks of the same verses; how many were new. */
+  abstract importBookmarkVerses(bookmarks: readonly BookmarkVersesDTO[]): Promise<number>;
   abstract getLastRead(): Promise<LastReadSurahDTO[]>;
   abstract insertLastRead(lastRead: LastReadSurahDTO): Promise<string>;
   abstract updateLastRead(lastRead: LastReadSurahDTO): Promise<string>;
@@ -43,6 +45,10 @@ export class QuranLocalDataSourceImpl extends QuranLocalDataSource {
   async removeBookmarkVerses(bookmark: BookmarkVersesDTO): Promise<string> {
     await this.databaseHelper.removeBookmarkVerses(bookmark);
     return 'Remove Bookmark Verses';
+  }
+
+  importBookmarkVerses(bookmarks: readonly BookmarkVersesDTO[]): Promise<number> {
+    return this.databaseHelper.importBookmarkVerses(bookmarks);
   }
 
   async getLastRead(): Promise<LastReadSurahDTO[]> {

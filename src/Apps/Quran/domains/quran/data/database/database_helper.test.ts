@@ -315,3 +315,51 @@ describe('DatabaseHelper told of stored data set aside', () => {
     ]);
   });
 });
+
+describe('DatabaseHelper.importBookmarkVerses', () => {
+  const row = (id: number, inSurah: number, text = 'text') =>
+    BookmarkVersesDTO.fromEntity(verse(id, inSurah, text), 'Al-Baqarah');
+  const rows = async (helper: DatabaseHelper) =>
+    (await helper.getBookmarkVerses()).map((stored) => [stored.id, stored.textArab]);
+
+  it('adds the new verses in one go and keeps a stored bookmark of the same verse as it is', async () => {
+    const { engine, statements } = recording(createMemoryEngine());
+    const helper = new DatabaseHelper(engine);
+    await helper.insertBookmarkVerses(row(262, 255, 'stored'));
+    const added = await helper.importBookmarkVerses([row(300, 293), row(262, 255, 'imported'), row(8, 1)]);
+    expect(added).toBe(2);
+    expect(await rows(helper)).toEqual([
+      [8, 'arab text'],
+      [262, 'arab stored'],
+      [300, 'arab text'],
+    ]);
+    expect(statements.filter((s) => s.sql.startsWith('INSERT'))).toHaveLength(3);
+  });
+
+  it('stores nothing when a row fails half-way, and other writes wait for it to end', async () => {
+    const real = createMemoryEngine();
+    let inserts = 0;
+    const helper = new DatabaseHelper({
+      request(request) {
+        if (
+          request.op === 'run' &&
+          request.tx !== undefined &&
+          request.sql.startsWith('INSERT') &&
+          ++inserts === 3
+        )
+          return Promise.reject(new SqliteException('database or disk is full', 13));
+        return real.request(request);
+      },
+    });
+    await helper.insertBookmarkVerses(row(1, 1, 'stored'));
+    const importing = helper.importBookmarkVerses([row(8, 1), row(9, 2), row(10, 3), row(11, 4)]);
+    // a write asked meanwhile runs after the transaction, not inside it
+    const meanwhile = helper.insertBookmarkVerses(row(20, 13));
+    await expect(importing).rejects.toThrow('database or disk is full');
+    await meanwhile;
+    expect(await rows(helper)).toEqual([
+      [1, 'arab stored'],
+      [20, 'arab text'],
+    ]);
+  });
+});

@@ -122,6 +122,27 @@ export class DatabaseHelper {
     return db.insert(tableBookmarkVerses, bookmark.toJson());
   }
 
+  /**
+   * Stores every row in one transaction; a verse already bookmarked keeps its stored row, and a
+   * failure stores none of them. Resolves with how many were new.
+   */
+  async importBookmarkVerses(bookmarks: readonly BookmarkVersesDTO[]): Promise<number> {
+    const db = await this.database;
+    return db.transaction(async (tx) => {
+      const stored = new Set(
+        (await tx.rawQuery(`SELECT id FROM ${tableBookmarkVerses}`)).map((row) => row.id),
+      );
+      let added = 0;
+      for (const bookmark of bookmarks) {
+        if (stored.has(bookmark.id)) continue;
+        await tx.insert(tableBookmarkVerses, bookmark.toJson());
+        stored.add(bookmark.id);
+        added++;
+      }
+      return added;
+    });
+  }
+
   async removeBookmarkVerses(bookmark: BookmarkVersesDTO): Promise<number> {
     const db = await this.database;
     return db.delete(tableBookmarkVerses, { where: 'id = ?', whereArgs: [bookmark.id] });

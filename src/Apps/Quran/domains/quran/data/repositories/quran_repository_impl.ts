@@ -1,3 +1,8 @@
+import type {
+  BookmarkExportFile,
+  BookmarkFile,
+  BookmarkImportSummary,
+} from '@/Apps/Quran/domains/quran/domain/entities/bookmark_transfer_entity';
 import type { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_verses_entity';
 import type {
   DetailSurahEntity,
@@ -8,6 +13,8 @@ import type { ReadingPositionEntity } from '@/Apps/Quran/domains/quran/domain/en
 import { StorageNoticeEntity } from '@/Apps/Quran/domains/quran/domain/entities/storage_notice_entity';
 import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
 import { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
+import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/failure/failure_response';
+import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import type { QuranLocalDataSource } from '../data_sources/quran_local_data_source';
 import type { QuranRemoteDataSource } from '../data_sources/quran_remote_data_source';
 import { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
@@ -53,6 +60,38 @@ export class QuranRepositoryImpl extends QuranRepository {
     );
   }
 
+  exportBookmarks(exportedAt: Date) {
+    return guardResult<BookmarkExportFile>(async () => {
+      const [rows, transfer] = await Promise.all([
+        this.localDataSource.getBookmarkVerses(),
+        bookmarkTransfer(),
+      ]);
+      return {
+        fileName: transfer.bookmarkExportFileName(exportedAt),
+        text: transfer.exportBookmarks(rows, exportedAt),
+        count: rows.length,
+      };
+    });
+  }
+
+  async importBookmarks(file: BookmarkFile): Promise<Result<BookmarkImportSummary>> {
+    const transfer = await bookmarkTransfer();
+    const tooBig = transfer.bookmarkFileTooBig(file.size);
+    if (tooBig) return Result.failure(new FailureResponse(tooBig.message));
+    let text: string;
+    try {
+      text = await file.text();
+    } catch (error) {
+      return Result.failure(new FailureResponse(`The file could not be read: ${String(error)}.`));
+    }
+    const read = transfer.readBookmarkImport(text);
+    if (!read.ok) return Result.failure(new FailureResponse(read.error.message));
+    return guardResult<BookmarkImportSummary>(async () => {
+      const added = await this.localDataSource.importBookmarkVerses(read.rows);
+      return { added, merged: read.rows.length - added + read.merged };
+    });
+  }
+
   isAddedBookmarkVerses(id: number): Promise<boolean> {
     return unguardedStatus(async () => (await this.localDataSource.getBookmarkVerseById(id)) !== null);
   }
@@ -93,4 +132,9 @@ export class QuranRepositoryImpl extends QuranRepository {
       ),
     );
   }
+}
+
+// The file format's code is fetched with the first export or import, not with the first screens.
+function bookmarkTransfer() {
+  return import('../bookmark_transfer/bookmark_transfer');
 }

@@ -1,4 +1,9 @@
 import type { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
+import type {
+  BookmarkExportFile,
+  BookmarkFile,
+  BookmarkImportSummary,
+} from '../entities/bookmark_transfer_entity';
 import type { BookmarkVersesEntity } from '../entities/bookmark_verses_entity';
 import type { DetailSurahEntity, VerseEntity } from '../entities/detail_surah_entity';
 import type { LastReadSurahEntity } from '../entities/last_read_surah_entity';
@@ -15,6 +20,13 @@ export abstract class QuranRepository {
   abstract saveBookmarkVerses(verse: VerseEntity, surah: string): Promise<Result<string>>;
   abstract removeBookmarkVerses(verse: VerseEntity, surah: string): Promise<Result<string>>;
   abstract isAddedBookmarkVerses(id: number): Promise<boolean>;
+  /** Every stored bookmark as the file another device can import. */
+  abstract exportBookmarks(exportedAt: Date): Promise<Result<BookmarkExportFile>>;
+  /**
+   * Stores the bookmarks of an export file, all or none: a file that is not one, or any failure,
+   * changes nothing and fails with what was wrong.
+   */
+  abstract importBookmarks(file: BookmarkFile): Promise<Result<BookmarkImportSummary>>;
   abstract getLastReadQuran(): Promise<Result<LastReadSurahEntity[]>>;
   abstract saveLastReadQuran(surah: DetailSurahEntity): Promise<Result<string>>;
   abstract updateLastReadQuran(surah: DetailSurahEntity): Promise<Result<string>>;
