@@ -3,20 +3,26 @@ import { type ReactNode, StrictMode, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { SplashquranScreen } from '@/Apps/dua_app/screens/splash_screen';
 import { Injections } from '@/Apps/Quran/di/injections';
+import { ExportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/export_bookmarks_usecase';
 import { GetBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_bookmark_verses_usecase';
 import { GetDetailSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
 import { GetLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_last_read_usecase';
+import { GetReadingPositionUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_reading_position_usecase';
 import { GetSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
+import { ImportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/import_bookmarks_usecase';
 import { RemoveBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/remove_bookmark_verses_usecase';
 import { SaveBookmarkVersesUseCase } from '@/Apps/Quran/domains/quran/domain/usecases/save_bookmark_verses_usecase';
 import { SaveLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
+import { SaveReadingPositionUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_reading_position_usecase';
 import { StatusBookmarkVerseUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/status_bookmark_verse_usecase';
 import { UpdateLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/update_last_read_usecase';
 import { WatchStorageNoticeUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/watch_storage_notice_usecase';
 import { BookmarkBloc } from '@/Apps/Quran/features/bookmark/presentation/bloc/bookmark_bloc';
+import { BookmarkTransferCubit } from '@/Apps/Quran/features/bookmark/presentation/cubits/bookmark_transfer_cubit';
 import { BookmarkPage } from '@/Apps/Quran/features/bookmark/presentation/ui/bookmark_page';
 import { DetailSurahBloc } from '@/Apps/Quran/features/detail_surah/presentation/bloc/detail_surah_bloc';
 import { BookmarkVersesCubit } from '@/Apps/Quran/features/detail_surah/presentation/cubits/bookmark_verses/bookmark_verses_cubit';
+import { ReadingPositionCubit } from '@/Apps/Quran/features/detail_surah/presentation/cubits/reading_position/reading_position_cubit';
 import {
   DetailSurahPage,
   preloadDetailSurahScreen,
@@ -31,6 +37,8 @@ import { ThemeRoot } from '@/Apps/Quran/resources/styles/theme_root';
 import { PreferenceSettingsHelper } from '@/Apps/Quran/shared_libraries/common/utils/helper/preference_settings_helper';
 import {
   type AppRoutes,
+  type DetailScreenArgument,
+  detailScreenArgument,
   navigatorKey,
 } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
@@ -43,7 +51,6 @@ import { installCloudAppDefaults } from '@/platform/cloud_app/platform_config';
 import { FlashOverlay } from '@/platform/flash/flash_overlay';
 import { Navigator } from '@/platform/navigator/navigator';
 import type { RouteTable } from '@/platform/navigator/navigator_state';
-import { integerArgument } from '@/platform/navigator/route_arguments';
 import { ChangeNotifierProvider, useNotifier } from '@/platform/observable/change_notifier_provider';
 
 export const appTitle = 'Quran App';
@@ -61,15 +68,16 @@ const lastReadCubit = () =>
   new LastReadCubit(sl(SaveLastReadUsecase), sl(UpdateLastReadUsecase), sl(GetLastReadUsecase));
 
 /** Hands the route's last-read holder to the detail screen, which may not import the home feature. */
-function DetailSurahRoute({ surahNumber }: { surahNumber: number }): ReactNode {
+function DetailSurahRoute({ place }: { place: DetailScreenArgument }): ReactNode {
   const lastRead = useBloc(LastReadCubit);
-  return <DetailSurahPage surahNumber={surahNumber} lastReadCubit={lastRead} />;
+  const { surah, verse } = typeof place === 'number' ? { surah: place, verse: undefined } : place;
+  return <DetailSurahPage surahNumber={surah} initialVerse={verse} lastReadCubit={lastRead} />;
 }
 
 /**
  * Each route wraps its screen with the holders it reads; each holder is built on its first read.
  * A route is added to `AppRoutes` first; one with an argument is `{ argument: check, build }`, where
- * `check` (such as `integerArgument`) rejects a wrong value at run time.
+ * `check` (such as `detailScreenArgument`) rejects a wrong value at run time.
  */
 export const routes: RouteTable<AppRoutes> = {
   SplashquranScreen: () => <SplashquranScreen duration={3000} />,
@@ -78,22 +86,30 @@ export const routes: RouteTable<AppRoutes> = {
       providers={[
         provideBloc(BookmarkBloc, () => new BookmarkBloc(sl(GetBookmarkVersesUsecase))),
         provideBloc(BookmarkVersesCubit, bookmarkVersesCubit),
+        provideBloc(
+          BookmarkTransferCubit,
+          () => new BookmarkTransferCubit(sl(ExportBookmarksUsecase), sl(ImportBookmarksUsecase)),
+        ),
       ]}
     >
       <BookmarkPage />
     </MultiBlocProvider>
   ),
   detailScreen: {
-    argument: integerArgument,
-    build: (surahNumber) => (
+    argument: detailScreenArgument,
+    build: (place) => (
       <MultiBlocProvider
         providers={[
           provideBloc(DetailSurahBloc, () => new DetailSurahBloc(sl(GetDetailSurahUsecase))),
           provideBloc(LastReadCubit, lastReadCubit),
           provideBloc(BookmarkVersesCubit, bookmarkVersesCubit),
+          provideBloc(
+            ReadingPositionCubit,
+            () => new ReadingPositionCubit(sl(GetReadingPositionUsecase), sl(SaveReadingPositionUsecase)),
+          ),
         ]}
       >
-        <DetailSurahRoute surahNumber={surahNumber} />
+        <DetailSurahRoute place={place} />
       </MultiBlocProvider>
     ),
   },

@@ -12,7 +12,8 @@ export interface VerseCardProps {
   onPlay: () => void;
   /** The bookmark control, after the play control. */
   bookmark: ReactNode;
-  arabic: string;
+  /** The Arabic text, or an element that holds it (a link to the verse). */
+  arabic: ReactNode;
   /** Texts below the Arabic text. */
   children?: ReactNode;
   /** Whether a player reciting the verses one after another is at this one. */

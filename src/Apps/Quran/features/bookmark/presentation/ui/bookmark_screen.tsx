@@ -12,6 +12,7 @@ import { ArrowBackIcon } from '@/platform/icons/icons';
 import { useNotifier } from '@/platform/observable/change_notifier_provider';
 import { BookmarkBloc } from '../bloc/bookmark_bloc';
 import { FetchBookmark } from '../bloc/bookmark_event';
+import { BookmarkTransferControls } from './widget/bookmark_transfer_controls';
 import { VersesWidget } from './widget/verses_widget';
 import './bookmark_screen.css';
 
@@ -59,7 +60,12 @@ export function BookmarkScreen(): ReactNode {
               </h1>
             </header>
           </EntranceFader>
-          <BookmarkList bookmarks={bookmarks} settings={settings} />
+          <BookmarkTransferControls onImported={() => void bloc.add(new FetchBookmark())} />
+          <BookmarkList
+            bookmarks={bookmarks}
+            settings={settings}
+            onOpen={(surah, verse) => void navigator.pushNamed('detailScreen', { surah, verse })}
+          />
         </main>
       )}
       progress={(indicator) => <main className="bookmark-screen bookmark-screen--centred">{indicator}</main>}
@@ -76,9 +82,11 @@ export function BookmarkScreen(): ReactNode {
 function BookmarkList({
   bookmarks,
   settings,
+  onOpen,
 }: {
   bookmarks: readonly BookmarkVersesEntity[];
   settings: PreferenceSettingsProvider;
+  onOpen: (surah: number, verse: number) => void;
 }): ReactNode {
   if (bookmarks.length === 0) {
     return (
@@ -99,7 +107,7 @@ function BookmarkList({
       <ul className="bookmark-screen__list" aria-label="Bookmarks">
         {bookmarks.map((bookmark) => (
           <li key={bookmark.id}>
-            <VersesWidget bookmark={bookmark} preferenceSettingsProvider={settings} />
+            <VersesWidget bookmark={bookmark} preferenceSettingsProvider={settings} onOpen={onOpen} />
           </li>
         ))}
       </ul>

@@ -15,18 +15,26 @@ import { FetchDetailSurah } from '../bloc/detail_surah_event';
 import { type LastReadHolder, LastReadStep } from './last_read_step';
 import { SurahListeningScope } from './listening/surah_listening_scope';
 import { SurahPlayer } from './listening/surah_player';
+import { ContinueReadingOffer } from './reading/continue_reading';
+import { useInitialVerse } from './reading/initial_verse';
 import { BannerVersesWidget } from './widget/banner_verses_widget';
 import { VersesWidget } from './widget/verses_widget';
 import './detail_surah_screen.css';
 
 export interface DetailSurahScreenProps {
   surahNumber: number;
+  /** The verse to bring to the top once the cards are drawn. */
+  initialVerse?: number;
   /** The route's last-read holder, for the last-read step. */
   lastReadCubit: LastReadHolder;
 }
 
 /** One surah: header, banner and a verse card per verse, in one scrolling region. */
-export function DetailSurahScreen({ surahNumber, lastReadCubit }: DetailSurahScreenProps): ReactNode {
+export function DetailSurahScreen({
+  surahNumber,
+  initialVerse,
+  lastReadCubit,
+}: DetailSurahScreenProps): ReactNode {
   const settings = useNotifier(PreferenceSettingsProvider);
   const bloc = useBloc(DetailSurahBloc);
   const { detailSurah } = useBlocState(DetailSurahBloc);
@@ -46,7 +54,12 @@ export function DetailSurahScreen({ surahNumber, lastReadCubit }: DetailSurahScr
       <ViewDataWidget
         view={detailSurah}
         loaded={(surah) => (
-          <DetailSurahContent surah={surah} settings={settings} lastReadStep={lastReadStep} />
+          <DetailSurahContent
+            surah={surah}
+            settings={settings}
+            initialVerse={initialVerse}
+            lastReadStep={lastReadStep}
+          />
         )}
         progress={(indicator) => <div className="detail-surah__centred">{indicator}</div>}
         message={(text) => <p className="detail-surah__centred">{text}</p>}
@@ -58,10 +71,12 @@ export function DetailSurahScreen({ surahNumber, lastReadCubit }: DetailSurahScr
 function DetailSurahContent({
   surah,
   settings,
+  initialVerse,
   lastReadStep,
 }: {
   surah: DetailSurahEntity;
   settings: PreferenceSettingsProvider;
+  initialVerse: number | undefined;
   lastReadStep: LastReadStep;
 }): ReactNode {
   const navigator = useAppNavigator();
@@ -70,6 +85,8 @@ function DetailSurahContent({
   // The cards near the top are drawn at once; the rest are laid out over the next frames, so the
   // scrolling region soon has its full height.
   const verseList = useRef<HTMLElement>(null);
+  const scrollRegion = useRef<HTMLElement>(null);
+  useInitialVerse(verseList, surah, surahName, initialVerse);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new surah is a new list of cards
   useEffect(() => {
     const list = verseList.current;
@@ -111,7 +128,13 @@ function DetailSurahContent({
         </header>
       </EntranceFader>
       <SurahPlayer verseList={verseList} />
-      <main className="detail-surah__scroll">
+      <ContinueReadingOffer
+        surah={surah}
+        scrollRegion={scrollRegion}
+        verseList={verseList}
+        openedAtVerse={initialVerse}
+      />
+      <main ref={scrollRegion} className="detail-surah__scroll">
         <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings} />
         <EntranceFader>
           <section ref={verseList} className="detail-surah__verses" aria-label="Verses">
