@@ -1,5 +1,5 @@
 import { initializeApp } from '@firebase/app';
-import { type ReactNode, StrictMode, useEffect } from 'react';
+import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { SplashquranScreen } from '@/Apps/dua_app/screens/splash_screen';
 import { Injections } from '@/Apps/Quran/di/injections';
@@ -41,6 +41,12 @@ import {
   detailScreenArgument,
   navigatorKey,
 } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
+import {
+  OpenStartPlace,
+  routeAddress,
+  StartPlace,
+  StartPlaceProvider,
+} from '@/Apps/Quran/shared_libraries/common/utils/navigation/start_place';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import { routeObserver } from '@/Apps/Quran/shared_libraries/common/utils/route_observer/route_observer';
 import { cloudAppOptions } from '@/Apps/Quran/shared_libraries/core/config/cloud_app_settings';
@@ -122,6 +128,7 @@ export const routes: RouteTable<AppRoutes> = {
       ]}
     >
       <StorageNoticeFlash />
+      <OpenStartPlace />
       <HomeScreenQuran />
     </MultiBlocProvider>
   ),
@@ -129,6 +136,8 @@ export const routes: RouteTable<AppRoutes> = {
 
 function ThemedApp(): ReactNode {
   const settings = useNotifier(PreferenceSettingsProvider);
+  // the place the page was opened at, shown above home once the splash is done
+  const [start] = useState(() => new StartPlace(window.location.pathname));
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = 'en-US';
@@ -136,12 +145,15 @@ function ThemedApp(): ReactNode {
   return (
     <ThemeRoot theme={settings.themeData}>
       <FlashOverlay>
-        <Navigator
-          navigatorKey={navigatorKey}
-          routes={routes}
-          initialRoute={initialRoute}
-          observers={observers}
-        />
+        <StartPlaceProvider start={start}>
+          <Navigator
+            navigatorKey={navigatorKey}
+            routes={routes}
+            initialRoute={initialRoute}
+            observers={observers}
+            addressOf={routeAddress}
+          />
+        </StartPlaceProvider>
       </FlashOverlay>
     </ThemeRoot>
   );
