@@ -3,26 +3,20 @@ import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { SplashquranScreen } from '@/Apps/dua_app/screens/splash_screen';
 import { Injections } from '@/Apps/Quran/di/injections';
-import { ExportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/export_bookmarks_usecase';
 import { GetBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_bookmark_verses_usecase';
 import { GetDetailSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
 import { GetLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_last_read_usecase';
-import { GetReadingPositionUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_reading_position_usecase';
 import { GetSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
-import { ImportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/import_bookmarks_usecase';
 import { RemoveBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/remove_bookmark_verses_usecase';
 import { SaveBookmarkVersesUseCase } from '@/Apps/Quran/domains/quran/domain/usecases/save_bookmark_verses_usecase';
 import { SaveLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
-import { SaveReadingPositionUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_reading_position_usecase';
 import { StatusBookmarkVerseUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/status_bookmark_verse_usecase';
 import { UpdateLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/update_last_read_usecase';
 import { WatchStorageNoticeUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/watch_storage_notice_usecase';
 import { BookmarkBloc } from '@/Apps/Quran/features/bookmark/presentation/bloc/bookmark_bloc';
-import { BookmarkTransferCubit } from '@/Apps/Quran/features/bookmark/presentation/cubits/bookmark_transfer_cubit';
 import { BookmarkPage } from '@/Apps/Quran/features/bookmark/presentation/ui/bookmark_page';
 import { DetailSurahBloc } from '@/Apps/Quran/features/detail_surah/presentation/bloc/detail_surah_bloc';
 import { BookmarkVersesCubit } from '@/Apps/Quran/features/detail_surah/presentation/cubits/bookmark_verses/bookmark_verses_cubit';
-import { ReadingPositionCubit } from '@/Apps/Quran/features/detail_surah/presentation/cubits/reading_position/reading_position_cubit';
 import {
   DetailSurahPage,
   preloadDetailSurahScreen,
@@ -92,10 +86,6 @@ export const routes: RouteTable<AppRoutes> = {
       providers={[
         provideBloc(BookmarkBloc, () => new BookmarkBloc(sl(GetBookmarkVersesUsecase))),
         provideBloc(BookmarkVersesCubit, bookmarkVersesCubit),
-        provideBloc(
-          BookmarkTransferCubit,
-          () => new BookmarkTransferCubit(sl(ExportBookmarksUsecase), sl(ImportBookmarksUsecase)),
-        ),
       ]}
     >
       <BookmarkPage />
@@ -109,10 +99,6 @@ export const routes: RouteTable<AppRoutes> = {
           provideBloc(DetailSurahBloc, () => new DetailSurahBloc(sl(GetDetailSurahUsecase))),
           provideBloc(LastReadCubit, lastReadCubit),
           provideBloc(BookmarkVersesCubit, bookmarkVersesCubit),
-          provideBloc(
-            ReadingPositionCubit,
-            () => new ReadingPositionCubit(sl(GetReadingPositionUsecase), sl(SaveReadingPositionUsecase)),
-          ),
         ]}
       >
         <DetailSurahRoute place={place} />

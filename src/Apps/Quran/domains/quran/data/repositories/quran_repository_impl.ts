@@ -13,8 +13,7 @@ import type { ReadingPositionEntity } from '@/Apps/Quran/domains/quran/domain/en
 import { StorageNoticeEntity } from '@/Apps/Quran/domains/quran/domain/entities/storage_notice_entity';
 import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
 import { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
-import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/failure/failure_response';
-import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
+import type { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import type { QuranLocalDataSource } from '../data_sources/quran_local_data_source';
 import type { QuranRemoteDataSource } from '../data_sources/quran_remote_data_source';
 import { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
@@ -60,36 +59,14 @@ export class QuranRepositoryImpl extends QuranRepository {
     );
   }
 
-  exportBookmarks(exportedAt: Date) {
-    return guardResult<BookmarkExportFile>(async () => {
-      const [rows, transfer] = await Promise.all([
-        this.localDataSource.getBookmarkVerses(),
-        bookmarkTransfer(),
-      ]);
-      return {
-        fileName: transfer.bookmarkExportFileName(exportedAt),
-        text: transfer.exportBookmarks(rows, exportedAt),
-        count: rows.length,
-      };
-    });
+  async exportBookmarks(exportedAt: Date): Promise<Result<BookmarkExportFile>> {
+    const { exportBookmarkFile } = await bookmarkFile();
+    return exportBookmarkFile(() => this.localDataSource.getBookmarkVerses(), exportedAt);
   }
 
   async importBookmarks(file: BookmarkFile): Promise<Result<BookmarkImportSummary>> {
-    const transfer = await bookmarkTransfer();
-    const tooBig = transfer.bookmarkFileTooBig(file.size);
-    if (tooBig) return Result.failure(new FailureResponse(tooBig.message));
-    let text: string;
-    try {
-      text = await file.text();
-    } catch (error) {
-      return Result.failure(new FailureResponse(`The file could not be read: ${String(error)}.`));
-    }
-    const read = transfer.readBookmarkImport(text);
-    if (!read.ok) return Result.failure(new FailureResponse(read.error.message));
-    return guardResult<BookmarkImportSummary>(async () => {
-      const added = await this.localDataSource.importBookmarkVerses(read.rows);
-      return { added, merged: read.rows.length - added + read.merged };
-    });
+    const { importBookmarkFile } = await bookmarkFile();
+    return importBookmarkFile(file, (rows) => this.localDataSource.importBookmarkVerses(rows));
   }
 
   isAddedBookmarkVerses(id: number): Promise<boolean> {
@@ -135,6 +112,6 @@ export class QuranRepositoryImpl extends QuranRepository {
 }
 
 // The file format's code is fetched with the first export or import, not with the first screens.
-function bookmarkTransfer() {
-  return import('../bookmark_transfer/bookmark_transfer');
+function bookmarkFile() {
+  return import('../bookmark_transfer/bookmark_file');
 }

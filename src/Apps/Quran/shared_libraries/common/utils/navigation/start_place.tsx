@@ -2,56 +2,26 @@ import { createContext, type ReactNode, useContext, useEffect } from 'react';
 import { useFlash } from '@/platform/flash/flash_overlay';
 import type { Route } from '@/platform/navigator/route';
 import { type AppRoutes, type DetailScreenArgument, useAppNavigator } from './navigation';
-import { type Place, parsePlaceAddress, placeAddress } from './place_address';
-import { versesInSurah } from './surah_verses';
+
+const lastSurah = 114;
 
 /** The address a route shows while it is on top; null (the splash, unnamed pages) keeps the address. */
 export function routeAddress(route: Route): string | null {
   switch (route.name as keyof AppRoutes | null) {
     case 'homeScreen':
-      return placeAddress({ kind: 'home' });
+      return '/';
     case 'bookmarkScreen':
-      return placeAddress({ kind: 'bookmarks' });
+      return '/bookmarks';
     case 'detailScreen': {
+      // kept in step with placeAddress, whose module loads with the first link opened
       const place = route.args as DetailScreenArgument;
-      try {
-        return placeAddress(
-          typeof place === 'number'
-            ? { kind: 'surah', surah: place }
-            : { kind: 'verse', surah: place.surah, verse: place.verse },
-        );
-      } catch {
-        // a surah past the last has no address; the screen says it has no data
-        return null;
-      }
+      const surah = typeof place === 'number' ? place : place.surah;
+      if (surah > lastSurah) return null;
+      return typeof place === 'number' ? `/surah/${surah}` : `/surah/${surah}/${place.verse}`;
     }
     default:
       return null;
   }
-}
-
-type StartOutcome = { readonly place: Place } | { readonly unknown: string } | null;
-
-/** A place that exists, or the reason the address names none. */
-export function checkedPlace(pathname: string): StartOutcome {
-  const place = parsePlaceAddress(pathname);
-  if (place === null) return { unknown: `There is no page at ${shown(pathname)}; here is the surah list.` };
-  if (place.kind === 'verse' && place.verse > versesInSurah(place.surah)) {
-    return {
-      unknown: `Surah ${place.surah} has ${versesInSurah(place.surah)} Ayat: there is no Ayat ${place.verse}.`,
-    };
-  }
-  return { place };
-}
-
-function shown(pathname: string): string {
-  let text = pathname;
-  try {
-    text = decodeURIComponent(pathname);
-  } catch {
-    // a malformed escape is shown as it came
-  }
-  return text.length > 60 ? `${text.slice(0, 60)}…` : text;
 }
 
 /** The address the page was opened at, given to the first home screen at the root of the stack. */
@@ -93,21 +63,11 @@ export function OpenStartPlace(): ReactNode {
   useEffect(() => {
     if (!start || navigator.routes[0]?.name !== 'homeScreen') return;
     const pathname = start.take();
-    if (pathname === null) return;
-    const outcome = checkedPlace(pathname);
-    if (outcome === null) return;
-    if ('unknown' in outcome) {
-      // the message's drawing is fetched with it, not with the first screens
-      void import('@/Apps/Quran/resources/widgets/custom_flash_widget').then(({ showCustomFlashMessage }) =>
-        showCustomFlashMessage(flash, outcome.unknown, 'failed', 4000),
-      );
-      return;
-    }
-    const { place } = outcome;
-    if (place.kind === 'bookmarks') void navigator.pushNamed('bookmarkScreen');
-    else if (place.kind === 'surah') void navigator.pushNamed('detailScreen', place.surah);
-    else if (place.kind === 'verse')
-      void navigator.pushNamed('detailScreen', { surah: place.surah, verse: place.verse });
+    if (pathname === null || pathname === '/' || pathname === '') return;
+    // the address's reading is fetched only for a page opened at another place than home
+    void import('./open_start_place').then(({ openStartPlace }) =>
+      openStartPlace(pathname, navigator, flash),
+    );
   }, [start, navigator, flash]);
   return null;
 }

@@ -1,7 +1,10 @@
 import { type ReactNode, useRef } from 'react';
+import { ExportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/export_bookmarks_usecase';
+import { ImportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/import_bookmarks_usecase';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
 import { showCustomFlashMessage } from '@/Apps/Quran/resources/widgets/custom_flash_widget';
-import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
+import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
+import { BlocProvider, useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
 import { useFlash } from '@/platform/flash/flash_overlay';
 import { Svg } from '@/platform/icons/icons';
 import { BookmarkTransferCubit } from '../../cubits/bookmark_transfer_cubit';
@@ -44,6 +47,18 @@ function download(fileName: string, text: string): void {
  * bookmarks, all or none. `onImported` shows the list again with what was added.
  */
 export function BookmarkTransferControls({ onImported }: { onImported: () => void }): ReactNode {
+  // made here rather than by the route, so that its code comes with the screen's
+  return (
+    <BlocProvider
+      of={BookmarkTransferCubit}
+      create={() => new BookmarkTransferCubit(sl(ExportBookmarksUsecase), sl(ImportBookmarksUsecase))}
+    >
+      <TransferButtons onImported={onImported} />
+    </BlocProvider>
+  );
+}
+
+function TransferButtons({ onImported }: { onImported: () => void }): ReactNode {
   const cubit = useBloc(BookmarkTransferCubit);
   const state = useBlocState(BookmarkTransferCubit);
   const flash = useFlash();

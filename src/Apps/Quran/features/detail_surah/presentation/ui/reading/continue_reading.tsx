@@ -1,6 +1,9 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
-import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
+import { GetReadingPositionUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_reading_position_usecase';
+import { SaveReadingPositionUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_reading_position_usecase';
+import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
+import { BlocProvider, useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
 import { ReadingPositionCubit } from '../../cubits/reading_position/reading_position_cubit';
 import { useSurahListening } from '../listening/surah_listening_scope';
 import { bringVerseToTop } from './bring_verse_to_top';
@@ -111,17 +114,26 @@ export function useReadingPosition(
  * "Continue at Ayat N", above the verses while the surah was left past its first verse. It stands
  * aside while the surah player offers to continue listening or recites, so one offer shows at once.
  */
-export function ContinueReadingOffer({
-  surah,
-  scrollRegion,
-  verseList,
-  openedAtVerse,
-}: {
+export function ContinueReadingOffer(props: OfferProps): ReactNode {
+  // made with the loaded surah rather than by the route, so that its code comes with the screen's
+  return (
+    <BlocProvider
+      of={ReadingPositionCubit}
+      create={() => new ReadingPositionCubit(sl(GetReadingPositionUsecase), sl(SaveReadingPositionUsecase))}
+    >
+      <Offer {...props} />
+    </BlocProvider>
+  );
+}
+
+interface OfferProps {
   surah: DetailSurahEntity;
   scrollRegion: RefObject<HTMLElement | null>;
   verseList: RefObject<HTMLElement | null>;
   openedAtVerse: number | undefined;
-}): ReactNode {
+}
+
+function Offer({ surah, scrollRegion, verseList, openedAtVerse }: OfferProps): ReactNode {
   const { offer, dismiss } = useReadingPosition(surah, scrollRegion, verseList, openedAtVerse);
   const listening = useSurahListening();
   const listeningBusy = useSyncExternalStore(
