@@ -105,6 +105,23 @@ const screens: {
     shown: (page) => page.getByRole('dialog', { name: 'Listening' }),
   },
   {
+    screen: 'bookmarks with a card that opens its verse, and the file controls',
+    open: async (page) => {
+      await home(page);
+      await surahRows(page).filter({ hasText: 'Al-Ikhlas' }).first().click();
+      const control = page
+        .getByRole('article', { name: 'Surah Al-Ikhlas, Ayat 1', exact: true })
+        .getByRole('button', { name: /^Bookmark Ayat \d+$/ });
+      await control.click();
+      await expect(control).toHaveAttribute('aria-pressed', 'true');
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: 'Bookmarks', exact: true }).click();
+      await expect(page.getByRole('link', { name: /^Open Surah Al-Ikhlas, Ayat 1/ })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Import bookmarks' })).toBeVisible();
+    },
+    shown: (page) => page.getByRole('button', { name: 'Export bookmarks' }),
+  },
+  {
     screen: 'bookmarks, none stored',
     open: async (page) => {
       await home(page);

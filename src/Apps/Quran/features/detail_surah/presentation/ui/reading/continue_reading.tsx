@@ -11,8 +11,8 @@ import './continue_reading.css';
 
 /** How long the view must rest before the verse at its top is stored. */
 const settleMs = 600;
-/** A scroll of more than this, from where the offer appeared, is the reader's own way on. */
-const scrolledAway = 48;
+// The reader's own ways of scrolling; a scroll the app makes (a jump, the followed recitation) is not one.
+const scrollKeys = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
 const noSubscription = () => () => {};
 
 /** The number of the first card (one per verse, in order) that shows below the region's top edge. */
@@ -66,15 +66,16 @@ export function useReadingPosition(
     const region = scrollRegion.current;
     if (!region || !loaded) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const offeredAt = region.scrollTop;
     const save = () => {
       timer = null;
       const list = verseList.current;
       if (!list || list.children.length === 0) return;
       void cubit.save(surah.number, verseAtTop(region, list), recited.current);
     };
+    const onUserScroll = (event: Event) => {
+      if (!(event instanceof KeyboardEvent) || scrollKeys.has(event.key)) setDismissed(true);
+    };
     const onScroll = () => {
-      if (Math.abs(region.scrollTop - offeredAt) > scrolledAway) setDismissed(true);
       if (timer !== null) clearTimeout(timer);
       timer = setTimeout(save, settleMs);
     };
@@ -85,9 +86,13 @@ export function useReadingPosition(
       }
     };
     region.addEventListener('scroll', onScroll, { passive: true });
+    for (const type of ['wheel', 'touchmove', 'keydown'] as const)
+      region.addEventListener(type, onUserScroll, { passive: true });
     document.addEventListener('visibilitychange', onHide);
     return () => {
       region.removeEventListener('scroll', onScroll);
+      for (const type of ['wheel', 'touchmove', 'keydown'] as const)
+        region.removeEventListener(type, onUserScroll);
       document.removeEventListener('visibilitychange', onHide);
       if (timer !== null) {
         clearTimeout(timer);
