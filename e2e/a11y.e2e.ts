@@ -36,6 +36,22 @@ const screens: {
     },
   },
   {
+    screen: 'home, a search that names a verse',
+    open: async (page) => {
+      await home(page);
+      await page.getByRole('searchbox', { name: 'Find a surah' }).fill('2:255');
+      await expect(page.getByRole('button', { name: /Al-Baqarah.*2:255/ })).toBeVisible();
+    },
+  },
+  {
+    screen: 'home, a search that finds nothing',
+    open: async (page) => {
+      await home(page);
+      await page.getByRole('searchbox', { name: 'Find a surah' }).fill('zzz');
+      await expect(page.getByRole('status')).toHaveText(/^No surah matches/);
+    },
+  },
+  {
     screen: 'dua',
     open: async (page) => {
       await home(page);
@@ -152,7 +168,7 @@ test.describe('with the system forcing its colours', () => {
   }
 });
 
-test('the skip link takes the keyboard from the top of home past the surah list to the bottom bar', async ({
+test('the skip link takes the keyboard from the top of home past the search and the surah list to the bottom bar', async ({
   page,
 }) => {
   await prepare(page, { theme: 'light', contrast: 'no-preference' });
@@ -160,7 +176,7 @@ test('the skip link takes the keyboard from the top of home past the surah list 
   const skip = page.getByRole('link', { name: 'Skip the surah list' });
   expect((await skip.boundingBox())?.height).toBeLessThanOrEqual(1);
   const stops: string[] = [];
-  for (let press = 0; press < 3; press++) {
+  for (let press = 0; press < 4; press++) {
     await page.keyboard.press('Tab');
     stops.push(
       await page.evaluate(
@@ -168,7 +184,7 @@ test('the skip link takes the keyboard from the top of home past the surah list 
       ),
     );
   }
-  expect(stops).toEqual(['Bookmarks', 'Switch to the dark theme', 'Skip the surah list']);
+  expect(stops).toEqual(['Bookmarks', 'Switch to the dark theme', 'Find a surah', 'Skip the surah list']);
   expect((await skip.boundingBox())?.height).toBeGreaterThanOrEqual(48);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Quran' })).toBeFocused();

@@ -28,6 +28,8 @@ import { ThemeRoot } from '@/Apps/Quran/resources/styles/theme_root';
 import { PreferenceSettingsHelper } from '@/Apps/Quran/shared_libraries/common/utils/helper/preference_settings_helper';
 import {
   type AppRoutes,
+  type DetailScreenArgument,
+  detailScreenArgument,
   navigatorKey,
 } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
@@ -40,7 +42,6 @@ import { installCloudAppDefaults } from '@/platform/cloud_app/platform_config';
 import { FlashOverlay } from '@/platform/flash/flash_overlay';
 import { Navigator } from '@/platform/navigator/navigator';
 import type { RouteTable } from '@/platform/navigator/navigator_state';
-import { integerArgument } from '@/platform/navigator/route_arguments';
 import { ChangeNotifierProvider, useNotifier } from '@/platform/observable/change_notifier_provider';
 
 export const appTitle = 'Quran App';
@@ -58,15 +59,16 @@ const lastReadCubit = () =>
   new LastReadCubit(sl(SaveLastReadUsecase), sl(UpdateLastReadUsecase), sl(GetLastReadUsecase));
 
 /** Hands the route's last-read holder to the detail screen, which may not import the home feature. */
-function DetailSurahRoute({ surahNumber }: { surahNumber: number }): ReactNode {
+function DetailSurahRoute({ place }: { place: DetailScreenArgument }): ReactNode {
   const lastRead = useBloc(LastReadCubit);
-  return <DetailSurahPage surahNumber={surahNumber} lastReadCubit={lastRead} />;
+  const { surah, verse } = typeof place === 'number' ? { surah: place, verse: undefined } : place;
+  return <DetailSurahPage surahNumber={surah} initialVerse={verse} lastReadCubit={lastRead} />;
 }
 
 /**
  * Each route wraps its screen with the holders it reads; each holder is built on its first read.
  * A route is added to `AppRoutes` first; one with an argument is `{ argument: check, build }`, where
- * `check` (such as `integerArgument`) rejects a wrong value at run time.
+ * `check` (such as `detailScreenArgument`) rejects a wrong value at run time.
  */
 export const routes: RouteTable<AppRoutes> = {
   SplashquranScreen: () => <SplashquranScreen duration={3000} />,
@@ -81,8 +83,8 @@ export const routes: RouteTable<AppRoutes> = {
     </MultiBlocProvider>
   ),
   detailScreen: {
-    argument: integerArgument,
-    build: (surahNumber) => (
+    argument: detailScreenArgument,
+    build: (place) => (
       <MultiBlocProvider
         providers={[
           provideBloc(DetailSurahBloc, () => new DetailSurahBloc(sl(GetDetailSurahUsecase))),
@@ -90,7 +92,7 @@ export const routes: RouteTable<AppRoutes> = {
           provideBloc(BookmarkVersesCubit, bookmarkVersesCubit),
         ]}
       >
-        <DetailSurahRoute surahNumber={surahNumber} />
+        <DetailSurahRoute place={place} />
       </MultiBlocProvider>
     ),
   },

@@ -1,6 +1,5 @@
 import type { Axios } from 'axios';
 import type { DetailSurahDTO } from '../models/detail_surah_dto';
-import { DetailSurahResponseDTO } from '../models/detail_surah_response_dto';
 import { expectObject } from '../models/json_reader';
 import type { SurahDTO } from '../models/surah_dto';
 import { SurahResponseDTO } from '../models/surah_response_dto';
@@ -25,7 +24,12 @@ export class QuranRemoteDataSourceImpl extends QuranRemoteDataSource {
   }
 
   async getDetailSurah(number: number): Promise<DetailSurahDTO> {
-    const response = await this.httpClient.get<unknown>(`${this.baseUrl}surah/${number}`);
+    // The detail document's reader is fetched with the first surah, beside its document: the
+    // start-up scripts need only the list's.
+    const [response, { DetailSurahResponseDTO }] = await Promise.all([
+      this.httpClient.get<unknown>(`${this.baseUrl}surah/${number}`),
+      import('../models/detail_surah_response_dto'),
+    ]);
     return DetailSurahResponseDTO.fromJson(expectObject(response.data)).data;
   }
 }

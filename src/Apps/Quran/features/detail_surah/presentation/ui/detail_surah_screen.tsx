@@ -19,6 +19,8 @@ import './detail_surah_screen.css';
 
 export interface DetailSurahScreenProps {
   surahNumber: number;
+  /** The verse to bring to the top once the cards are drawn. */
+  initialVerse?: number;
   /** The route's last-read holder, for the last-read step. */
   lastReadCubit: LastReadHolder;
 }
