@@ -36,7 +36,12 @@ export const VersesWidget = memo(function VersesWidget({
 
   return (
     <VerseCard
-      label={<span className="verse-card__pill">{title}</span>}
+      label={
+        <span className="verse-card__pill">
+          Surah <span className="verse-card__pill-name">{bookmark.surah},</span>{' '}
+          <span className="verse-card__pill-verse">Ayat {bookmark.inSurah}</span>
+        </span>
+      }
       player={player}
       title={title}
       onPlay={onPlay}
