@@ -33,6 +33,7 @@ import {
   navigatorKey,
 } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+import { ReadingSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import { routeObserver } from '@/Apps/Quran/shared_libraries/common/utils/route_observer/route_observer';
 import { cloudAppOptions } from '@/Apps/Quran/shared_libraries/core/config/cloud_app_settings';
 import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
@@ -116,14 +117,19 @@ function ThemedApp(): ReactNode {
   }, []);
   return (
     <ThemeRoot theme={settings.themeData}>
-      <FlashOverlay>
-        <Navigator
-          navigatorKey={navigatorKey}
-          routes={routes}
-          initialRoute={initialRoute}
-          observers={observers}
-        />
-      </FlashOverlay>
+      <ChangeNotifierProvider
+        of={ReadingSettingsProvider}
+        create={() => new ReadingSettingsProvider(settings.preferenceSettingsHelper.preferenceStore)}
+      >
+        <FlashOverlay>
+          <Navigator
+            navigatorKey={navigatorKey}
+            routes={routes}
+            initialRoute={initialRoute}
+            observers={observers}
+          />
+        </FlashOverlay>
+      </ChangeNotifierProvider>
     </ThemeRoot>
   );
 }

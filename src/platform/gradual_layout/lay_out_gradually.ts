@@ -26,3 +26,9 @@ export function layOutGradually(
     handle = null;
   };
 }
+
+/** Marks the first `count` items at once, for a jump to an item whose place must be final now. */
+export function layOutNow(items: ArrayLike<HTMLElement>, count: number = items.length): void {
+  for (let index = 0; index < Math.min(count, items.length); index++)
+    items[index]?.setAttribute('data-laid-out', '');
+}

@@ -64,6 +64,14 @@ export interface ColorRoles {
   readonly backArrow: Argb;
   // the filled bookmark of a verse card, the same in both themes
   readonly bookmarkedIcon: Argb;
+  // the reading tools of the detail screen, the share control of its cards, and their sheets
+  readonly readingToolIcon: Argb;
+  /** A tool that is on (hands-free scrolling running), and the chosen option of a sheet. */
+  readonly readingToolActive: Argb;
+  readonly readingToolOnActive: Argb;
+  readonly sheetSurface: Argb;
+  readonly sheetText: Argb;
+  readonly sheetDetail: Argb;
 }
 
 export type ColorRole = keyof ColorRoles;
@@ -114,6 +122,12 @@ export const lightColorRoles: ColorRoles = Object.freeze({
   bookmarkEmptyText: 0xff863ed5,
   backArrow: grey,
   bookmarkedIcon: 0xff672cbc,
+  readingToolIcon: 0xff863ed5,
+  readingToolActive: 0xff863ed5,
+  readingToolOnActive: white,
+  sheetSurface: white,
+  sheetText: 0xff3b1e77,
+  sheetDetail: 0xff5f617a,
 });
 
 export const darkColorRoles: ColorRoles = Object.freeze({
@@ -150,6 +164,11 @@ export const darkColorRoles: ColorRoles = Object.freeze({
   flashShadow: withOpacity(black, 0.45),
   bookmarkTitleText: white,
   bookmarkEmptyText: 0xffdf98fa,
+  readingToolIcon: white,
+  readingToolActive: 0xff9055ff,
+  sheetSurface: 0xff12245c,
+  sheetText: white,
+  sheetDetail: 0xffabafd7,
 });
 
 function propertyName(role: ColorRole): string {

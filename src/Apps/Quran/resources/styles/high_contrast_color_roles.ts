@@ -78,6 +78,14 @@ export const colorRoleUsage: Readonly<Record<ColorRole, RoleUsage>> = Object.fre
   bookmarkEmptyText: text('scaffold'),
   backArrow: graphic('scaffold'),
   bookmarkedIcon: graphic('verseHeaderTint'),
+  // also the speed choice's text
+  readingToolIcon: text('scaffold', 'verseHeaderTint', 'sheetSurface'),
+  // filled behind its icon or label, as a chip's or a switch's mark
+  readingToolActive: surface,
+  readingToolOnActive: text('readingToolActive'),
+  sheetSurface: surface,
+  sheetText: text('sheetSurface'),
+  sheetDetail: text('sheetSurface'),
 });
 
 const ink = 0xff1f0a4d;
@@ -126,6 +134,12 @@ export const highContrastLightColorRoles: ColorRoles = Object.freeze({
   bookmarkEmptyText: deepPurple,
   backArrow: 0xff45475e,
   bookmarkedIcon: deepPurple,
+  readingToolIcon: 0xff5b22b0,
+  readingToolActive: 0xff5b22b0,
+  readingToolOnActive: white,
+  sheetSurface: white,
+  sheetText: ink,
+  sheetDetail: 0xff45475e,
 });
 
 const paleGrey = 0xffd4d6e8;
@@ -173,4 +187,10 @@ export const highContrastDarkColorRoles: ColorRoles = Object.freeze({
   bookmarkEmptyText: palePurple,
   backArrow: paleGrey,
   bookmarkedIcon: palePurple,
+  readingToolIcon: white,
+  readingToolActive: palePurple,
+  readingToolOnActive: ink,
+  sheetSurface: 0xff12245c,
+  sheetText: white,
+  sheetDetail: paleGrey,
 });

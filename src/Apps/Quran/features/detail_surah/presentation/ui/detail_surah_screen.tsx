@@ -2,9 +2,14 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
 import { ThemeSwitchButton } from '@/Apps/Quran/resources/widgets/theme_switch_button';
+import { verseTextSizes } from '@/Apps/Quran/resources/widgets/verse_card';
 import { ViewDataWidget } from '@/Apps/Quran/resources/widgets/view_data_widget';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+import {
+  type ReadingSettings,
+  ReadingSettingsProvider,
+} from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
 import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
 import { layOutGradually } from '@/platform/gradual_layout/lay_out_gradually';
@@ -13,6 +18,8 @@ import { useNotifier } from '@/platform/observable/change_notifier_provider';
 import { DetailSurahBloc } from '../bloc/detail_surah_bloc';
 import { FetchDetailSurah } from '../bloc/detail_surah_event';
 import { type LastReadHolder, LastReadStep } from './last_read_step';
+import { useInitialVerse } from './reading/initial_verse';
+import { ReadingTools } from './reading/reading_tools';
 import { BannerVersesWidget } from './widget/banner_verses_widget';
 import { VersesWidget } from './widget/verses_widget';
 import './detail_surah_screen.css';
@@ -26,8 +33,13 @@ export interface DetailSurahScreenProps {
 }
 
 /** One surah: header, banner and a verse card per verse, in one scrolling region. */
-export function DetailSurahScreen({ surahNumber, lastReadCubit }: DetailSurahScreenProps): ReactNode {
+export function DetailSurahScreen({
+  surahNumber,
+  initialVerse,
+  lastReadCubit,
+}: DetailSurahScreenProps): ReactNode {
   const settings = useNotifier(PreferenceSettingsProvider);
+  const reading = useNotifier(ReadingSettingsProvider).settings;
   const bloc = useBloc(DetailSurahBloc);
   const { detailSurah } = useBlocState(DetailSurahBloc);
   const [lastReadStep] = useState(() => new LastReadStep(lastReadCubit));
@@ -42,11 +54,17 @@ export function DetailSurahScreen({ surahNumber, lastReadCubit }: DetailSurahScr
   }, [bloc, lastReadStep, surahNumber]);
 
   return (
-    <div className="detail-surah">
+    <div className="detail-surah" style={verseTextSizes(reading)}>
       <ViewDataWidget
         view={detailSurah}
         loaded={(surah) => (
-          <DetailSurahContent surah={surah} settings={settings} lastReadStep={lastReadStep} />
+          <DetailSurahContent
+            surah={surah}
+            settings={settings}
+            reading={reading}
+            initialVerse={initialVerse}
+            lastReadStep={lastReadStep}
+          />
         )}
         progress={(indicator) => <div className="detail-surah__centred">{indicator}</div>}
         message={(text) => <p className="detail-surah__centred">{text}</p>}
@@ -58,10 +76,14 @@ export function DetailSurahScreen({ surahNumber, lastReadCubit }: DetailSurahScr
 function DetailSurahContent({
   surah,
   settings,
+  reading,
+  initialVerse,
   lastReadStep,
 }: {
   surah: DetailSurahEntity;
   settings: PreferenceSettingsProvider;
+  reading: ReadingSettings;
+  initialVerse: number | undefined;
   lastReadStep: LastReadStep;
 }): ReactNode {
   const navigator = useAppNavigator();
@@ -70,6 +92,8 @@ function DetailSurahContent({
   // The cards near the top are drawn at once; the rest are laid out over the next frames, so the
   // scrolling region soon has its full height.
   const verseList = useRef<HTMLElement>(null);
+  const scrollRegion = useRef<HTMLElement>(null);
+  useInitialVerse(verseList, surah, surahName, initialVerse);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new surah is a new list of cards
   useEffect(() => {
     const list = verseList.current;
@@ -106,7 +130,8 @@ function DetailSurahContent({
           />
         </header>
       </EntranceFader>
-      <main className="detail-surah__scroll">
+      <ReadingTools surah={surah} surahName={surahName} verseList={verseList} scrollRegion={scrollRegion} />
+      <main ref={scrollRegion} className="detail-surah__scroll">
         <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings} />
         <EntranceFader>
           <section ref={verseList} className="detail-surah__verses" aria-label="Verses">
@@ -116,6 +141,9 @@ function DetailSurahContent({
                 verse={verse}
                 preferenceSettingsProvider={settings}
                 surahName={surahName}
+                surahNumber={surah.number}
+                translationLanguage={reading.translationLanguage}
+                showTransliteration={reading.showTransliteration}
               />
             ))}
           </section>
