@@ -21,6 +21,8 @@ export interface AppOptions {
   route?: RouteCall;
   /** The stored theme flag, as a returning user has it: the app turns dark once it is read. */
   dark?: boolean;
+  /** Other stored preferences by key, as the store writes them (`{ t: 'b', v: true }`). */
+  preferences?: Readonly<Record<string, unknown>>;
 }
 
 function fakeRepository(parts: Partial<QuranRepository>): QuranRepository {
@@ -47,6 +49,8 @@ export async function renderApp(options: AppOptions = {}) {
   new RegisterQuranModule().registerUseCases(sl);
   localStorage.clear();
   if (options.dark) localStorage.setItem('prefs.dark_theme', JSON.stringify({ t: 'b', v: true }));
+  for (const [key, value] of Object.entries(options.preferences ?? {}))
+    localStorage.setItem(`prefs.${key}`, JSON.stringify(value));
 
   const view = render(<AppRoot />);
   const navigator = navigatorKey.current;

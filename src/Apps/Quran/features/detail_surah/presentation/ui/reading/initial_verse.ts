@@ -16,14 +16,17 @@ export function useInitialVerse(
 ): void {
   const flash = useFlash();
   const done = useRef(false);
+  const settle = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     if (done.current || verse === undefined) return;
     done.current = true;
-    if (!bringVerseToTop(verseList.current, verse))
+    settle.current = bringVerseToTop(verseList.current, verse);
+    if (!settle.current)
       showCustomFlashMessage(
         flash,
         `${surahName} has ${surah.verses.length} verses: there is no verse ${verse}.`,
         'failed',
       );
   }, [verseList, surah, surahName, verse, flash]);
+  useLayoutEffect(() => () => settle.current?.(), []);
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { autoScrollSpeeds } from '@/platform/auto_scroll/auto_scroller';
 import { bringVerseToTop, focusVerse } from './bring_verse_to_top';
@@ -24,6 +24,8 @@ const speedNames: Readonly<Record<number, string>> = { 10: '½×', 20: '1×', 30
 export function ReadingTools({ surah, surahName, verseList, scrollRegion }: ReadingToolsProps): ReactNode {
   const [sheet, setSheet] = useState<'verse' | 'settings' | null>(null);
   const chosenVerse = useRef<number | null>(null);
+  const settle = useRef<(() => void) | null>(null);
+  useEffect(() => () => settle.current?.(), []);
   const handsFree = useHandsFreeScroll(scrollRegion);
   const [speed, setSpeed] = useState(handsFree.scroller?.speed ?? 20);
   const running = handsFree.status !== 'stopped';
@@ -103,7 +105,8 @@ export function ReadingTools({ surah, surahName, verseList, scrollRegion }: Read
         numberOfVerses={surah.verses.length}
         onGo={(verse) => {
           chosenVerse.current = verse;
-          bringVerseToTop(verseList.current, verse);
+          settle.current?.();
+          settle.current = bringVerseToTop(verseList.current, verse);
           setSheet(null);
         }}
       />
