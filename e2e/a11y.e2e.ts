@@ -14,6 +14,12 @@ async function home(page: Page) {
   await expect(surahRows(page)).toHaveCount(114);
 }
 
+async function openAlIkhlas(page: Page) {
+  await home(page);
+  await surahRows(page).filter({ hasText: 'Al-Ikhlas' }).first().click();
+  await expect(page.getByRole('article', { name: 'Surah Al-Ikhlas, Ayat 1', exact: true })).toBeVisible();
+}
+
 const screens: {
   screen: string;
   open: (page: Page) => Promise<void>;
@@ -92,6 +98,40 @@ const screens: {
       ]);
     },
     shown: (page) => page.locator('.platform-flash .custom-flash__message'),
+  },
+  {
+    screen: 'detail, the reading settings at their largest',
+    open: async (page) => {
+      await openAlIkhlas(page);
+      await page.getByRole('button', { name: 'Reading settings' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Reading settings' });
+      await sheet.getByRole('group', { name: 'Arabic text size' }).getByLabel('36 pixels').check();
+      await sheet.getByRole('group', { name: 'Translation text size' }).getByLabel('20 pixels').check();
+      await sheet.getByRole('radio', { name: 'Indonesian' }).check();
+    },
+    shown: (page) => page.getByRole('dialog', { name: 'Reading settings' }),
+  },
+  {
+    screen: 'detail, go to a verse out of range',
+    open: async (page) => {
+      await openAlIkhlas(page);
+      await page.getByRole('button', { name: 'Go to verse' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Go to verse' });
+      await sheet.getByLabel('Ayat of Al-Ikhlas, 1 to 4').fill('5');
+      await sheet.getByRole('button', { name: 'Go', exact: true }).click();
+      await expect(sheet.getByRole('alert')).toHaveText('Al-Ikhlas has 4 verses: there is no verse 5.');
+    },
+    shown: (page) => page.getByRole('alert'),
+  },
+  {
+    screen: 'detail, hands-free scrolling on',
+    open: async (page) => {
+      await openAlIkhlas(page);
+      const control = page.getByRole('button', { name: 'Hands-free scrolling' });
+      await control.click();
+      // a surah of four verses ends soon; what is checked is the control while it is on
+      await expect(control).toHaveAttribute('aria-pressed', 'true');
+    },
   },
   {
     screen: 'bookmarks, none stored',
