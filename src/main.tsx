@@ -12,6 +12,7 @@ import { SaveBookmarkVersesUseCase } from '@/Apps/Quran/domains/quran/domain/use
 import { SaveLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
 import { StatusBookmarkVerseUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/status_bookmark_verse_usecase';
 import { UpdateLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/update_last_read_usecase';
+import { WatchStorageNoticeUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/watch_storage_notice_usecase';
 import { BookmarkBloc } from '@/Apps/Quran/features/bookmark/presentation/bloc/bookmark_bloc';
 import { BookmarkPage } from '@/Apps/Quran/features/bookmark/presentation/ui/bookmark_page';
 import { DetailSurahBloc } from '@/Apps/Quran/features/detail_surah/presentation/bloc/detail_surah_bloc';
@@ -22,7 +23,9 @@ import {
 } from '@/Apps/Quran/features/detail_surah/presentation/ui/detail_surah_page';
 import { HomeBloc } from '@/Apps/Quran/features/home/presentation/bloc/home_bloc';
 import { LastReadCubit } from '@/Apps/Quran/features/home/presentation/cubits/last_read_cubit';
+import { StorageNoticeCubit } from '@/Apps/Quran/features/home/presentation/cubits/storage_notice_cubit';
 import { HomeScreenQuran } from '@/Apps/Quran/features/home/presentation/ui/home_screen';
+import { StorageNoticeFlash } from '@/Apps/Quran/features/home/presentation/ui/widget/storage_notice_flash';
 import '@/Apps/Quran/resources/styles/app.css';
 import { ThemeRoot } from '@/Apps/Quran/resources/styles/theme_root';
 import { PreferenceSettingsHelper } from '@/Apps/Quran/shared_libraries/common/utils/helper/preference_settings_helper';
@@ -102,8 +105,10 @@ export const routes: RouteTable<AppRoutes> = {
       providers={[
         provideBloc(HomeBloc, () => new HomeBloc(sl(GetSurahUsecase))),
         provideBloc(LastReadCubit, lastReadCubit),
+        provideBloc(StorageNoticeCubit, () => new StorageNoticeCubit(sl(WatchStorageNoticeUsecase))),
       ]}
     >
+      <StorageNoticeFlash />
       <HomeScreenQuran />
     </MultiBlocProvider>
   ),

@@ -25,10 +25,14 @@ export interface AppOptions {
   preferences?: Readonly<Record<string, unknown>>;
 }
 
+// what the home screen listens to from its start; a test that gives notices passes its own
+const quiet: Partial<QuranRepository> = { watchStorageNotices: () => () => {} };
+
 function fakeRepository(parts: Partial<QuranRepository>): QuranRepository {
   return new Proxy(parts as QuranRepository, {
     get(target, name) {
       if (name in target) return Reflect.get(target, name);
+      if (name in quiet) return Reflect.get(quiet, name);
       if (name === 'then') return undefined;
       return () => {
         throw new Error(`the test's repository has no ${String(name)}`);

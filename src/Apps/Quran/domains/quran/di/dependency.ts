@@ -13,12 +13,15 @@ import { GetBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usec
 import { GetDetailSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
 import { GetJuzUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_juz_usecase';
 import { GetLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_last_read_usecase';
+import { GetReadingPositionUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_reading_position_usecase';
 import { GetSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
 import { RemoveBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/remove_bookmark_verses_usecase';
 import { SaveBookmarkVersesUseCase } from '@/Apps/Quran/domains/quran/domain/usecases/save_bookmark_verses_usecase';
 import { SaveLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
+import { SaveReadingPositionUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_reading_position_usecase';
 import { StatusBookmarkVerseUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/status_bookmark_verse_usecase';
 import { UpdateLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/update_last_read_usecase';
+import { WatchStorageNoticeUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/watch_storage_notice_usecase';
 import { HttpClient, QuranApiBaseUrl } from '@/Apps/Quran/shared_libraries/core/di/dependency';
 import type { ServiceLocator } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
 import { defaultEngine } from '@/platform/sqlite/database';
@@ -66,6 +69,18 @@ export class RegisterQuranModule {
     sl.registerLazySingleton(
       StatusBookmarkVerseUsecase,
       () => new StatusBookmarkVerseUsecase(sl(QuranRepository)),
+    );
+    sl.registerLazySingleton(
+      GetReadingPositionUsecase,
+      () => new GetReadingPositionUsecase(sl(QuranRepository)),
+    );
+    sl.registerLazySingleton(
+      SaveReadingPositionUsecase,
+      () => new SaveReadingPositionUsecase(sl(QuranRepository)),
+    );
+    sl.registerLazySingleton(
+      WatchStorageNoticeUsecase,
+      () => new WatchStorageNoticeUsecase(sl(QuranRepository)),
     );
   }
 }

@@ -173,7 +173,7 @@ describe('the failure rule over a faulty server', () => {
     ],
     [
       'wrong-kind',
-      raises('data[0].number: expected an integer, found string "1"'),
+      raises('data[0].number: expected a safe positive integer, found string "1"'),
       raises('data.verses[2].meta.sajda.obligatory: expected a boolean, found null'),
     ],
   ])('%s', async (name, listOutcome, detailOutcome) => {

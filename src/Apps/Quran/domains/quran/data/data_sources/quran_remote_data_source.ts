@@ -9,13 +9,28 @@ export abstract class QuranRemoteDataSource {
   abstract getDetailSurah(number: number): Promise<DetailSurahDTO>;
 }
 
+type DetailReader = typeof import('../models/detail_surah_response_dto');
+
 export class QuranRemoteDataSourceImpl extends QuranRemoteDataSource {
+  private detailReader: Promise<DetailReader> | null = null;
+
   /** `baseUrl` ends with "/"; requests carry absolute addresses, so the client's own base is never used. */
   constructor(
     readonly httpClient: Axios,
     private readonly baseUrl: string,
   ) {
     super();
+    // the detail document's reader does not load with the first screens, but well before a surah opens
+    this.readDetail().catch(() => {});
+  }
+
+  /** Loaded once; a load that failed is tried again by the next surah. */
+  private readDetail(): Promise<DetailReader> {
+    this.detailReader ??= import('../models/detail_surah_response_dto').catch((error: unknown) => {
+      this.detailReader = null;
+      throw error;
+    });
+    return this.detailReader;
   }
 
   async getAllSurah(): Promise<SurahDTO[]> {
@@ -24,12 +39,8 @@ export class QuranRemoteDataSourceImpl extends QuranRemoteDataSource {
   }
 
   async getDetailSurah(number: number): Promise<DetailSurahDTO> {
-    // The detail document's reader is fetched with the first surah, beside its document: the
-    // start-up scripts need only the list's.
-    const [response, { DetailSurahResponseDTO }] = await Promise.all([
-      this.httpClient.get<unknown>(`${this.baseUrl}surah/${number}`),
-      import('../models/detail_surah_response_dto'),
-    ]);
+    const response = await this.httpClient.get<unknown>(`${this.baseUrl}surah/${number}`);
+    const { DetailSurahResponseDTO } = await this.readDetail();
     return DetailSurahResponseDTO.fromJson(expectObject(response.data)).data;
   }
 }

@@ -4,12 +4,15 @@ import type {
   VerseEntity,
 } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import type { LastReadSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/last_read_surah_entity';
+import type { ReadingPositionEntity } from '@/Apps/Quran/domains/quran/domain/entities/reading_position_entity';
+import { StorageNoticeEntity } from '@/Apps/Quran/domains/quran/domain/entities/storage_notice_entity';
 import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
 import { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
 import type { QuranLocalDataSource } from '../data_sources/quran_local_data_source';
 import type { QuranRemoteDataSource } from '../data_sources/quran_remote_data_source';
 import { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
 import { LastReadSurahDTO } from '../models/last_read_surah_dto';
+import { ReadingPositionDTO } from '../models/reading_position_dto';
 import { guardResult, unguardedStatus } from './failure_rule';
 
 export class QuranRepositoryImpl extends QuranRepository {
@@ -66,5 +69,28 @@ export class QuranRepositoryImpl extends QuranRepository {
 
   updateLastReadQuran(surah: DetailSurahEntity) {
     return guardResult(() => this.localDataSource.updateLastRead(LastReadSurahDTO.fromEntity(surah)));
+  }
+
+  getReadingPosition(surah: number) {
+    return guardResult<ReadingPositionEntity | null>(
+      async () => (await this.localDataSource.getReadingPosition(surah))?.toEntity() ?? null,
+    );
+  }
+
+  saveReadingPosition(position: ReadingPositionEntity) {
+    return guardResult(() =>
+      this.localDataSource.saveReadingPosition(ReadingPositionDTO.fromEntity(position)),
+    );
+  }
+
+  watchStorageNotices(listener: (notice: StorageNoticeEntity) => void): () => void {
+    return this.localDataSource.watchStorageNotices((notices) =>
+      listener(
+        new StorageNoticeEntity(
+          notices.map((notice) => notice.kept).filter((kept) => kept !== ''),
+          notices.reduce((rows, notice) => rows + notice.recoveredRows, 0),
+        ),
+      ),
+    );
   }
 }

@@ -2,6 +2,8 @@ import type { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/r
 import type { BookmarkVersesEntity } from '../entities/bookmark_verses_entity';
 import type { DetailSurahEntity, VerseEntity } from '../entities/detail_surah_entity';
 import type { LastReadSurahEntity } from '../entities/last_read_surah_entity';
+import type { ReadingPositionEntity } from '../entities/reading_position_entity';
+import type { StorageNoticeEntity } from '../entities/storage_notice_entity';
 import type { SurahEntity } from '../entities/surah_entity';
 
 /** Every data operation of the reader; recoverable failures come back as failure Results, except for
@@ -16,4 +18,14 @@ export abstract class QuranRepository {
   abstract getLastReadQuran(): Promise<Result<LastReadSurahEntity[]>>;
   abstract saveLastReadQuran(surah: DetailSurahEntity): Promise<Result<string>>;
   abstract updateLastReadQuran(surah: DetailSurahEntity): Promise<Result<string>>;
+  /** The stored position in a surah, or null when none is stored. */
+  abstract getReadingPosition(surah: number): Promise<Result<ReadingPositionEntity | null>>;
+  /** Stores the position, in place of the surah's earlier one. */
+  abstract saveReadingPosition(position: ReadingPositionEntity): Promise<Result<string>>;
+  /**
+   * Tells `listener` of stored data that was set aside, once each: a notice that comes while no one
+   * listens waits for the next listener, and one that comes while several listen goes to the last.
+   * Returns the way to stop listening.
+   */
+  abstract watchStorageNotices(listener: (notice: StorageNoticeEntity) => void): () => void;
 }
