@@ -7,7 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { dhikrTabs } from '@/Apps/dua_app/tabs/dhikr_phrases';
 import { duaPrayer, duaTitle } from '@/Apps/dua_app/tabs/dua_prayer';
 import { fontFamily } from '@/Apps/Quran/resources/styles/text_styles';
-import { ensureDataset } from '../server/build_dataset.js';
+import { ensureDataset } from '../server/dataset_cache.js';
 import { woff2CodePoints } from './font_cmap';
 
 const root = path.resolve(import.meta.dirname, '..');
