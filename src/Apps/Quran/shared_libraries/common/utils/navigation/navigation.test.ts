@@ -13,13 +13,14 @@ describe('the detail route argument', () => {
   });
 
   it.each([
-    ['2', /expected an integer, got "2"/],
-    [2.5, /expected an integer/],
-    [null, /expected an integer, got null/],
-    [[2, 255], /expected an integer, got an array/],
-    [{ surah: 2 }, /expected an integer, got undefined/],
-    [{ surah: 2, verse: '255' }, /expected an integer, got "255"/],
-    [{ surah: 2, verse: 0 }, /expected a verse from 1 on, got 0/],
+    ['2', /expected a safe positive integer, got "2"/],
+    [2.5, /got 2.5/],
+    [null, /got null/],
+    [[2, 255], /got an array/],
+    [{ surah: 2 }, /got undefined/],
+    [{ surah: 2, verse: '255' }, /got "255"/],
+    [{ surah: 2, verse: 0 }, /got 0/],
+    [{ surah: 0, verse: 1 }, /got 0/],
     [{ surah: 2, verse: 255, scroll: true }, /got also scroll/],
   ])('refuses %j', (value, reason) => {
     expect(() => detailScreenArgument(value)).toThrow(reason);

@@ -1,5 +1,5 @@
 import { NavigatorKey, useNavigator } from '@/platform/navigator/navigator';
-import { describeValue, type NavigatorState } from '@/platform/navigator/navigator_state';
+import type { NavigatorState } from '@/platform/navigator/navigator_state';
 import { integerArgument } from '@/platform/navigator/route_arguments';
 
 /** A surah by its number, or a surah with the verse to bring to the top once its cards are there. */
@@ -32,13 +32,11 @@ export class Navigation {
   }
 }
 
-/** The detail route's check: an integer, or exactly `{ surah, verse }` with a positive whole verse. */
+/** The detail route's check: a surah's number, or exactly `{ surah, verse }`, both safe positive integers. */
 export function detailScreenArgument(value: unknown): DetailScreenArgument {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return integerArgument(value);
   const { surah, verse, ...rest } = value as Record<string, unknown>;
   const extra = Object.keys(rest);
   if (extra.length > 0) throw new TypeError(`expected { surah, verse }, got also ${extra.join(', ')}`);
-  const place = { surah: integerArgument(surah), verse: integerArgument(verse) };
-  if (place.verse < 1) throw new TypeError(`expected a verse from 1 on, got ${describeValue(verse)}`);
-  return place;
+  return { surah: integerArgument(surah), verse: integerArgument(verse) };
 }

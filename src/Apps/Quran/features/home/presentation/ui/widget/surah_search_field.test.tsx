@@ -28,8 +28,8 @@ const field = () => screen.getByRole('searchbox', { name: 'Find a surah' });
 async function type(text: string) {
   fireEvent.focus(field());
   fireEvent.change(field(), { target: { value: text } });
-  // the search code is fetched on the first focus
-  await screen.findByRole('status');
+  // the search code is fetched on the first focus; the first fetch in a busy run compiles it
+  await screen.findByRole('status', {}, { timeout: 15_000 });
 }
 
 describe('the surah search on home', () => {
