@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import publicList from '@/Apps/Quran/domains/quran/data/models/fixtures/surah.json';
 import { SurahResponseDTO } from '@/Apps/Quran/domains/quran/data/models/surah_response_dto';
 import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
@@ -28,11 +28,15 @@ const field = () => screen.getByRole('searchbox', { name: 'Find a surah' });
 async function type(text: string) {
   fireEvent.focus(field());
   fireEvent.change(field(), { target: { value: text } });
-  // the search code is fetched on the first focus; the first fetch in a busy run compiles it
-  await screen.findByRole('status', {}, { timeout: 15_000 });
+  // the search code is fetched on the first focus
+  await screen.findByRole('status');
 }
 
-describe('the surah search on home', () => {
+// The whole list of 114 rows is drawn and filtered: slower than most screen tests on a busy machine.
+describe('the surah search on home', { timeout: 20_000 }, () => {
+  // compiled once before the tests, as a browser has it cached after the first focus
+  beforeAll(() => import('../../search/surah_search_view'));
+
   it.each([
     ['baqara', ['Al-Baqarah']],
     ['112', ['Al-Ikhlas']],
