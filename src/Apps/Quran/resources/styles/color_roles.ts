@@ -72,6 +72,8 @@ export interface ColorRoles {
   readonly sheetSurface: Argb;
   readonly sheetText: Argb;
   readonly sheetDetail: Argb;
+  /** What a sheet says is wrong with an entry, and the entry's edge. */
+  readonly sheetProblem: Argb;
 }
 
 export type ColorRole = keyof ColorRoles;
@@ -128,6 +130,7 @@ export const lightColorRoles: ColorRoles = Object.freeze({
   sheetSurface: white,
   sheetText: 0xff3b1e77,
   sheetDetail: 0xff5f617a,
+  sheetProblem: 0xffc62828,
 });
 
 export const darkColorRoles: ColorRoles = Object.freeze({
@@ -169,6 +172,7 @@ export const darkColorRoles: ColorRoles = Object.freeze({
   sheetSurface: 0xff12245c,
   sheetText: white,
   sheetDetail: 0xffabafd7,
+  sheetProblem: 0xffff8a80,
 });
 
 function propertyName(role: ColorRole): string {

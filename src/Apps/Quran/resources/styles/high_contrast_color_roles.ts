@@ -86,6 +86,7 @@ export const colorRoleUsage: Readonly<Record<ColorRole, RoleUsage>> = Object.fre
   sheetSurface: surface,
   sheetText: text('sheetSurface'),
   sheetDetail: text('sheetSurface'),
+  sheetProblem: text('sheetSurface'),
 });
 
 const ink = 0xff1f0a4d;
@@ -140,6 +141,7 @@ export const highContrastLightColorRoles: ColorRoles = Object.freeze({
   sheetSurface: white,
   sheetText: ink,
   sheetDetail: 0xff45475e,
+  sheetProblem: 0xffb71c1c,
 });
 
 const paleGrey = 0xffd4d6e8;
@@ -193,4 +195,5 @@ export const highContrastDarkColorRoles: ColorRoles = Object.freeze({
   sheetSurface: 0xff12245c,
   sheetText: white,
   sheetDetail: paleGrey,
+  sheetProblem: 0xffffcdd2,
 });
