@@ -16,6 +16,11 @@ const BENCHMARKS = {
     about:
       'tap on the Al-Baqarah row to its 286 verse cards, and the JS heap then, against a plain-DOM page; bookmark statuses loaded',
   },
+  listen: {
+    file: 'bench/listen.bench.ts',
+    about:
+      'continuous play of 20 verses with test tones: the silence from one verse\'s "ended" to the next one\'s "playing"',
+  },
   reader: {
     file: 'bench/reader.bench.ts',
     about: 'surah 2 from JSON text to DetailSurahEntity, against JSON.parse alone',

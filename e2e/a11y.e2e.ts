@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { toneWav } from '../server/test_audio.js';
 import { axeFindings, type Contrast, prepare, smallTapTargets, type Theme } from './a11y';
 import { expect, test } from './fixtures';
 
@@ -134,6 +135,32 @@ const screens: {
     },
   },
   {
+    screen: 'detail with the surah player reciting',
+    open: async (page) => {
+      // one long recitation, so that the player stays at its first verse while it is looked at
+      await page.route('**/test-audio/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'audio/wav', body: toneWav(60) }),
+      );
+      await home(page);
+      await surahRows(page).filter({ hasText: 'Al-Ikhlas' }).first().click();
+      await page.getByRole('button', { name: 'Listen to the surah', exact: true }).click();
+      await page.getByRole('button', { name: 'Play from Ayat 1', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Pause recitation', exact: true })).toBeVisible();
+    },
+    shown: (page) => page.getByRole('region', { name: 'Surah player' }),
+  },
+  {
+    screen: 'detail with the listening sheet',
+    open: async (page) => {
+      await home(page);
+      await surahRows(page).filter({ hasText: 'Al-Ikhlas' }).first().click();
+      await page.getByRole('button', { name: 'Listen to the surah', exact: true }).click();
+      await page.getByRole('switch', { name: 'Repeat a range' }).click();
+      await expect(page.getByRole('combobox', { name: 'Repeat the range' })).toBeVisible();
+    },
+    shown: (page) => page.getByRole('dialog', { name: 'Listening' }),
+  },
+  {
     screen: 'bookmarks, none stored',
     open: async (page) => {
       await home(page);
@@ -161,6 +188,22 @@ for (const { screen, open, shown } of screens) {
         expect(app.errors).toEqual([]);
       });
     }
+  }
+}
+
+// The new controls keep their contrast in the design's own palette as well.
+for (const { screen, open } of screens.filter(({ screen }) => /surah player|listening sheet/.test(screen))) {
+  for (const theme of themes) {
+    test(`${screen}, ${theme} theme: the player's colours reach their contrast in the default palette too`, async ({
+      page,
+    }) => {
+      await prepare(page, { theme, contrast: 'no-preference' });
+      await open(page);
+      const findings = await axeFindings(page, { designContrast: false });
+      expect(
+        findings.filter(({ target }) => /surah-player|listening-sheet|listening-switch/.test(target)),
+      ).toEqual([]);
+    });
   }
 }
 

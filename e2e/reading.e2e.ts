@@ -223,16 +223,37 @@ test.describe('reading settings', () => {
   });
 });
 
-test('hands-free scrolling moves, pauses on a wheel, goes on after, and stops when asked', async ({
+test('hands-free scrolling moves, pauses on a wheel, goes on after, and stops when asked; the screen stays on while it runs', async ({
   page,
   reading,
 }) => {
+  // a recording wake lock, whatever the browser has
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    Object.assign(window, { wakeLockLog: log });
+    const wakeLock = {
+      request: async (type: string) => {
+        log.push(`request ${type}`);
+        const sentinel = {
+          released: false,
+          release: async () => {
+            sentinel.released = true;
+            log.push('release');
+          },
+        };
+        return sentinel;
+      },
+    };
+    Object.defineProperty(Navigator.prototype, 'wakeLock', { configurable: true, get: () => wakeLock });
+  });
+  const wakeLockLog = () => page.evaluate(() => (window as unknown as { wakeLockLog: string[] }).wakeLockLog);
   await openHome(page);
   await reading.openSurah(2, 'Al-Baqarah');
   const control = page.getByRole('button', { name: 'Hands-free scrolling' });
   await page.getByRole('combobox', { name: 'Scrolling speed' }).selectOption({ label: '3×' });
   await control.click();
   await expect(control).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(wakeLockLog).toEqual(['request screen']);
   const start = await reading.scrollTop();
   await expect.poll(() => reading.scrollTop()).toBeGreaterThan(start + 20);
 
@@ -245,11 +266,13 @@ test('hands-free scrolling moves, pauses on a wheel, goes on after, and stops wh
   await page.waitForTimeout(600);
   expect(await reading.scrollTop()).toBe(paused);
 
+  expect(await wakeLockLog()).toEqual(['request screen']);
   await expect(control).toHaveAttribute('data-status', 'running', { timeout: 5000 });
   await expect.poll(() => reading.scrollTop()).toBeGreaterThan(paused + 20);
 
   await control.click();
   await expect(control).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(wakeLockLog).toEqual(['request screen', 'release']);
   const stopped = await reading.scrollTop();
   await page.waitForTimeout(400);
   expect(await reading.scrollTop()).toBe(stopped);

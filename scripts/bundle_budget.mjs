@@ -14,6 +14,7 @@ export const splashHomeLimit = '120 KB';
 export const lazyModules = /** @type {const} */ ([
   ['Lottie', /^node_modules\/lottie-web\//],
   ['the SQLite engine', /^node_modules\/@sqlite\.org\/sqlite-wasm\//],
+  ['the SQLite driver', /^src\/platform\/sqlite\/(database|worker_engine)\.ts$/],
   [
     'the surah detail screen',
     /^src\/Apps\/Quran\/features\/detail_surah\/presentation\/ui\/(?!\w+_page\.tsx$)/,

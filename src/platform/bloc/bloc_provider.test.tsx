@@ -125,19 +125,20 @@ describe('BlocProvider', () => {
   });
 });
 
+function CountListener({ heard }: { heard: number[] }) {
+  useBlocListener(CounterCubit, (state) => heard.push(state.count));
+  return null;
+}
+
 describe('useBlocListener', () => {
   it('hears each state published after mount once, under strict mode, and nothing after unmount', () => {
     const cubit = new CounterCubit();
     cubit.increment();
     const heard: number[] = [];
-    function Listener() {
-      useBlocListener(CounterCubit, (state) => heard.push(state.count));
-      return null;
-    }
     const view = render(
       <StrictMode>
         <BlocProvider of={CounterCubit} value={cubit}>
-          <Listener />
+          <CountListener heard={heard} />
         </BlocProvider>
       </StrictMode>,
     );

@@ -17,6 +17,8 @@ export interface VerseCardProps {
   arabic: string;
   /** Texts below the Arabic text. */
   children?: ReactNode;
+  /** Whether a player reciting the verses one after another is at this one. */
+  recited?: boolean;
 }
 
 /** What both verse cards share: the header bar with label, play control and bookmark, and the Arabic text. */
@@ -29,9 +31,10 @@ export function VerseCard({
   bookmark,
   arabic,
   children,
+  recited,
 }: VerseCardProps): ReactNode {
   return (
-    <article className="verse-card" aria-label={title}>
+    <article className="verse-card" aria-label={title} aria-current={recited ? 'true' : undefined}>
       <div className="verse-card__bar">
         {label}
         <span className="verse-card__space" />

@@ -24,7 +24,7 @@ import { UpdateLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecase
 import { WatchStorageNoticeUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/watch_storage_notice_usecase';
 import { HttpClient, QuranApiBaseUrl } from '@/Apps/Quran/shared_libraries/core/di/dependency';
 import type { ServiceLocator } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
-import { defaultEngine } from '@/platform/sqlite/database';
+import { defaultEngine } from '@/platform/sqlite/default_engine';
 
 export class RegisterQuranModule {
   register(sl: ServiceLocator): void {

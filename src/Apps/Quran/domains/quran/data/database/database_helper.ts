@@ -1,10 +1,5 @@
-import {
-  type Database,
-  databasesPath,
-  openDatabase,
-  type Row,
-  type StorageNotice,
-} from '@/platform/sqlite/database';
+import type { Database, Row, StorageNotice } from '@/platform/sqlite/database';
+import { databasesPath } from '@/platform/sqlite/default_engine';
 import type { SqliteEngine } from '@/platform/sqlite/sqlite_engine';
 import type { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
 import type { LastReadSurahDTO } from '../models/last_read_surah_dto';
@@ -71,6 +66,8 @@ export class DatabaseHelper {
   private async _initDb(): Promise<Database> {
     const path = `${databasesPath}/quran.db`;
     const makeTables = (db: Database) => this._createMissingTables(db);
+    // the driver comes with the first operation, not with the first screens
+    const { openDatabase } = await import('@/platform/sqlite/database');
     return openDatabase(path, {
       version: databaseVersion,
       onCreate: makeTables,

@@ -18,6 +18,8 @@ import { useNotifier } from '@/platform/observable/change_notifier_provider';
 import { DetailSurahBloc } from '../bloc/detail_surah_bloc';
 import { FetchDetailSurah } from '../bloc/detail_surah_event';
 import { type LastReadHolder, LastReadStep } from './last_read_step';
+import { SurahListeningScope } from './listening/surah_listening_scope';
+import { SurahPlayer } from './listening/surah_player';
 import { useInitialVerse } from './reading/initial_verse';
 import { ReadingTools } from './reading/reading_tools';
 import { BannerVersesWidget } from './widget/banner_verses_widget';
@@ -111,7 +113,11 @@ function DetailSurahContent({
   }, [lastReadStep, surah, dark]);
 
   return (
-    <>
+    <SurahListeningScope
+      surah={surah}
+      surahName={surahName}
+      preferenceStore={settings.preferenceSettingsHelper.preferenceStore}
+    >
       <EntranceFader>
         <header className="detail-surah__header">
           <button
@@ -131,6 +137,7 @@ function DetailSurahContent({
         </header>
       </EntranceFader>
       <ReadingTools surah={surah} surahName={surahName} verseList={verseList} scrollRegion={scrollRegion} />
+      <SurahPlayer verseList={verseList} />
       <main ref={scrollRegion} className="detail-surah__scroll">
         <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings} />
         <EntranceFader>
@@ -149,6 +156,6 @@ function DetailSurahContent({
           </section>
         </EntranceFader>
       </main>
-    </>
+    </SurahListeningScope>
   );
 }

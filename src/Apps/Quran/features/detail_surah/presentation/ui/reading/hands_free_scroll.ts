@@ -1,5 +1,7 @@
 import { type RefObject, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AutoScroller, type AutoScrollStatus } from '@/platform/auto_scroll/auto_scroller';
+import { debugLog } from '@/platform/debug_log/debug_log';
+import { ScreenWakeLock } from '@/platform/wake_lock/wake_lock';
 
 export interface HandsFreeScroll {
   /** Null until the scrolling region is there. */
@@ -42,15 +44,18 @@ export function useHandsFreeScroll(region: RefObject<HTMLElement | null>): Hands
   return { scroller, status: state.status, speed: state.speed, reachedEnd: state.reachedEnd };
 }
 
-/** Keeps the screen from dimming while `wanted`; the screen wake lock joins here. */
+/** Keeps the screen from dimming while `wanted`, and lets go when it is not or the screen goes. */
 function useScreenKeptOn(wanted: boolean): void {
+  const [lock] = useState(
+    () =>
+      new ScreenWakeLock(undefined, undefined, (error) =>
+        debugLog(`hands-free scrolling: the screen could not be kept on: ${String(error)}`),
+      ),
+  );
   useEffect(() => {
     if (!wanted) return;
-    return keepScreenOn();
-  }, [wanted]);
-}
-
-/** Asks that the screen stay on; returns the release. */
-function keepScreenOn(): () => void {
-  return () => {};
+    const holder = {};
+    lock.acquire(holder);
+    return () => lock.release(holder);
+  }, [lock, wanted]);
 }

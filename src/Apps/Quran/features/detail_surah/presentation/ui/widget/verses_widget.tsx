@@ -6,6 +6,7 @@ import { VerseCard } from '@/Apps/Quran/resources/widgets/verse_card';
 import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import type { TranslationLanguage } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import { BookmarkVerseControl } from '../../cubits/bookmark_verses/bookmark_verse_control';
+import { useVerseListening } from '../listening/surah_listening_scope';
 import { ShareVerseControl } from './share_verse_control';
 
 export interface VersesWidgetProps {
@@ -39,13 +40,15 @@ export const VersesWidget = memo(function VersesWidget({
     void setAudioUrl(player, verse.audio.primary);
     void player.play();
   };
+  const listening = useVerseListening(player, number, onPlay);
 
   return (
     <VerseCard
       label={<span className="verse-card__number">{number}</span>}
       player={player}
       title={`Surah ${surahName}, Ayat ${number}`}
-      onPlay={onPlay}
+      onPlay={listening.onPlay}
+      recited={listening.recited}
       tools={
         <ShareVerseControl
           verse={verse}
