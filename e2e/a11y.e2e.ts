@@ -15,6 +15,12 @@ async function home(page: Page) {
   await expect(surahRows(page)).toHaveCount(114);
 }
 
+async function openAlIkhlas(page: Page) {
+  await home(page);
+  await surahRows(page).filter({ hasText: 'Al-Ikhlas' }).first().click();
+  await expect(page.getByRole('article', { name: 'Surah Al-Ikhlas, Ayat 1', exact: true })).toBeVisible();
+}
+
 const screens: {
   screen: string;
   open: (page: Page) => Promise<void>;
@@ -34,6 +40,22 @@ const screens: {
       await page.route('**/api/**', (route) => route.abort('connectionrefused'));
       await page.getByRole('button', { name: 'Get Started' }).click();
       await expect(page.getByText('Empty', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    screen: 'home, a search that names a verse',
+    open: async (page) => {
+      await home(page);
+      await page.getByRole('searchbox', { name: 'Find a surah' }).fill('2:255');
+      await expect(page.getByRole('button', { name: /Al-Baqarah.*2:255/ })).toBeVisible();
+    },
+  },
+  {
+    screen: 'home, a search that finds nothing',
+    open: async (page) => {
+      await home(page);
+      await page.getByRole('searchbox', { name: 'Find a surah' }).fill('zzz');
+      await expect(page.getByRole('status')).toHaveText(/^No surah matches/);
     },
   },
   {
@@ -77,6 +99,40 @@ const screens: {
       ]);
     },
     shown: (page) => page.locator('.platform-flash .custom-flash__message'),
+  },
+  {
+    screen: 'detail, the reading settings at their largest',
+    open: async (page) => {
+      await openAlIkhlas(page);
+      await page.getByRole('button', { name: 'Reading settings' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Reading settings' });
+      await sheet.getByRole('group', { name: 'Arabic text size' }).getByLabel('36 pixels').check();
+      await sheet.getByRole('group', { name: 'Translation text size' }).getByLabel('20 pixels').check();
+      await sheet.getByRole('radio', { name: 'Indonesian' }).check();
+    },
+    shown: (page) => page.getByRole('dialog', { name: 'Reading settings' }),
+  },
+  {
+    screen: 'detail, go to a verse out of range',
+    open: async (page) => {
+      await openAlIkhlas(page);
+      await page.getByRole('button', { name: 'Go to verse' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Go to verse' });
+      await sheet.getByLabel('Ayat of Al-Ikhlas, 1 to 4').fill('5');
+      await sheet.getByRole('button', { name: 'Go', exact: true }).click();
+      await expect(sheet.getByRole('alert')).toHaveText('Al-Ikhlas has 4 verses: there is no verse 5.');
+    },
+    shown: (page) => page.getByRole('alert'),
+  },
+  {
+    screen: 'detail, hands-free scrolling on',
+    open: async (page) => {
+      await openAlIkhlas(page);
+      const control = page.getByRole('button', { name: 'Hands-free scrolling' });
+      await control.click();
+      // a surah of four verses ends soon; what is checked is the control while it is on
+      await expect(control).toHaveAttribute('aria-pressed', 'true');
+    },
   },
   {
     screen: 'detail with the surah player reciting',
@@ -212,7 +268,7 @@ test.describe('with the system forcing its colours', () => {
   }
 });
 
-test('the skip link takes the keyboard from the top of home past the surah list to the bottom bar', async ({
+test('the skip link takes the keyboard from the top of home past the search and the surah list to the bottom bar', async ({
   page,
 }) => {
   await prepare(page, { theme: 'light', contrast: 'no-preference' });
@@ -220,7 +276,7 @@ test('the skip link takes the keyboard from the top of home past the surah list 
   const skip = page.getByRole('link', { name: 'Skip the surah list' });
   expect((await skip.boundingBox())?.height).toBeLessThanOrEqual(1);
   const stops: string[] = [];
-  for (let press = 0; press < 3; press++) {
+  for (let press = 0; press < 4; press++) {
     await page.keyboard.press('Tab');
     stops.push(
       await page.evaluate(
@@ -228,7 +284,7 @@ test('the skip link takes the keyboard from the top of home past the surah list 
       ),
     );
   }
-  expect(stops).toEqual(['Bookmarks', 'Switch to the dark theme', 'Skip the surah list']);
+  expect(stops).toEqual(['Bookmarks', 'Switch to the dark theme', 'Find a surah', 'Skip the surah list']);
   expect((await skip.boundingBox())?.height).toBeGreaterThanOrEqual(48);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Quran' })).toBeFocused();

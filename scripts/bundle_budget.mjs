@@ -19,6 +19,7 @@ export const lazyModules = /** @type {const} */ ([
     'the surah detail screen',
     /^src\/Apps\/Quran\/features\/detail_surah\/presentation\/ui\/(?!\w+_page\.tsx$)/,
   ],
+  ['the surah search', /^src\/Apps\/Quran\/features\/home\/presentation\/search\//],
   ['the bookmark screen', /^src\/Apps\/Quran\/features\/bookmark\/presentation\/ui\/(?!\w+_page\.tsx$)/],
   ['the dua screen', /^src\/Apps\/dua_app\/tabs\/dua_tab/],
   ['the dhikr counter', /^src\/Apps\/dua_app\/tabs\/Animated_Counter/],

@@ -42,6 +42,7 @@ import {
   StartPlaceProvider,
 } from '@/Apps/Quran/shared_libraries/common/utils/navigation/start_place';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+import { ReadingSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import { routeObserver } from '@/Apps/Quran/shared_libraries/common/utils/route_observer/route_observer';
 import { cloudAppOptions } from '@/Apps/Quran/shared_libraries/core/config/cloud_app_settings';
 import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
@@ -130,17 +131,22 @@ function ThemedApp(): ReactNode {
   }, []);
   return (
     <ThemeRoot theme={settings.themeData}>
-      <FlashOverlay>
-        <StartPlaceProvider start={start}>
-          <Navigator
-            navigatorKey={navigatorKey}
-            routes={routes}
-            initialRoute={initialRoute}
-            observers={observers}
-            addressOf={routeAddress}
-          />
-        </StartPlaceProvider>
-      </FlashOverlay>
+      <ChangeNotifierProvider
+        of={ReadingSettingsProvider}
+        create={() => new ReadingSettingsProvider(settings.preferenceSettingsHelper.preferenceStore)}
+      >
+        <FlashOverlay>
+          <StartPlaceProvider start={start}>
+            <Navigator
+              navigatorKey={navigatorKey}
+              routes={routes}
+              initialRoute={initialRoute}
+              observers={observers}
+              addressOf={routeAddress}
+            />
+          </StartPlaceProvider>
+        </FlashOverlay>
+      </ChangeNotifierProvider>
     </ThemeRoot>
   );
 }

@@ -52,6 +52,8 @@ export async function renderApp(options: AppOptions = {}) {
   sl.registerLazySingleton(QuranRepository, () => fakeRepository(options.repository ?? {}));
   new RegisterQuranModule().registerUseCases(sl);
   localStorage.clear();
+  // the app names its place in the address: each test starts at home's
+  window.history.replaceState(null, '', '/');
   if (options.dark) localStorage.setItem('prefs.dark_theme', JSON.stringify({ t: 'b', v: true }));
   for (const [key, value] of Object.entries(options.preferences ?? {}))
     localStorage.setItem(`prefs.${key}`, JSON.stringify(value));

@@ -64,7 +64,7 @@ export interface ColorRoles {
   readonly backArrow: Argb;
   // the filled bookmark of a verse card, the same in both themes
   readonly bookmarkedIcon: Argb;
-  // the surah player: the recited verse's outline and marker, the player bar and its sheet
+  // the surah player: the recited verse's outline and marker, the player bar, its sheet and the screen's other sheets
   readonly recitedVerse: Argb;
   readonly playerSurface: Argb;
   readonly playerText: Argb;
@@ -73,6 +73,10 @@ export interface ColorRoles {
   readonly playerAccent: Argb;
   readonly playerOnAccent: Argb;
   readonly playerShadow: Argb;
+  // the icons of the detail screen's reading tools and of its cards' share control
+  readonly readingToolIcon: Argb;
+  /** What a sheet says is wrong with an entry, and the entry's edge. */
+  readonly sheetProblem: Argb;
 }
 
 export type ColorRole = keyof ColorRoles;
@@ -131,6 +135,8 @@ export const lightColorRoles: ColorRoles = Object.freeze({
   playerAccent: 0xff863ed5,
   playerOnAccent: white,
   playerShadow: withOpacity(0xff3b1e77, 0.18),
+  readingToolIcon: 0xff863ed5,
+  sheetProblem: 0xffc62828,
 });
 
 export const darkColorRoles: ColorRoles = Object.freeze({
@@ -175,6 +181,8 @@ export const darkColorRoles: ColorRoles = Object.freeze({
   playerAccent: 0xff7c4dff,
   playerOnAccent: white,
   playerShadow: withOpacity(black, 0.45),
+  readingToolIcon: white,
+  sheetProblem: 0xffff8a80,
 });
 
 function propertyName(role: ColorRole): string {

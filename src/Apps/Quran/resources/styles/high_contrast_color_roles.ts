@@ -84,8 +84,11 @@ export const colorRoleUsage: Readonly<Record<ColorRole, RoleUsage>> = Object.fre
   playerDetail: text('playerSurface'),
   playerIcon: graphic('playerSurface'),
   playerAccent: surface,
-  playerOnAccent: graphic('playerAccent'),
+  // also the label of a sheet's chosen option
+  playerOnAccent: text('playerAccent'),
   playerShadow: decoration,
+  readingToolIcon: text('scaffold', 'verseHeaderTint', 'playerSurface'),
+  sheetProblem: text('playerSurface'),
 });
 
 const ink = 0xff1f0a4d;
@@ -142,6 +145,8 @@ export const highContrastLightColorRoles: ColorRoles = Object.freeze({
   playerAccent: deepPurple,
   playerOnAccent: white,
   playerShadow: 0x2e1f0a4d,
+  readingToolIcon: 0xff5b22b0,
+  sheetProblem: 0xffb71c1c,
 });
 
 const paleGrey = 0xffd4d6e8;
@@ -197,4 +202,6 @@ export const highContrastDarkColorRoles: ColorRoles = Object.freeze({
   playerAccent: palePurple,
   playerOnAccent: ink,
   playerShadow: 0x73000000,
+  readingToolIcon: white,
+  sheetProblem: 0xffffcdd2,
 });

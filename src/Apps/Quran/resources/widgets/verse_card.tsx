@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { Player } from '@/platform/audio_player/audio_player';
 import { PlayControl } from './play_control';
 import './verse_card.css';
@@ -10,6 +10,8 @@ export interface VerseCardProps {
   /** "Surah " + name + ", Ayat " + number: the lock screen's title and the play control's name. */
   title: string;
   onPlay: () => void;
+  /** Controls before the play control, at the end of the bar with it. */
+  tools?: ReactNode;
   /** The bookmark control, after the play control. */
   bookmark: ReactNode;
   /** The Arabic text, or an element that holds it (a link to the verse). */
@@ -26,6 +28,7 @@ export function VerseCard({
   player,
   title,
   onPlay,
+  tools,
   bookmark,
   arabic,
   children,
@@ -36,6 +39,7 @@ export function VerseCard({
       <div className="verse-card__bar">
         {label}
         <span className="verse-card__space" />
+        {tools}
         <PlayControl player={player} onPlay={onPlay} title={title} />
         {bookmark}
       </div>
@@ -45,4 +49,15 @@ export function VerseCard({
       {children}
     </article>
   );
+}
+
+/** The text sizes the cards below are drawn at, for the style of a screen that lists them. */
+export function verseTextSizes(sizes: {
+  readonly arabicTextSize: number;
+  readonly translationTextSize: number;
+}): CSSProperties {
+  return {
+    '--verse-arabic-size': `${sizes.arabicTextSize}px`,
+    '--verse-translation-size': `${sizes.translationTextSize}px`,
+  } as CSSProperties;
 }

@@ -3,9 +3,11 @@ import type { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/ent
 import { AssetImage } from '@/Apps/Quran/resources/images/asset_image';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
 import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
+import { verseTextSizes } from '@/Apps/Quran/resources/widgets/verse_card';
 import { ViewDataWidget } from '@/Apps/Quran/resources/widgets/view_data_widget';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+import { ReadingSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
 import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
 import { ArrowBackIcon } from '@/platform/icons/icons';
@@ -24,6 +26,7 @@ const styles = {
 /** Every stored bookmark as a card, fetched once per opening of the screen. */
 export function BookmarkScreen(): ReactNode {
   const settings = useNotifier(PreferenceSettingsProvider);
+  const reading = useNotifier(ReadingSettingsProvider).settings;
   const bloc = useBloc(BookmarkBloc);
   const { bookmarkState } = useBlocState(BookmarkBloc);
   const navigator = useAppNavigator();
@@ -44,7 +47,7 @@ export function BookmarkScreen(): ReactNode {
     <ViewDataWidget
       view={bookmarkState}
       loaded={(bookmarks) => (
-        <main className="bookmark-screen">
+        <main className="bookmark-screen" style={verseTextSizes(reading)}>
           <EntranceFader>
             <header className="bookmark-screen__header">
               <button

@@ -2,9 +2,14 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
 import { ThemeSwitchButton } from '@/Apps/Quran/resources/widgets/theme_switch_button';
+import { verseTextSizes } from '@/Apps/Quran/resources/widgets/verse_card';
 import { ViewDataWidget } from '@/Apps/Quran/resources/widgets/view_data_widget';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+import {
+  type ReadingSettings,
+  ReadingSettingsProvider,
+} from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
 import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
 import { layOutGradually } from '@/platform/gradual_layout/lay_out_gradually';
@@ -17,6 +22,7 @@ import { SurahListeningScope } from './listening/surah_listening_scope';
 import { SurahPlayer } from './listening/surah_player';
 import { ContinueReadingOffer } from './reading/continue_reading';
 import { useInitialVerse } from './reading/initial_verse';
+import { ReadingTools } from './reading/reading_tools';
 import { BannerVersesWidget } from './widget/banner_verses_widget';
 import { VersesWidget } from './widget/verses_widget';
 import './detail_surah_screen.css';
@@ -36,6 +42,7 @@ export function DetailSurahScreen({
   lastReadCubit,
 }: DetailSurahScreenProps): ReactNode {
   const settings = useNotifier(PreferenceSettingsProvider);
+  const reading = useNotifier(ReadingSettingsProvider).settings;
   const bloc = useBloc(DetailSurahBloc);
   const { detailSurah } = useBlocState(DetailSurahBloc);
   const [lastReadStep] = useState(() => new LastReadStep(lastReadCubit));
@@ -50,13 +57,14 @@ export function DetailSurahScreen({
   }, [bloc, lastReadStep, surahNumber]);
 
   return (
-    <div className="detail-surah">
+    <div className="detail-surah" style={verseTextSizes(reading)}>
       <ViewDataWidget
         view={detailSurah}
         loaded={(surah) => (
           <DetailSurahContent
             surah={surah}
             settings={settings}
+            reading={reading}
             initialVerse={initialVerse}
             lastReadStep={lastReadStep}
           />
@@ -71,11 +79,13 @@ export function DetailSurahScreen({
 function DetailSurahContent({
   surah,
   settings,
+  reading,
   initialVerse,
   lastReadStep,
 }: {
   surah: DetailSurahEntity;
   settings: PreferenceSettingsProvider;
+  reading: ReadingSettings;
   initialVerse: number | undefined;
   lastReadStep: LastReadStep;
 }): ReactNode {
@@ -127,6 +137,7 @@ function DetailSurahContent({
           />
         </header>
       </EntranceFader>
+      <ReadingTools surah={surah} surahName={surahName} verseList={verseList} scrollRegion={scrollRegion} />
       <SurahPlayer verseList={verseList} />
       <ContinueReadingOffer
         surah={surah}
@@ -144,6 +155,9 @@ function DetailSurahContent({
                 verse={verse}
                 preferenceSettingsProvider={settings}
                 surahName={surahName}
+                surahNumber={surah.number}
+                translationLanguage={reading.translationLanguage}
+                showTransliteration={reading.showTransliteration}
               />
             ))}
           </section>
