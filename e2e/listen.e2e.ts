@@ -488,7 +488,9 @@ test('the keyboard reaches the player before the verses, and the sheet closes wi
 }) => {
   await listening.serveLongTones();
   await listening.openSurah();
-  await listening.app.topPage.getByRole('button', { name: 'Switch to the dark theme' }).focus();
+  // the player comes after the header and the reading tools, before the first verse
+  const lastTool = listening.app.topPage.getByRole('button', { name: 'Reading settings' });
+  await lastTool.focus();
   await page.keyboard.press('Tab');
   await expect(listening.button('Listen to the surah')).toBeFocused();
   await page.keyboard.press('Enter');
@@ -507,7 +509,7 @@ test('the keyboard reaches the player before the verses, and the sheet closes wi
   await expect(listening.button('Pause recitation')).toBeFocused();
   for (let press = 0; press < 4; press++) await page.keyboard.press('Shift+Tab');
   await expect(listening.button('Listen to the surah')).toHaveCount(0);
-  await expect(listening.app.topPage.getByRole('button', { name: 'Switch to the dark theme' })).toBeFocused();
+  await expect(lastTool).toBeFocused();
   const reached: string[] = [];
   for (let press = 0; press < 7; press++) {
     await page.keyboard.press('Tab');
@@ -520,6 +522,6 @@ test('the keyboard reaches the player before the verses, and the sheet closes wi
     'Pause recitation',
     'Next Ayat',
     'Stop',
-    'Play Surah Al-Fatihah, Ayat 1',
+    'Share Ayat 1',
   ]);
 });
