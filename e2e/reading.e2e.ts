@@ -158,8 +158,8 @@ test.describe('reading settings', () => {
     await expect(first.locator('.verse-card__transliteration')).toHaveCount(0);
     await page.getByRole('button', { name: 'Done' }).click();
 
-    await page.reload();
-    await openHome(page, { reload: false });
+    // a new load of the app from home (a reload here would return to this surah)
+    await openHome(page);
     await reading.openSurah(1, 'Al-Fatihah');
     await expect(arabic).toHaveCSS('font-size', '36px');
     await expect(translation).toHaveCSS('font-size', '20px');

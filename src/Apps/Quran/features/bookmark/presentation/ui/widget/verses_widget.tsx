@@ -77,7 +77,7 @@ export const VersesWidget = memo(function VersesWidget({
             <span lang="en" dir="ltr" className="visually-hidden">
               Open {title}:{' '}
             </span>
-            {bookmark.textArab}
+            <span>{bookmark.textArab}</span>
           </a>
         )
       }
