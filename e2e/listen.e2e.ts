@@ -475,10 +475,8 @@ test('scrolling away pauses following for a few seconds, and the locate control 
   await expect(recited).toBeInViewport({ timeout: 6000 });
   await page.mouse.wheel(0, 5000);
   await expect(recited).not.toBeInViewport();
-  const label = await listening.bar
-    .getByRole('button', { name: /^Go to Ayat \d+$/ })
-    .getAttribute('aria-label');
-  await listening.button(label ?? '').click();
+  // the control is named after the verse being recited, which moves on while the test reads it
+  await listening.bar.getByRole('button', { name: /^Go to Ayat \d+$/ }).click();
   await expect(recited).toBeInViewport({ timeout: 1500 });
 });
 
