@@ -110,7 +110,9 @@ module.exports = {
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
     preserveSymlinks: true,
-    // TypeScript 7 has no compiler API, so sources are parsed by Babel's TypeScript preset
+    // TypeScript 7 has no compiler API, so sources are read through Babel's TypeScript preset; the
+    // checker only takes .ts and .tsx files in when it finds a TypeScript-capable parser installed,
+    // which @swc/core is (its own parser cannot read JSX in .tsx files, so Babel does the reading)
     babelConfig: { fileName: '.babelrc.depcruise.json' },
     enhancedResolveOptions: {
       exportsFields: ['exports'],

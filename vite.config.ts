@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { axiosWithoutAdapters } from './scripts/axios_without_adapters.mjs';
 
 // The dev server answers /api/ with the same handler the production server uses.
 function embeddedApi(): Plugin {
@@ -51,7 +52,7 @@ const serviceWorker = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), embeddedApi(), serviceWorker],
+  plugins: [react(), embeddedApi(), serviceWorker, axiosWithoutAdapters()],
   resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   build: { target: 'es2022', sourcemap: true, manifest: true, chunkSizeWarningLimit: 1200 },
   worker: { format: 'es' },

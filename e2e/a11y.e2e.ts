@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { toneWav } from '../server/test_audio.js';
 import { axeFindings, type Contrast, prepare, smallTapTargets, type Theme } from './a11y';
 import { expect, test } from './fixtures';
 
@@ -12,6 +13,12 @@ async function home(page: Page) {
   await page.clock.resume();
   await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
   await expect(surahRows(page)).toHaveCount(114);
+}
+
+async function openAlIkhlas(page: Page) {
+  await home(page);
+  await surahRows(page).filter({ hasText: 'Al-Ikhlas' }).first().click();
+  await expect(page.getByRole('article', { name: 'Surah Al-Ikhlas, Ayat 1', exact: true })).toBeVisible();
 }
 
 const screens: {
@@ -33,6 +40,22 @@ const screens: {
       await page.route('**/api/**', (route) => route.abort('connectionrefused'));
       await page.getByRole('button', { name: 'Get Started' }).click();
       await expect(page.getByText('Empty', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    screen: 'home, a search that names a verse',
+    open: async (page) => {
+      await home(page);
+      await page.getByRole('searchbox', { name: 'Find a surah' }).fill('2:255');
+      await expect(page.getByRole('button', { name: /Al-Baqarah.*2:255/ })).toBeVisible();
+    },
+  },
+  {
+    screen: 'home, a search that finds nothing',
+    open: async (page) => {
+      await home(page);
+      await page.getByRole('searchbox', { name: 'Find a surah' }).fill('zzz');
+      await expect(page.getByRole('status')).toHaveText(/^No surah matches/);
     },
   },
   {
@@ -78,6 +101,83 @@ const screens: {
     shown: (page) => page.locator('.platform-flash .custom-flash__message'),
   },
   {
+    screen: 'detail, the reading settings at their largest',
+    open: async (page) => {
+      await openAlIkhlas(page);
+      await page.getByRole('button', { name: 'Reading settings' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Reading settings' });
+      await sheet.getByRole('group', { name: 'Arabic text size' }).getByLabel('36 pixels').check();
+      await sheet.getByRole('group', { name: 'Translation text size' }).getByLabel('20 pixels').check();
+      await sheet.getByRole('radio', { name: 'Indonesian' }).check();
+    },
+    shown: (page) => page.getByRole('dialog', { name: 'Reading settings' }),
+  },
+  {
+    screen: 'detail, go to a verse out of range',
+    open: async (page) => {
+      await openAlIkhlas(page);
+      await page.getByRole('button', { name: 'Go to verse' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Go to verse' });
+      await sheet.getByLabel('Ayat of Al-Ikhlas, 1 to 4').fill('5');
+      await sheet.getByRole('button', { name: 'Go', exact: true }).click();
+      await expect(sheet.getByRole('alert')).toHaveText('Al-Ikhlas has 4 verses: there is no verse 5.');
+    },
+    shown: (page) => page.getByRole('alert'),
+  },
+  {
+    screen: 'detail, hands-free scrolling on',
+    open: async (page) => {
+      await openAlIkhlas(page);
+      const control = page.getByRole('button', { name: 'Hands-free scrolling' });
+      await control.click();
+      // a surah of four verses ends soon; what is checked is the control while it is on
+      await expect(control).toHaveAttribute('aria-pressed', 'true');
+    },
+  },
+  {
+    screen: 'detail with the surah player reciting',
+    open: async (page) => {
+      // one long recitation, so that the player stays at its first verse while it is looked at
+      await page.route('**/test-audio/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'audio/wav', body: toneWav(60) }),
+      );
+      await home(page);
+      await surahRows(page).filter({ hasText: 'Al-Ikhlas' }).first().click();
+      await page.getByRole('button', { name: 'Listen to the surah', exact: true }).click();
+      await page.getByRole('button', { name: 'Play from Ayat 1', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Pause recitation', exact: true })).toBeVisible();
+    },
+    shown: (page) => page.getByRole('region', { name: 'Surah player' }),
+  },
+  {
+    screen: 'detail with the listening sheet',
+    open: async (page) => {
+      await home(page);
+      await surahRows(page).filter({ hasText: 'Al-Ikhlas' }).first().click();
+      await page.getByRole('button', { name: 'Listen to the surah', exact: true }).click();
+      await page.getByRole('switch', { name: 'Repeat a range' }).click();
+      await expect(page.getByRole('combobox', { name: 'Repeat the range' })).toBeVisible();
+    },
+    shown: (page) => page.getByRole('dialog', { name: 'Listening' }),
+  },
+  {
+    screen: 'bookmarks with a card that opens its verse, and the file controls',
+    open: async (page) => {
+      await home(page);
+      await surahRows(page).filter({ hasText: 'Al-Ikhlas' }).first().click();
+      const control = page
+        .getByRole('article', { name: 'Surah Al-Ikhlas, Ayat 1', exact: true })
+        .getByRole('button', { name: /^Bookmark Ayat \d+$/ });
+      await control.click();
+      await expect(control).toHaveAttribute('aria-pressed', 'true');
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: 'Bookmarks', exact: true }).click();
+      await expect(page.getByRole('link', { name: /^Open Surah Al-Ikhlas, Ayat 1/ })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Import bookmarks' })).toBeVisible();
+    },
+    shown: (page) => page.getByRole('button', { name: 'Export bookmarks' }),
+  },
+  {
     screen: 'bookmarks, none stored',
     open: async (page) => {
       await home(page);
@@ -105,6 +205,22 @@ for (const { screen, open, shown } of screens) {
         expect(app.errors).toEqual([]);
       });
     }
+  }
+}
+
+// The new controls keep their contrast in the design's own palette as well.
+for (const { screen, open } of screens.filter(({ screen }) => /surah player|listening sheet/.test(screen))) {
+  for (const theme of themes) {
+    test(`${screen}, ${theme} theme: the player's colours reach their contrast in the default palette too`, async ({
+      page,
+    }) => {
+      await prepare(page, { theme, contrast: 'no-preference' });
+      await open(page);
+      const findings = await axeFindings(page, { designContrast: false });
+      expect(
+        findings.filter(({ target }) => /surah-player|listening-sheet|listening-switch/.test(target)),
+      ).toEqual([]);
+    });
   }
 }
 
@@ -152,7 +268,7 @@ test.describe('with the system forcing its colours', () => {
   }
 });
 
-test('the skip link takes the keyboard from the top of home past the surah list to the bottom bar', async ({
+test('the skip link takes the keyboard from the top of home past the search and the surah list to the bottom bar', async ({
   page,
 }) => {
   await prepare(page, { theme: 'light', contrast: 'no-preference' });
@@ -160,7 +276,7 @@ test('the skip link takes the keyboard from the top of home past the surah list 
   const skip = page.getByRole('link', { name: 'Skip the surah list' });
   expect((await skip.boundingBox())?.height).toBeLessThanOrEqual(1);
   const stops: string[] = [];
-  for (let press = 0; press < 3; press++) {
+  for (let press = 0; press < 4; press++) {
     await page.keyboard.press('Tab');
     stops.push(
       await page.evaluate(
@@ -168,7 +284,7 @@ test('the skip link takes the keyboard from the top of home past the surah list 
       ),
     );
   }
-  expect(stops).toEqual(['Bookmarks', 'Switch to the dark theme', 'Skip the surah list']);
+  expect(stops).toEqual(['Bookmarks', 'Switch to the dark theme', 'Find a surah', 'Skip the surah list']);
   expect((await skip.boundingBox())?.height).toBeGreaterThanOrEqual(48);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Quran' })).toBeFocused();

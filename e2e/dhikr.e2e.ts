@@ -10,7 +10,7 @@ interface Spoken {
 declare global {
   interface Window {
     speechDoubles: {
-      sessions: { started: boolean; aborted: boolean }[];
+      sessions: { started: boolean; aborted: boolean; lang: string }[];
       calls: Spoken[];
       hear(text: string, isFinal: boolean): void;
     };
@@ -26,6 +26,7 @@ function installSpeechDoubles(): void {
   const sessions: ScriptedRecognition[] = [];
   const calls: Spoken[] = [];
   class ScriptedRecognition {
+    lang = '';
     interimResults = false;
     onresult: Handler = null;
     onerror: Handler = null;
@@ -148,6 +149,27 @@ test('voice results count on the tab where listening started', async ({ counter,
   // The speaker animation is playing in the voice control.
   await expect(page.locator('[data-animation="playing"] svg').first()).toBeVisible();
   expect(app.errors).toEqual([]);
+});
+
+test.describe('on a phone set to Arabic', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('speech is recognised in the device language, not the page language', async ({ counter, page }) => {
+    await counter.open();
+    await counter.shown.getByRole('button', { name: 'Count by voice' }).click();
+    await expect(counter.shown.getByRole('button', { name: 'Listening: tap to listen again' })).toBeVisible();
+    expect(await page.evaluate(() => [document.documentElement.lang, navigator.language])).toEqual([
+      'en-US',
+      'ar-EG',
+    ]);
+    expect(
+      await page.evaluate(() =>
+        window.speechDoubles.sessions.map(({ lang, started }) => ({ lang, started })),
+      ),
+    ).toEqual([{ lang: 'ar-EG', started: true }]);
+    await counter.hear('سبحان الله');
+    await expect(counter.count).toHaveText('2');
+  });
 });
 
 test('read-aloud on tab 1 with count 5 speaks its phrase and ". 5." in Arabic', async ({ counter }) => {

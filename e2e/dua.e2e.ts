@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, expectHome, openHome, test } from './fixtures';
 
@@ -42,4 +43,16 @@ test('back closes the dua screen', async ({ page }) => {
   await page.goBack();
   await expectHome(page);
   await expect(page.getByRole('heading', { name: 'دُعَاءُ خَتْمِ القُرْآن' })).toHaveCount(0);
+});
+
+test('the prayer reaches the page in the code points of its text file', async ({ page }) => {
+  const source = readFileSync(new URL('../src/Apps/dua_app/tabs/dua_prayer.txt', import.meta.url), 'utf8');
+  await openDua(page);
+  const shown = await page
+    .getByRole('article')
+    .locator('p')
+    .evaluate((node) => node.textContent ?? '');
+  expect(Array.from(shown, (char) => char.codePointAt(0))).toEqual(
+    Array.from(source, (char) => char.codePointAt(0)),
+  );
 });

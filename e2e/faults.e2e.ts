@@ -10,7 +10,7 @@ type Target = 'list' | 'detail';
 const paths: Record<Target, string> = { list: '/api/surah', detail: '/api/surah/1' };
 
 type ListDoc = { data: Record<string, unknown>[] };
-type DetailDoc = { data: { verses: { audio: { secondary: unknown[] } }[] } };
+type DetailDoc = { data: { verses: { audio: { secondary: unknown[] }; number: { inQuran: number } }[] } };
 
 /** The real document of `target`, changed by `change`, as a body fault. */
 async function changed<D>(server: FaultServer, target: Target, change: (doc: D) => void): Promise<Fault> {
@@ -63,6 +63,26 @@ const networkFaults: NetworkFault[] = [
         if (third) third.audio.secondary = [1];
       }),
     ends: 'TypeError: data.verses[2].audio.secondary[0]: expected a string, found number 1',
+  },
+  {
+    fault: 'a surah numbered past the exact integers',
+    target: 'list',
+    make: (server) =>
+      changed<ListDoc>(server, 'list', (doc) => {
+        const [first] = doc.data;
+        if (first) first.number = 1e20;
+      }),
+    ends: 'TypeError: data[0].number: expected a safe positive integer, found number 100000000000000000000',
+  },
+  {
+    fault: 'a verse numbered past the exact integers',
+    target: 'detail',
+    make: (server) =>
+      changed<DetailDoc>(server, 'detail', (doc) => {
+        const [first] = doc.data.verses;
+        if (first) first.number.inQuran = 2 ** 53;
+      }),
+    ends: 'TypeError: data.verses[0].number.inQuran: expected a safe positive integer, found number 9007199254740992',
   },
   { fault: 'a slow API', target: 'list', make: () => ({ delayMs: 2000 }), ends: 'the data' },
   { fault: 'a slow API', target: 'detail', make: () => ({ delayMs: 1500 }), ends: 'the data' },
@@ -263,9 +283,9 @@ test('storage blocked: the reader still works; a bookmark fails at once with the
   await expect(control).not.toHaveAttribute('aria-busy', 'true');
   await expect(control).toHaveAttribute('aria-pressed', 'false');
   // the tap is answered with the failure, never with silence or "saved"
-  await expect(
-    reader.flashes.filter({ hasText: 'storage is blocked by the browser, so nothing can be stored' }),
-  ).toHaveCount(1, { timeout: 3000 });
+  await expect(reader.flashes).toHaveText(['Storage is blocked by the browser, so nothing can be stored.'], {
+    timeout: 3000,
+  });
   await expect(reader.flashes.filter({ hasText: 'saved' })).toHaveCount(0);
   // the reader goes on: back to the list and into another surah
   await page.goBack();
@@ -273,103 +293,299 @@ test('storage blocked: the reader still works; a bookmark fails at once with the
   await expect(reader.cards).toHaveCount(6);
   await page.goBack();
 
-  // the bookmark list ends in its error state with the same text, with no wait
+  // the bookmark list ends in its error state with the same sentence, with no wait
   const opened = Date.now();
   await reader.topPage.getByRole('button', { name: 'Bookmark', exact: true }).click();
   await expect(
-    reader.topPage.getByText(
-      /storage is blocked by the browser, so nothing can be stored \(SecurityError: The request was denied\.\)$/,
-    ),
+    reader.topPage.getByText('Storage is blocked by the browser, so nothing can be stored.', { exact: true }),
   ).toBeVisible({ timeout: 3000 });
   expect(Date.now() - opened).toBeLessThan(3000);
   await expect(reader.progress).toHaveCount(0);
+  // the engine's own words stay in the debug log
+  await expect(page.getByText(/SqliteException|SecurityError/)).toHaveCount(0);
 });
 
-/** The bytes of the origin's private files, read and damaged from a page that runs none of the app. */
-async function onBlankPage<T>(page: Page, server: FaultServer, action: string, arg?: string): Promise<T> {
+/** A change to the database's pool slot, made from a page that runs none of the app. */
+type SlotChange =
+  | { write: number[] | string; at: number }
+  | { cutTo: number }
+  | { find: string }
+  | { read: number; at: number };
+
+/**
+ * Changes or reads the bytes of the origin's private files from a blank page of the origin, while
+ * no database worker runs. `at` counts from the start of the database file (after the slot's
+ * header). Resolves with the SHA-256 of the file after a change, the offset found, or the bytes read.
+ */
+async function onBlankPage<T>(page: Page, server: FaultServer, change: SlotChange | 'kept'): Promise<T> {
   await page.goto(new URL('blank.html', server.url).href);
-  return page.evaluate(
-    async ([action, arg]) => {
-      const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-      // a worker of a page that has just gone may still hold the file for a moment
-      const whenFree = async <R>(step: () => Promise<R>): Promise<R> => {
-        for (let attempt = 0; ; attempt++) {
-          try {
-            return await step();
-          } catch (error) {
-            if (!(error instanceof DOMException) || attempt === 100) throw error;
-            await sleep(50);
-          }
+  return page.evaluate(async (change) => {
+    const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    // a worker of a page that has just gone may still hold the file for a moment
+    const whenFree = async <R>(step: () => Promise<R>): Promise<R> => {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          return await step();
+        } catch (error) {
+          if (!(error instanceof DOMException) || attempt === 100) throw error;
+          await sleep(50);
         }
-      };
-      const folder = async (names: string[]) => {
-        let handle = await navigator.storage.getDirectory();
-        for (const name of names) handle = await handle.getDirectoryHandle(name);
-        const found: [string, FileSystemFileHandle][] = [];
-        for await (const [name, entry] of (
-          handle as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-        ).entries()) {
-          if (entry.kind === 'file') found.push([name, entry as FileSystemFileHandle]);
-        }
-        return found;
-      };
-      const sha = async (blob: Blob) =>
-        [...new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()))]
-          .map((byte) => byte.toString(16).padStart(2, '0'))
-          .join('');
-      if (action === 'kept') {
-        const kept = await folder(['preserved-storage']).catch(() => []);
-        return Promise.all(
-          kept.map(async ([name, file]) => ({ name, sha256: await sha(await file.getFile()) })),
-        );
       }
-      // the pool's slot whose header names the database; its data starts after the 4 KiB header
-      for (const [, handle] of await folder(['.opfs-sahpool', '.opaque'])) {
-        const file = await whenFree(() => handle.getFile());
-        const named = new TextDecoder().decode(new Uint8Array(await file.slice(0, 512).arrayBuffer()));
-        if (!named.startsWith('/databases/quran.db\0')) continue;
-        const writable = await whenFree(() => handle.createWritable({ keepExistingData: true }));
-        await writable.seek(4096);
-        await writable.write(new TextEncoder().encode(arg));
-        await writable.close();
-        return sha((await whenFree(() => handle.getFile())).slice(4096));
+    };
+    const folder = async (names: string[]) => {
+      let handle = await navigator.storage.getDirectory();
+      for (const name of names) handle = await handle.getDirectoryHandle(name);
+      const found: [string, FileSystemFileHandle][] = [];
+      for await (const [name, entry] of (
+        handle as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (entry.kind === 'file') found.push([name, entry as FileSystemFileHandle]);
       }
-      throw new Error('no pool slot holds the database');
-    },
-    [action, arg ?? ''] as const,
-  ) as Promise<T>;
+      return found;
+    };
+    const sha = async (blob: Blob) =>
+      [...new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()))]
+        .map((byte) => byte.toString(16).padStart(2, '0'))
+        .join('');
+    if (change === 'kept') {
+      const kept = await folder(['preserved-storage']).catch(() => []);
+      return Promise.all(
+        kept.map(async ([name, file]) => ({ name, sha256: await sha(await file.getFile()) })),
+      );
+    }
+    // the pool's slot whose header names the database; its data starts after the 4 KiB header
+    const header = 4096;
+    for (const [, handle] of await folder(['.opfs-sahpool', '.opaque'])) {
+      const file = await whenFree(() => handle.getFile());
+      const named = new TextDecoder().decode(new Uint8Array(await file.slice(0, 512).arrayBuffer()));
+      if (!named.startsWith('/databases/quran.db\0')) continue;
+      const data = new Uint8Array(await file.slice(header).arrayBuffer());
+      if ('find' in change) {
+        const needle = new TextEncoder().encode(change.find);
+        return data.findIndex((_, i) => needle.every((byte, j) => data[i + j] === byte));
+      }
+      if ('read' in change) return [...data.subarray(change.at, change.at + change.read)];
+      const writable = await whenFree(() => handle.createWritable({ keepExistingData: true }));
+      if ('cutTo' in change) {
+        await writable.truncate(header + change.cutTo);
+      } else {
+        const bytes =
+          typeof change.write === 'string'
+            ? new TextEncoder().encode(change.write)
+            : new Uint8Array(change.write);
+        // a negative offset reaches into the slot's header
+        await writable.seek(header + change.at);
+        await writable.write(bytes);
+      }
+      await writable.close();
+      return sha((await whenFree(() => handle.getFile())).slice(header));
+    }
+    throw new Error('no pool slot holds the database');
+  }, change) as Promise<T>;
 }
 
-test('a corrupt database file: moved aside with its bytes, a fresh database started, the app works', async ({
+const notice = 'Your saved bookmarks could not be read; a copy was kept';
+
+/** The database's page size, read from its header. */
+async function pageSize(page: Page, server: FaultServer): Promise<number> {
+  const [high, low] = await onBlankPage<[number, number]>(page, server, { read: 2, at: 16 });
+  return high * 256 + low;
+}
+
+interface StoredDataFault {
+  fault: string;
+  damage: (page: Page, server: FaultServer) => Promise<unknown>;
+  /** What home's banner shows of the last read afterwards. */
+  lastRead: 'Al-Fatihah' | 'none';
+  /** The bookmarks listed afterwards. */
+  bookmarks: string[];
+  /** Whether the bytes were set aside (and the reader told so), with the name their copy ends in. */
+  kept: RegExp | null;
+}
+
+const storedDataFaults: StoredDataFault[] = [
+  {
+    fault: 'a file that is not a database',
+    damage: (page, server) =>
+      onBlankPage(page, server, { write: 'this is no longer a database file. ', at: 0 }),
+    lastRead: 'none',
+    bookmarks: [],
+    kept: /^quran\.db\..+\.not-a-database$/,
+  },
+  {
+    fault: 'a damaged table page (database disk image is malformed)',
+    damage: async (page, server) => {
+      const size = await pageSize(page, server);
+      const at = await onBlankPage<number>(page, server, { find: '/test-audio/' });
+      const garbage = Array.from({ length: size }, (_, i) => (i * 7919) & 0xff);
+      return onBlankPage(page, server, { write: garbage, at: Math.floor(at / size) * size });
+    },
+    // the last read is on a sound page and is read back; the bookmark's page is lost
+    lastRead: 'Al-Fatihah',
+    bookmarks: [],
+    kept: /^quran\.db\..+\.damaged$/,
+  },
+  {
+    fault: 'a file cut to its first page',
+    damage: async (page, server) => onBlankPage(page, server, { cutTo: await pageSize(page, server) }),
+    lastRead: 'none',
+    bookmarks: [],
+    kept: /^quran\.db\..+\.damaged$/,
+  },
+  {
+    fault: 'one damaged byte in the path of its pool slot',
+    damage: (page, server) => onBlankPage(page, server, { write: [0x58], at: 1 - 4096 }),
+    lastRead: 'Al-Fatihah',
+    bookmarks: ['Surah Al-Fatihah, Ayat 5'],
+    kept: /^quran\.db\..+\.stray$/,
+  },
+  {
+    fault: 'a zeroed schema version',
+    damage: (page, server) => onBlankPage(page, server, { write: [0, 0, 0, 0], at: 60 }),
+    lastRead: 'Al-Fatihah',
+    bookmarks: ['Surah Al-Fatihah, Ayat 5'],
+    kept: null,
+  },
+];
+
+for (const { fault, damage, lastRead, bookmarks, kept } of storedDataFaults) {
+  test(`stored data with ${fault}: ${kept ? 'kept aside, the reader told once, what could be read is there' : 'read as it is'}, and new taps are stored`, async ({
+    page,
+    serve,
+  }) => {
+    // three starts through the splash
+    test.setTimeout(60_000);
+    const server = await serve();
+    const reader = new Reader(page, server.url);
+    await bookmarkVerse(reader, 5);
+    const damaged = await damage(page, server);
+
+    await reader.openHome();
+    await expect(reader.surahRows).toHaveCount(114);
+    const told = reader.flashes.filter({ hasText: notice });
+    if (kept) await expect(told).toHaveText([notice]);
+    if (lastRead === 'none') await expect(reader.banner.getByText('-', { exact: true })).toHaveCount(3);
+    else await expect(reader.banner.getByText(lastRead, { exact: true })).toBeVisible();
+    // the last read has been read, so a notice would have come by now
+    if (!kept) await expect(told).toHaveCount(0);
+    await reader.openBookmarks();
+    if (bookmarks.length === 0) {
+      await expect(reader.topPage.getByText('Wali Ayad ma Keydsan', { exact: true })).toBeVisible();
+    } else {
+      await expect.poll(() => reader.cardLabels()).toEqual(bookmarks);
+    }
+    await reader.back();
+    await reader.openSurah('Al-Fatihah');
+    await reader.bookmark(reader.card('Al-Fatihah', 2)).click();
+    await expect(reader.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 2 saved' })).toBeVisible();
+    await expect(reader.flashes.filter({ hasText: /SqliteException|could not|already/ })).toHaveCount(0);
+
+    const keptFiles = await onBlankPage<{ name: string; sha256: string }[]>(page, server, 'kept');
+    expect(keptFiles).toEqual(kept ? [{ name: expect.stringMatching(kept), sha256: damaged }] : []);
+    // once: the next start says nothing, and keeps what the last one stored
+    await reader.openHome();
+    await reader.openBookmarks();
+    expect(await reader.cardLabels()).toEqual([...bookmarks, 'Surah Al-Fatihah, Ayat 2'].sort());
+    await expect(told).toHaveCount(0);
+  });
+}
+
+test('a full quota: every failed tap says that storage is full, and nothing says "saved"', async ({
   page,
   serve,
 }) => {
-  // three starts through the splash
-  test.setTimeout(60_000);
   const server = await serve();
   const reader = new Reader(page, server.url);
-  await bookmarkVerse(reader, 5);
-  const broken = await onBlankPage<string>(page, server, 'corrupt', 'this is no longer a database file. ');
-  const log: string[] = [];
-  page.on('console', (message) => log.push(message.text()));
-
-  await reader.openHome();
-  await expect(reader.surahRows).toHaveCount(114);
-  await expect(reader.banner.getByText('-', { exact: true })).toHaveCount(3);
-  await reader.openBookmarks();
-  await expect(reader.topPage.getByText('Wali Ayad ma Keydsan', { exact: true })).toBeVisible();
-  await reader.back();
-  await reader.openSurah('Al-Fatihah');
+  await bookmarkVerse(reader, 1);
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(server.url).origin;
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage ?? 0 });
+  const full = 'Storage is full, so nothing more can be saved. Free some space on this device and try again.';
+  for (const verse of [2, 3, 4]) {
+    const control = reader.bookmark(reader.card('Al-Fatihah', verse));
+    await control.click();
+    await expect(reader.flashes.filter({ hasText: full })).toHaveCount(1);
+    await expect(control).toHaveAttribute('aria-pressed', 'false');
+    await expect(reader.flashes.filter({ hasText: full })).toHaveCount(0, { timeout: 4000 });
+  }
+  await expect(reader.flashes.filter({ hasText: 'saved' })).toHaveCount(0);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   await reader.bookmark(reader.card('Al-Fatihah', 2)).click();
   await expect(reader.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 2 saved' })).toBeVisible();
-  expect(log).toContainEqual(expect.stringMatching(/quran\.db could not be read .*moved aside/));
+});
 
-  expect(await onBlankPage(page, server, 'kept')).toEqual([
-    { name: expect.stringMatching(/^quran\.db\..+\.not-a-database$/), sha256: broken },
-  ]);
+/**
+ * Ends the app's database worker right after it has stored the first bookmark, before its answer
+ * reaches the page: the worker goes as a crashed one does, with no event.
+ */
+const workerDiesAfterFirstBookmark = `(() => {
+  const Native = Worker;
+  let done = false;
+  self.Worker = class extends Native {
+    constructor(url, options) {
+      super(url, options);
+      if (options?.name !== 'sqlite') return;
+      let asked = null;
+      const post = this.postMessage.bind(this);
+      this.postMessage = (message, ...rest) => {
+        if (!done && asked === null && /^INSERT INTO "bookmarkVerses"/.test(message?.request?.sql ?? '')) asked = message.id;
+        post(message, ...rest);
+      };
+      this.addEventListener('message', (event) => {
+        if (done || asked === null || event.data?.id !== asked) return;
+        done = true;
+        event.stopImmediatePropagation();
+        this.terminate();
+      });
+    }
+  };
+})();`;
+
+test('the database worker dies with a write on its way: the control follows the status it reads, and later taps work', async ({
+  page,
+  serve,
+}) => {
+  const server = await serve();
+  await page.addInitScript({ content: workerDiesAfterFirstBookmark });
+  const reader = new Reader(page, server.url);
   await reader.openHome();
+  await reader.openSurah('Al-Fatihah');
+  const control = reader.bookmark(reader.card('Al-Fatihah', 5));
+  await expect(control).toHaveAttribute('aria-pressed', 'false');
+  const tapped = Date.now();
+  await control.click();
+  // the row was stored before the worker went: a new worker reads it, and the tap is confirmed
+  await expect(reader.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 5 saved' })).toBeVisible({
+    timeout: 5000,
+  });
+  expect(Date.now() - tapped).toBeLessThan(5000);
+  await expect(control).toHaveAttribute('aria-pressed', 'true');
+  await expect(control).not.toHaveAttribute('aria-busy', 'true');
+  await control.click();
+  await expect(reader.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 5 removed Bookmark' })).toBeVisible();
+  await reader.bookmark(reader.card('Al-Fatihah', 6)).click();
+  await expect(reader.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 6 saved' })).toBeVisible();
+  await page.goBack();
   await reader.openBookmarks();
-  expect(await reader.cardLabels()).toEqual(['Surah Al-Fatihah, Ayat 2']);
+  expect(await reader.cardLabels()).toEqual(['Surah Al-Fatihah, Ayat 6']);
+});
+
+test('two clicks in one task on a bookmark control: one write, one message', async ({ page, serve }) => {
+  const server = await serve();
+  const reader = new Reader(page, server.url);
+  await reader.openHome();
+  await reader.openSurah('Al-Fatihah');
+  const control = reader.bookmark(reader.card('Al-Fatihah', 3));
+  await expect(control).toHaveAttribute('aria-pressed', 'false');
+  await control.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(reader.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 3 saved' })).toBeVisible();
+  await expect(control).toHaveAttribute('aria-pressed', 'true');
+  await page.waitForTimeout(500);
+  await expect(reader.flashes).toHaveCount(1);
 });
 
 // A page the service worker does not control (these tests keep it out) fetches a later screen's

@@ -123,7 +123,7 @@ test('a document of the wrong shape quoting markup in its error text shows the q
   await reader.openHome();
   await expect(
     reader.topPage.getByText(
-      `TypeError: data[0].numberOfVerses: expected an integer, found string ${JSON.stringify(quoted)}`,
+      `TypeError: data[0].numberOfVerses: expected a safe positive integer, found string ${JSON.stringify(quoted)}`,
       { exact: true },
     ),
   ).toBeVisible();

@@ -72,6 +72,9 @@ test('offline, the bookmark screen lists the bookmark stored online', async ({ a
     .getByRole('button', { name: /^Bookmark Ayat \d+$/ });
   await control.click();
   await expect(control).toHaveAttribute('aria-pressed', 'true');
+  // a reload comes back to the open place: home, here
+  await page.goBack();
+  await expectHome(page);
   await waitForOfflineShell(page);
 
   await context.setOffline(true);

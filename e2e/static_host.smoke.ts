@@ -86,6 +86,21 @@ test('home lists 114 surahs, Al-Baqarah shows 286 cards, a bookmark survives a r
   expect(await mismatches()).toEqual([]);
 });
 
+test('a reload on a verse link shows the splash, then that verse, with home behind it', async ({
+  app,
+  page,
+}) => {
+  await page.goto('/surah/2/255');
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  const verse = app.topPage.getByRole('article', { name: 'Surah Al-Baqarah, Ayat 255', exact: true });
+  await expect(verse).toBeInViewport({ timeout: 10_000 });
+  await page.reload();
+  await expect(verse).toBeInViewport({ timeout: 10_000 });
+  await expect(page).toHaveURL(/\/surah\/2\/255$/);
+  await page.goBack();
+  await expect(app.topPage.getByText('So dhawaaw Brelt')).toBeVisible();
+});
+
 test('after one visit the app starts with no network', async ({ app, page, context, baseURL }) => {
   const mismatches = await watchHeaders(context, new URL(String(baseURL)).origin);
   await app.open();
@@ -101,6 +116,9 @@ test('after one visit the app starts with no network', async ({ app, page, conte
   await page.getByRole('button', { name: 'Get Started' }).click();
   await expect(app.topPage.getByText('Empty', { exact: true })).toBeVisible();
   await expect(app.banner.getByText('Last Read')).toBeVisible();
+  // the worker answers the app's own addresses too
+  await page.goto('/surah/2/255');
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   expect(await mismatches()).toEqual([]);
 });
 

@@ -1,4 +1,5 @@
-import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { test as base, expect } from './fixtures';
 import { serveBuiltPage } from './pages/storage_server.mjs';
 
 const test = base.extend<
@@ -23,15 +24,17 @@ const test = base.extend<
   },
 });
 
-const call = <K extends keyof Window['storagePage']>(
+type StoragePage = Window['storagePage'];
+
+const call = <K extends keyof StoragePage>(
   page: Page,
   name: K,
-  ...args: Parameters<Window['storagePage'][K]>
-) =>
+  ...args: Parameters<StoragePage[K]>
+): Promise<Awaited<ReturnType<StoragePage[K]>>> =>
   page.evaluate(([name, args]) => (window.storagePage[name] as (...a: unknown[]) => unknown)(...args), [
     name,
     args,
-  ] as const);
+  ] as const) as Promise<Awaited<ReturnType<StoragePage[K]>>>;
 
 test('stored bookmarks and the last-read surah survive a reload', async ({ page, openStoragePage }) => {
   const errors: string[] = [];
@@ -54,10 +57,15 @@ test('stored bookmarks and the last-read surah survive a reload', async ({ page,
   expect(await call(page, 'lastRead')).toEqual({ ok: true, value: [{ id: 1, number: 5 }] });
   // sound files are never copied aside
   expect(await call(page, 'keptFiles')).toEqual([]);
+  // the reader gets a sentence; the engine's own text goes to the debug log
   expect(await call(page, 'saveBookmark', 8, 'Al-Baqarah')).toEqual({
     ok: false,
-    message: expect.stringMatching(/UNIQUE constraint failed: bookmarkVerses\.id$/),
+    message: 'This is already saved.',
   });
+  expect(await call(page, 'debugLog')).toEqual([
+    'Stored data: SqliteException: UNIQUE constraint failed: bookmarkVerses.id',
+  ]);
+  expect(await call(page, 'notices')).toEqual([]);
   expect(errors).toEqual([]);
 });
 
@@ -77,8 +85,11 @@ test('tabs share one database, and the next tab takes over when the first closes
   });
   expect(await call(second, 'saveBookmark', 1, 'Al-Fatihah')).toEqual({
     ok: false,
-    message: expect.stringMatching(/UNIQUE constraint failed: bookmarkVerses\.id$/),
+    message: 'This is already saved.',
   });
+  expect(await call(second, 'debugLog')).toEqual([
+    'Stored data: SqliteException: UNIQUE constraint failed: bookmarkVerses.id',
+  ]);
   expect(await call(first, 'isAdded', 8)).toBe(true);
 
   await first.close();
@@ -135,8 +146,11 @@ test('a forwarded write fails when its leader dies, saying that it may have been
   await leader.close();
   expect(await write).toEqual({
     ok: false,
-    message: expect.stringMatching(/the write may have been applied$/),
+    message: 'The database connection was lost; the write may have been applied.',
   });
+  expect(await call(follower, 'debugLog')).toEqual([
+    expect.stringMatching(/^Stored data: SqliteException: .*the write may have been applied$/),
+  ]);
   // it was not: the leader died before running it
   expect(await call(follower, 'isAdded', 8)).toBe(false);
 });
@@ -148,16 +162,16 @@ for (const block of ['locks', 'files']) {
   }) => {
     await openStoragePage(page, `?block=${block}`);
     const started = Date.now();
-    const blocked = {
-      ok: false,
-      message: expect.stringMatching(
-        /storage is blocked by the browser, so nothing can be stored \(SecurityError: The request was denied\.\)$/,
-      ),
-    };
+    const blocked = { ok: false, message: 'Storage is blocked by the browser, so nothing can be stored.' };
     expect(await call(page, 'saveBookmark', 8, 'Al-Baqarah')).toEqual(blocked);
     expect(await call(page, 'bookmarks')).toEqual(blocked);
     expect(await call(page, 'saveLastRead', 2)).toEqual(blocked);
     expect(Date.now() - started).toBeLessThan(3000);
+    expect(await call(page, 'debugLog')).toEqual(
+      Array(3).fill(
+        'Stored data: SqliteException: storage is blocked by the browser, so nothing can be stored (SecurityError: The request was denied.)',
+      ),
+    );
   });
 }
 
@@ -190,6 +204,9 @@ test('a database file that is not a database is moved aside with its bytes, and 
       /^SQLite: \/databases\/quran\.db could not be read \(file is not a database\); it was moved aside to \/preserved-storage\/quran\.db\..+\.not-a-database and a new database was started$/,
     ),
   ]);
+  expect(await call(page, 'notices')).toEqual([
+    { keptCopies: [expect.stringMatching(/\.not-a-database$/)], recoveredRows: 0 },
+  ]);
 
   await page.reload();
   await expect(page).toHaveTitle('Storage test page ready');
@@ -220,8 +237,11 @@ for (const [damage, apply] of damages) {
     const stored = await call(page, 'dataSha', database);
     await apply(page);
 
-    // the pool no longer knows the file, so the database starts empty, and it cut the bytes off
-    expect(await call(page, 'bookmarks')).toEqual({ ok: true, value: [] });
+    // the pool no longer knows the file and cuts its bytes off; they were kept, and read back
+    expect(await call(page, 'bookmarks')).toEqual({
+      ok: true,
+      value: [{ id: 8, surah: 'Al-Baqarah', textArab: 'arab verse 8' }],
+    });
     expect(await call(page, 'slotShas')).not.toContain(stored);
     expect(await call(page, 'keptFiles', 4096)).toEqual([
       { name: expect.stringMatching(/\.slot$/), sha256: stored },
@@ -230,6 +250,189 @@ for (const [damage, apply] of damages) {
       expect.stringMatching(
         /^SQLite storage: the header of pool slot \w+ is damaged, so the pool would drop its \d+ bytes; they were kept in \/preserved-storage\/\w+\..+\.slot$/,
       ),
+      expect.stringMatching(
+        /^SQLite: "pool slot \w+" is a database that no one opens; it was kept in .+\.slot, and the 1 rows of it that could be read were copied into \/databases\/quran\.db$/,
+      ),
+    ]);
+    expect(await call(page, 'notices')).toEqual([
+      { keptCopies: [expect.stringMatching(/\.slot$/)], recoveredRows: 1 },
     ]);
   });
 }
+
+// what `saveBookmarks` writes after each verse's texts, so that a few rows fill many pages
+const filler = 'x'.repeat(300);
+
+/** The page size of the database stored at `path`, from its header. */
+async function pageSizeOf(page: Page): Promise<number> {
+  const [high, low] = (await call(page, 'readSlot', database, 4096 + 16, 2)) as [number, number];
+  return high * 256 + low;
+}
+
+test('a damaged table page: the bytes are kept, every row that can be read is there, and new taps are stored soundly', async ({
+  context,
+  openStoragePage,
+}) => {
+  const first = await openStoragePage(await context.newPage());
+  expect(await call(first, 'saveLastRead', 2)).toEqual({ ok: true, value: 'Insert Last Read Quran' });
+  expect(await call(first, 'saveBookmarks', 1, 80)).toBe(0);
+  await first.close();
+  const page = await openStoragePage(await context.newPage());
+  const size = await pageSizeOf(page);
+  const at = await call(page, 'findInSlot', database, 'arab verse 40 ');
+  const damagedPage = Math.floor(at / size);
+  await call(
+    page,
+    'overwriteSlot',
+    database,
+    4096 + damagedPage * size,
+    Array.from({ length: size }, (_, i) => (i * 7919) & 0xff),
+  );
+  const damaged = await call(page, 'dataSha', database);
+
+  const listed = await call(page, 'bookmarks');
+  if (!listed.ok) throw new Error(listed.message);
+  const ids = listed.value.map((bookmark) => bookmark.id);
+  // the rows of the damaged page are gone, and only they
+  expect(ids).not.toContain(40);
+  expect(ids.length).toBeGreaterThan(60);
+  const lost = Array.from({ length: 80 }, (_, i) => i + 1).filter((id) => !ids.includes(id));
+  expect(lost).toEqual(Array.from({ length: lost.length }, (_, i) => (lost[0] as number) + i));
+  expect(listed.value.every((bookmark) => bookmark.textArab === `arab verse ${bookmark.id} ${filler}`)).toBe(
+    true,
+  );
+  expect(await call(page, 'lastRead')).toEqual({ ok: true, value: [{ id: 1, number: 2 }] });
+  expect(await call(page, 'keptFiles')).toEqual([
+    { name: expect.stringMatching(/^quran\.db\..+\.damaged$/), sha256: damaged },
+  ]);
+  expect(await call(page, 'notices')).toEqual([
+    { keptCopies: [expect.stringMatching(/\.damaged$/)], recoveredRows: ids.length + 1 },
+  ]);
+  // a tap is stored in the new file and read back
+  expect(await call(page, 'saveBookmark', 40, 'Al-Baqarah')).toEqual(inserted);
+  await page.reload();
+  await expect(page).toHaveTitle('Storage test page ready');
+  const again = await call(page, 'bookmarks');
+  expect(again.ok && again.value.map((bookmark) => bookmark.id)).toEqual([...ids, 40].sort((a, b) => a - b));
+  expect(await call(page, 'notices')).toEqual([]);
+});
+
+test('a file cut to one page: kept, a new database started, and it stores again', async ({
+  context,
+  openStoragePage,
+}) => {
+  const page = await storedBookmark(context, openStoragePage);
+  await call(page, 'truncateSlot', database, await pageSizeOf(page));
+  const cut = await call(page, 'dataSha', database);
+  expect(await call(page, 'bookmarks')).toEqual({ ok: true, value: [] });
+  expect(await call(page, 'saveBookmark', 1, 'Al-Fatihah')).toEqual(inserted);
+  expect(await call(page, 'isAdded', 1)).toBe(true);
+  expect(await call(page, 'keptFiles')).toEqual([{ name: expect.stringMatching(/\.damaged$/), sha256: cut }]);
+  expect(await call(page, 'notices')).toEqual([{ keptCopies: [expect.any(String)], recoveredRows: 0 }]);
+});
+
+test('a zeroed schema version: the tables that are there are kept, and every operation works', async ({
+  context,
+  openStoragePage,
+}) => {
+  const page = await storedBookmark(context, openStoragePage);
+  await call(page, 'overwriteSlot', database, 4096 + 60, [0, 0, 0, 0]);
+  expect(await call(page, 'bookmarks')).toEqual({
+    ok: true,
+    value: [{ id: 8, surah: 'Al-Baqarah', textArab: 'arab verse 8' }],
+  });
+  expect(await call(page, 'saveBookmark', 1, 'Al-Fatihah')).toEqual(inserted);
+  expect(await call(page, 'saveLastRead', 2)).toEqual({ ok: true, value: 'Insert Last Read Quran' });
+  expect(await call(page, 'readSlot', database, 4096 + 60, 4)).toEqual([0, 0, 0, 2]);
+  expect(await call(page, 'debugLog')).toEqual([]);
+  expect(await call(page, 'keptFiles')).toEqual([]);
+});
+
+test('one damaged byte in a slot’s path: the database under the wrong name is kept and read back', async ({
+  context,
+  openStoragePage,
+}) => {
+  const page = await storedBookmark(context, openStoragePage);
+  const stored = await call(page, 'dataSha', database);
+  await call(page, 'overwriteSlot', database, 1, [0x58]);
+  expect(await call(page, 'slotPaths')).toEqual(['/Xatabases/quran.db']);
+
+  expect(await call(page, 'bookmarks')).toEqual({
+    ok: true,
+    value: [{ id: 8, surah: 'Al-Baqarah', textArab: 'arab verse 8' }],
+  });
+  expect(await call(page, 'keptFiles')).toEqual([
+    { name: expect.stringMatching(/^quran\.db\..+\.stray$/), sha256: stored },
+  ]);
+  expect(await call(page, 'slotPaths')).toEqual([database]);
+  expect(await call(page, 'notices')).toEqual([
+    { keptCopies: [expect.stringMatching(/\.stray$/)], recoveredRows: 1 },
+  ]);
+  expect(await call(page, 'debugLog')).toEqual([
+    expect.stringMatching(
+      /^SQLite: "\/Xatabases\/quran\.db" is a database that no one opens; it was kept in \/preserved-storage\/quran\.db\..+\.stray, and the 1 rows of it that could be read were copied into \/databases\/quran\.db$/,
+    ),
+  ]);
+});
+
+test('a full quota: every failed save says that storage is full, and saves work again once there is room', async ({
+  page,
+  openStoragePage,
+}) => {
+  await openStoragePage(page);
+  expect(await call(page, 'saveBookmark', 1, 'Al-Fatihah')).toEqual(inserted);
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage ?? 0 });
+  const full = {
+    ok: false,
+    message: 'Storage is full, so nothing more can be saved. Free some space on this device and try again.',
+  };
+  // long texts, so that every save needs a new page
+  for (const id of [2, 3]) expect(await call(page, 'saveBookmark', id, 'x'.repeat(20_000))).toEqual(full);
+  expect(await call(page, 'debugLog')).toEqual(
+    Array(2).fill(expect.stringMatching(/^Stored data: SqliteException: storage is full: disk I\/O error/)),
+  );
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  expect(await call(page, 'saveBookmark', 2, 'Al-Baqarah')).toEqual(inserted);
+  const listed = await call(page, 'bookmarks');
+  expect(listed.ok && listed.value.map((bookmark) => bookmark.id)).toEqual([1, 2]);
+});
+
+test('a database worker that closes after a write: the write fails as possibly applied, the status tells, and a new worker goes on', async ({
+  page,
+  openStoragePage,
+}) => {
+  await openStoragePage(page, '?closeAfterWrite');
+  expect(await call(page, 'isAdded', 8)).toBe(false);
+  const started = Date.now();
+  expect(await call(page, 'saveBookmark', 8, 'Al-Baqarah')).toEqual({
+    ok: false,
+    message: 'The database connection was lost; the write may have been applied.',
+  });
+  expect(Date.now() - started).toBeLessThan(5000);
+  // it was: the worker went after storing the row
+  expect(await call(page, 'isAdded', 8)).toBe(true);
+  expect(await call(page, 'saveBookmark', 1, 'Al-Fatihah')).toEqual(inserted);
+  const listed = await call(page, 'bookmarks');
+  expect(listed.ok && listed.value.map((bookmark) => bookmark.id)).toEqual([1, 8]);
+});
+
+test('a database worker terminated while a write waits: the write fails as possibly applied, later calls are answered', async ({
+  page,
+  openStoragePage,
+}) => {
+  await openStoragePage(page, '?slowWriteMs=3000');
+  expect(await call(page, 'isAdded', 8)).toBe(false);
+  const write = call(page, 'saveBookmark', 8, 'Al-Baqarah');
+  await page.waitForTimeout(300);
+  await call(page, 'terminateWorker');
+  expect(await write).toEqual({
+    ok: false,
+    message: 'The database connection was lost; the write may have been applied.',
+  });
+  // it was not: the worker went before running it
+  expect(await call(page, 'isAdded', 8)).toBe(false);
+  expect(await call(page, 'bookmarks')).toEqual({ ok: true, value: [] });
+});

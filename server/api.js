@@ -1,12 +1,13 @@
 // @ts-check
 // The embedded Quran web API: the surah list and surah documents, answered from memory.
-import { detailFile, LIST_FILE, loadDataset, verseAudio } from './build_dataset.js';
+import { loadDataset } from './dataset_cache.js';
+import { detailFile, LIST_FILE, verseAudio } from './dataset_documents.js';
 import { StoredAnswer, StoredBody, sendPlain, sendRanged, sendStored } from './respond.js';
 import { toneWav } from './test_audio.js';
 
 /**
- * @typedef {import('./build_dataset.js').DetailSurahDoc} DetailSurahDoc
- * @typedef {import('./build_dataset.js').Envelope<DetailSurahDoc>} DetailEnvelope
+ * @typedef {import('./dataset_documents.js').DetailSurahDoc} DetailSurahDoc
+ * @typedef {import('./dataset_documents.js').Envelope<DetailSurahDoc>} DetailEnvelope
  * @typedef {import('node:http').IncomingMessage} Request
  * @typedef {import('node:http').ServerResponse} Response
  * @typedef {(error?: unknown) => void} Next
@@ -33,7 +34,7 @@ export const JSON_HEADERS = {
 
 /**
  * The list and the 114 surah documents as the API answers them, with every recitation address
- * below `audioBase` when it is set.
+ * below `audioBase` when it is set; for a copy that must be whole, so a missing document throws.
  * @param {{ audioBase?: string, datasetDir?: string }} [options]
  * @returns {Promise<{ list: Buffer, details: Buffer[] }>}
  */
@@ -53,23 +54,37 @@ export async function apiDocuments({ audioBase, datasetDir } = {}) {
 }
 
 /**
- * The documents, each with its compressed forms made now.
- * @param {{ list: Buffer, details: Buffer[] }} documents
- * @returns {Promise<{ list: StoredBody, details: StoredBody[] }>}
- */
-async function compressDocuments({ list, details }) {
-  const [listBody, ...detailBodies] = await Promise.all(
-    [list, ...details].map((raw) => StoredBody.create(raw, { quality: BROTLI_QUALITY })),
-  );
-  return { list: /** @type {StoredBody} */ (listBody), details: detailBodies };
-}
-
-/**
  * The API's answer to a missing document.
  * @param {string} message
  */
 export function notFoundDocument(message) {
   return JSON.stringify({ code: 404, status: 'Not Found.', message, data: {} });
+}
+
+/**
+ * The documents of a verified dataset, each with its compressed forms made now. A document the
+ * dataset lacks (it could be neither read nor built) is left out.
+ * @param {Map<string, Buffer>} files
+ * @param {string | undefined} audioBase
+ * @returns {Promise<{ list?: StoredBody, details: (StoredBody | undefined)[] }>}
+ */
+async function loadDocuments(files, audioBase) {
+  /**
+   * @param {string} name
+   * @param {(raw: Buffer) => Buffer} [change]
+   */
+  const stored = (name, change) => {
+    const raw = files.get(name);
+    return raw && StoredBody.create(change ? change(raw) : raw, { quality: BROTLI_QUALITY });
+  };
+  const numbers = Array.from({ length: SURAH_COUNT }, (_, i) => i + 1);
+  const [list, ...details] = await Promise.all([
+    stored(LIST_FILE),
+    ...numbers.map((number) =>
+      stored(detailFile(number), audioBase ? (raw) => rebaseAudio(raw, audioBase) : undefined),
+    ),
+  ]);
+  return { list, details };
 }
 
 /**
@@ -109,13 +124,12 @@ function echoed(text) {
  */
 export async function createApiHandler(options = {}) {
   const { audioBase, serveTestAudio = false, audioDelayMs = 0 } = options;
-  const documents = await compressDocuments(
-    await apiDocuments({ audioBase: audioBase || undefined, datasetDir: options.datasetDir }),
-  );
+  const { files } = await loadDataset(options.datasetDir ? { dir: options.datasetDir } : {});
+  const documents = await loadDocuments(files, audioBase || undefined);
   const common = options.headers ?? {};
   const apiHeaders = { ...common, ...JSON_HEADERS };
-  const list = new StoredAnswer(documents.list, apiHeaders);
-  const details = documents.details.map((body) => new StoredAnswer(body, apiHeaders));
+  const list = documents.list && new StoredAnswer(documents.list, apiHeaders);
+  const details = documents.details.map((body) => body && new StoredAnswer(body, apiHeaders));
 
   /**
    * @param {Request} req
@@ -124,6 +138,17 @@ export async function createApiHandler(options = {}) {
    */
   function notFound(req, res, message) {
     sendPlain(req, res, 404, apiHeaders, notFoundDocument(message));
+  }
+
+  /**
+   * A document the dataset lacks today.
+   * @param {Request} req
+   * @param {Response} res
+   * @param {string} message
+   */
+  function unavailable(req, res, message) {
+    const body = JSON.stringify({ code: 503, status: 'Service Unavailable.', message, data: {} });
+    sendPlain(req, res, 503, apiHeaders, body);
   }
 
   /**
@@ -154,7 +179,8 @@ export async function createApiHandler(options = {}) {
       return;
     }
     if (pathname === '/api/surah') {
-      sendStored(req, res, list);
+      if (list) sendStored(req, res, list);
+      else unavailable(req, res, 'The surah list is unavailable.');
       return;
     }
     const detail = /^\/api\/surah\/([^/]*)$/.exec(pathname);
@@ -164,6 +190,8 @@ export async function createApiHandler(options = {}) {
       const number = /^[1-9]\d{0,2}$/.test(given) ? Number(given) : 0;
       const answer = details[number - 1];
       if (answer) sendStored(req, res, answer);
+      else if (number >= 1 && number <= SURAH_COUNT)
+        unavailable(req, res, `Surah "${given}" is unavailable.`);
       else notFound(req, res, `Surah "${given}" is not found.`);
       return;
     }

@@ -5,9 +5,9 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApiMiddleware } from './api.js';
-import { ensureDataset } from './build_dataset.js';
+import { ensureDataset } from './dataset_cache.js';
 import { getJson, kindTree, rawRequest } from './test_support.js';
 
 /** @param {string} name */
@@ -277,6 +277,23 @@ describe('test audio and a replaced audio base', () => {
     expect(part.body).toEqual(wav.subarray(0, 44));
   });
 
+  /** @type {[string, number, ((size: number) => string) | undefined][]} */
+  const ranges = [
+    ['bytes=5-2', 200, undefined],
+    ['bytes=2-2', 206, (size) => `bytes 2-2/${size}`],
+    ['bytes=-10', 206, (size) => `bytes ${size - 10}-${size - 1}/${size}`],
+    ['bytes=999999-', 416, (size) => `bytes */${size}`],
+    ['bytes=-0', 416, (size) => `bytes */${size}`],
+    ['lines=1-2', 200, undefined],
+  ];
+  it.each(ranges)('answers Range "%s" with %i', async (range, status, contentRange) => {
+    const whole = (await rawRequest(audioServer, '/test-audio/ayah/1')).body;
+    const res = await rawRequest(audioServer, '/test-audio/ayah/1', { headers: { range } });
+    expect(res.status).toBe(status);
+    expect(res.headers['content-range']).toBe(contentRange?.(whole.length));
+    if (status === 200) expect(res.body).toEqual(whole);
+  });
+
   it('delays the tone when asked', async () => {
     const slow = await serve(await createApiMiddleware({ serveTestAudio: true, audioDelayMs: 150 }));
     const started = performance.now();
@@ -297,6 +314,36 @@ describe('a damaged dataset cache', () => {
       expect(await getJson(repaired, '/api/surah/2')).toEqual(details[1]);
       expect(await getJson(repaired, '/api/surah/3')).toEqual(details[2]);
     } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers 503 for a document that can be neither read nor rebuilt, and the others as usual', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'quran-api-dataset-'));
+    try {
+      await cp(await ensureDataset(), dir, { recursive: true });
+      await rm(path.join(dir, 'surah', '2.json'));
+      vi.resetModules();
+      vi.doMock('./dataset_documents.js', async (importOriginal) => ({
+        .../** @type {object} */ (await importOriginal()),
+        buildDocumentFiles: async () => {
+          throw new Error('quran-json is unreadable');
+        },
+      }));
+      const api = /** @type {typeof import('./api.js')} */ (await import('./api.js'));
+      const partial = await serve(await api.createApiMiddleware({ datasetDir: dir }));
+      const missing = await rawRequest(partial, '/api/surah/2');
+      expect(missing.status).toBe(503);
+      expect(JSON.parse(missing.body.toString('utf8'))).toEqual({
+        code: 503,
+        status: 'Service Unavailable.',
+        message: 'Surah "2" is unavailable.',
+        data: {},
+      });
+      expect(await getJson(partial, '/api/surah/3')).toEqual(details[2]);
+      expect((await rawRequest(partial, '/api/surah/115')).status).toBe(404);
+    } finally {
+      vi.doUnmock('./dataset_documents.js');
       await rm(dir, { recursive: true, force: true });
     }
   });

@@ -3,11 +3,13 @@
 // and sockets.
 import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { Agent, get } from 'node:http';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPO_ROOT } from './build_dataset.js';
+import { MAX_WAITING_ANSWERS } from './connections.js';
+import { REPO_ROOT } from './dataset_cache.js';
 import { startServer } from './main.js';
 import { rawRequest } from './test_support.js';
 
@@ -124,6 +126,66 @@ function getOverSocket(base, target, { keepAlive = false } = {}) {
   return { sent, answer };
 }
 
+/**
+ * Waits until the server closes a socket, reading (and counting) whatever it sends first.
+ * @param {import('node:net').Socket} socket
+ * @returns {Promise<{ received: number }>}
+ */
+function closedBy(socket) {
+  return new Promise((resolve) => {
+    let received = 0;
+    socket.on('data', (chunk) => {
+      received += chunk.length;
+    });
+    socket.on('error', () => {});
+    socket.resume();
+    if (socket.destroyed) resolve({ received });
+    else socket.once('close', () => resolve({ received }));
+  });
+}
+
+/**
+ * Answers as they come back on one connection, each with its status and whether its body is whole.
+ * @param {Buffer} bytes
+ */
+function splitAnswers(bytes) {
+  /** @type {{ status: number, whole: boolean }[]} */
+  const answers = [];
+  let at = 0;
+  while (at < bytes.length) {
+    const headEnd = bytes.indexOf('\r\n\r\n', at);
+    if (headEnd === -1) break;
+    const head = bytes.toString('latin1', at, headEnd);
+    const length = Number(/content-length: (\d+)/i.exec(head)?.[1] ?? 0);
+    const whole = bytes.length >= headEnd + 4 + length;
+    answers.push({ status: Number(head.slice(9, 12)), whole });
+    at = headEnd + 4 + length;
+  }
+  return answers;
+}
+
+/**
+ * Reads a connection until it carries `count` whole answers.
+ * @param {import('node:net').Socket} socket
+ * @param {number} count
+ * @returns {Promise<{ status: number, whole: boolean }[]>}
+ */
+function readAnswers(socket, count) {
+  /** @type {Buffer[]} */
+  const chunks = [];
+  return new Promise((resolve, reject) => {
+    socket.on('data', (chunk) => {
+      chunks.push(chunk);
+      const answers = splitAnswers(Buffer.concat(chunks));
+      if (answers.filter(({ whole }) => whole).length >= count) resolve(answers);
+    });
+    socket.once('error', reject);
+    socket.once('close', () =>
+      reject(new Error(`closed after ${splitAnswers(Buffer.concat(chunks)).length} answers`)),
+    );
+  });
+}
+
 describe('start-up failures', () => {
   it.each([
     ['npm start', 'scripts/start.mjs'],
@@ -155,32 +217,37 @@ describe('start-up failures', () => {
 });
 
 describe('bounded connections', () => {
-  it('serves a new client while the cap is full of idle sockets, and never holds more than the cap', async () => {
+  it('makes room at the cap by closing the oldest quiet idle socket, and never holds more than the cap', async () => {
     const server = await startServer({ port: 0, distDir: dist, maxConnections: 20 });
     /** @type {import('node:net').Socket[]} */
     const idle = [];
     try {
-      for (let i = 0; i < 60; i++) idle.push(await openSocket(server.url));
+      for (let i = 0; i < 20; i++) idle.push(await openSocket(server.url));
+      // sockets beyond the cap that never send a request are closed without an answer
+      const beyond = await Promise.all(Array.from({ length: 5 }, () => openSocket(server.url)));
+      const unanswered = await Promise.all(beyond.map(closedBy));
+      expect(unanswered.map(({ received }) => received)).toEqual([0, 0, 0, 0, 0]);
+      expect(server.connections.size).toBe(20);
+
       const started = performance.now();
       const res = await rawRequest(server.url, '/api/surah/1');
       expect(res.status).toBe(200);
       expect(performance.now() - started).toBeLessThan(1000);
       expect(server.connections.size).toBeLessThanOrEqual(20);
-      // the oldest idle sockets made room
-      expect(idle.slice(0, 30).every((socket) => socket.destroyed || socket.readableEnded)).toBe(true);
+      await closedBy(/** @type {import('node:net').Socket} */ (idle[0]));
     } finally {
       for (const socket of idle) socket.destroy();
       await server.close();
     }
   });
 
-  it('refuses a newcomer only when every socket has a response in progress', async () => {
+  it('answers a newcomer 503 only when every socket is busy answering', async () => {
     const server = await startServer({
       port: 0,
       distDir: dist,
       maxConnections: 2,
       serveTestAudio: true,
-      audioDelayMs: 600,
+      audioDelayMs: 1500,
     });
     try {
       const slow = [
@@ -188,10 +255,100 @@ describe('bounded connections', () => {
         getOverSocket(server.url, '/test-audio/ayah/2'),
       ];
       await Promise.all(slow.map((request) => request.sent));
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      await expect(rawRequest(server.url, '/api/surah/1')).rejects.toThrow(/socket hang up|ECONNRESET/);
+      // long enough for both to count as quiet: busy sockets are not evicted all the same
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      const refused = await rawRequest(server.url, '/api/surah/1');
+      expect(refused.status).toBe(503);
+      expect(refused.headers['retry-after']).toBe('1');
+      expect(refused.headers['content-security-policy']).toMatch(/^default-src 'none'/);
       for (const request of slow) expect((await request.answer).head).toMatch(/^HTTP\/1\.1 200 /);
     } finally {
+      await server.close();
+    }
+  });
+
+  it(`closes a client that pipelines more than ${MAX_WAITING_ANSWERS + 1} requests without reading, and answers one that pipelines as many`, async () => {
+    const server = await startServer({ port: 0, distDir: dist });
+    try {
+      const request = 'GET /api/surah/1 HTTP/1.1\r\nHost: x\r\n\r\n';
+      const flood = await openSocket(server.url);
+      flood.pause();
+      flood.write(request.repeat(400));
+      await closedBy(flood);
+
+      const batch = await openSocket(server.url);
+      batch.write(request.repeat(MAX_WAITING_ANSWERS + 1));
+      const answers = await readAnswers(batch, MAX_WAITING_ANSWERS + 1);
+      expect(answers.map(({ status }) => status)).toEqual(Array(MAX_WAITING_ANSWERS + 1).fill(200));
+      batch.destroy();
+      expect((await rawRequest(server.url, '/api/surah/1')).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('does not evict busy keep-alive clients for newcomers, who are answered 503 instead', async () => {
+    const server = await startServer({ port: 0, distDir: dist, maxConnections: 5 });
+    const agents = Array.from({ length: 5 }, () => new Agent({ keepAlive: true, maxSockets: 1 }));
+    try {
+      const { hostname, port } = new URL(server.url);
+      const sockets = agents.map(() => new Set());
+      /** @type {unknown[]} */
+      const failures = [];
+      const until = performance.now() + 1500;
+      const busy = agents.map(async (agent, i) => {
+        while (performance.now() < until) {
+          const status = await new Promise((resolve, reject) => {
+            const req = get({ hostname, port, path: '/api/surah/1', agent }, (res) => {
+              sockets[i]?.add(res.socket);
+              res.resume();
+              res.on('end', () => resolve(res.statusCode));
+            });
+            req.on('error', reject);
+          }).catch((error) => failures.push(error));
+          if (status !== 200) failures.push(status);
+        }
+      });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      /** @type {number[]} */
+      const newcomers = [];
+      while (performance.now() < until - 200) {
+        newcomers.push((await rawRequest(server.url, '/api/surah/1', { agent: false })).status);
+      }
+      await Promise.all(busy);
+      expect(failures).toEqual([]);
+      expect(sockets.map((used) => used.size)).toEqual([1, 1, 1, 1, 1]);
+      expect(newcomers.length).toBeGreaterThan(5);
+      expect(new Set(newcomers)).toEqual(new Set([503]));
+    } finally {
+      for (const agent of agents) agent.destroy();
+      await server.close();
+    }
+  });
+
+  it('serves newcomers while clients that stopped reading fill the cap', async () => {
+    const server = await startServer({ port: 0, distDir: dist, maxConnections: 8 });
+    /** @type {import('node:net').Socket[]} */
+    const readers = [];
+    try {
+      // each asks for 8.5 MB, more than the kernel's buffers hold, and reads none of it
+      for (let i = 0; i < 8; i++) {
+        const socket = await openSocket(server.url);
+        socket.pause();
+        socket.write('GET /api/surah/2 HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(20));
+        readers.push(socket);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      expect(server.connections.size).toBe(8);
+      const started = performance.now();
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, () => rawRequest(server.url, '/api/surah/1')),
+      );
+      expect(answers.map(({ status }) => status)).toEqual([200, 200, 200, 200, 200, 200]);
+      expect(performance.now() - started).toBeLessThan(2000);
+      expect(server.connections.size).toBeLessThanOrEqual(8);
+    } finally {
+      for (const socket of readers) socket.destroy();
       await server.close();
     }
   });
@@ -250,4 +407,37 @@ describe('stop signals', () => {
     },
     20_000,
   );
+
+  it('lets a pipelining client that reads slowly have every answer it was sent, whole', async () => {
+    const script = `import('./server/main.js').then((m) => m.serveUntilStopped(${JSON.stringify({
+      port: 0,
+      distDir: dist,
+    })}))`;
+    const child = run(['--input-type=module', '-e', script], {});
+    const base = await addressOf(child);
+    const reader = await openSocket(base);
+    reader.pause();
+    // 8.5 MB of answers, asked for at once: more than the kernel's buffers hold, so part of it
+    // waits in the server
+    reader.write('GET /api/surah/2 HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(20));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    child.kill('SIGTERM');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    /** @type {Buffer[]} */
+    const chunks = [];
+    /** @type {Error | undefined} */
+    let failure;
+    reader.on('data', (chunk) => chunks.push(chunk));
+    reader.on('error', (error) => {
+      failure = error;
+    });
+    const ended = new Promise((resolve) => reader.once('end', () => resolve(true)));
+    reader.resume();
+    await new Promise((resolve) => reader.once('close', resolve));
+    expect(failure).toBeUndefined();
+    expect(await ended).toBe(true);
+    expect(splitAnswers(Buffer.concat(chunks))).toEqual(Array(20).fill({ status: 200, whole: true }));
+    expect(await child.exit).toBe(0);
+  }, 20_000);
 });

@@ -4,8 +4,8 @@ import { createServer, STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createApiHandler } from './api.js';
-import { REPO_ROOT } from './build_dataset.js';
 import { Connections } from './connections.js';
+import { REPO_ROOT } from './dataset_cache.js';
 import { sendPlain } from './respond.js';
 import { securityHeaders } from './security_headers.js';
 import { listenFailure, readSettings, SettingError } from './settings.js';
@@ -21,7 +21,7 @@ import { loadStaticFiles } from './static_files.js';
  * @property {boolean} [serveTestAudio] default SERVE_TEST_AUDIO=1
  * @property {number} [audioDelayMs]
  * @property {boolean} [serveSourceMaps] default SERVE_SOURCE_MAPS=1
- * @property {number} [maxConnections] default MAX_CONNECTIONS or 512
+ * @property {number} [maxConnections] default MAX_CONNECTIONS or 4096
  * @property {number} [headersTimeoutMs] how long a client may take to send a request's headers
  * @property {number} [idleTimeoutMs] how long a kept-alive connection may wait for its next request
  * @property {number} [drainTimeoutMs] how long closing waits for responses in progress
@@ -61,6 +61,21 @@ function answerClientError(error, socket, headerLines) {
     `HTTP/1.1 ${status} ${body}\r\n${headerLines}Content-Type: ${TEXT}\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
+}
+
+/**
+ * Whether a request names more than one host: proxies and this server could disagree on which
+ * one it is for.
+ * @param {import('node:http').IncomingMessage} req
+ */
+function namesTwoHosts(req) {
+  const raw = req.rawHeaders;
+  let hosts = 0;
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = /** @type {string} */ (raw[i]);
+    if (name.length === 4 && name.toLowerCase() === 'host') hosts++;
+  }
+  return hosts > 1;
 }
 
 /**
@@ -110,6 +125,15 @@ export async function startServer(options = {}) {
     },
     (req, res) => {
       try {
+        if (connections.isRefused(req.socket)) {
+          const refusal = { ...headers, 'Content-Type': TEXT, Connection: 'close', 'Retry-After': '1' };
+          sendPlain(req, res, 503, refusal, 'Service unavailable');
+          return;
+        }
+        if (namesTwoHosts(req)) {
+          sendPlain(req, res, 400, { ...headers, 'Content-Type': TEXT, Connection: 'close' }, 'Bad request');
+          return;
+        }
         if (!api(req, res)) serveStatic(req, res);
       } catch (error) {
         console.error(error);
@@ -122,15 +146,20 @@ export async function startServer(options = {}) {
   // a socket silent for this long (a client that stopped reading) is closed
   server.setTimeout(limits.requestTimeoutMs);
   server.on('clientError', (error, socket) => answerClientError(error, socket, headerLines));
-  const connections = new Connections(server, options.maxConnections ?? settings.maxConnections);
+  const maxConnections = options.maxConnections ?? settings.maxConnections;
+  const connections = new Connections(server, maxConnections);
 
   await new Promise((resolve, reject) => {
     server.once('error', (error) => reject(new SettingError(listenFailure(error, host, port))));
-    server.listen(port, host, () => {
+    // Node's backlog of 511 drops a burst of new clients before they can be counted, let alone
+    // answered; the kernel clamps this to its own limit
+    server.listen({ port, host, backlog: maxConnections }, () => {
       server.removeAllListeners('error');
       resolve(undefined);
     });
   });
+  // a failed accept (out of file descriptors) costs that one connection, not the server
+  server.on('error', (error) => console.error(`Quran App: ${error.message}`));
 
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
@@ -141,11 +170,14 @@ export async function startServer(options = {}) {
     url: `http://${urlHost}:${actualPort}/`,
     port: actualPort,
     connections,
-    // Stops accepting at once, lets the responses in progress finish, then resolves; whatever is
-    // still open after the drain time-out is cut.
+    // Stops accepting at once, lets the responses in progress reach their clients, then
+    // resolves; whatever is still open after the drain time-out is cut.
     close: () => {
       closing ??= new Promise((resolve, reject) => {
         const deadline = setTimeout(() => server.closeAllConnections(), limits.drainTimeoutMs);
+        // Node's own close destroys the sockets it deems idle, among them one whose answer is
+        // written but still on its way to a slow reader; the drain half-closes those instead.
+        server.closeIdleConnections = () => {};
         server.close((error) => {
           clearTimeout(deadline);
           if (error) reject(error);

@@ -100,11 +100,14 @@ describe('static app', () => {
     expect(image.headers['content-encoding']).toBeUndefined();
   });
 
-  it.each(['/home', '/detail/12', '/bookmarks/'])('app route %s falls back to index.html', async (route) => {
-    const res = await rawRequest(server.url, route);
-    expect(res.status).toBe(200);
-    expect(res.body.toString('utf8')).toBe(INDEX);
-  });
+  it.each(['/home', '/detail/12', '/bookmarks/', '/surah/2'])(
+    'app route %s falls back to index.html',
+    async (route) => {
+      const res = await rawRequest(server.url, route, { headers: { accept: 'text/html' } });
+      expect(res.status).toBe(200);
+      expect(res.body.toString('utf8')).toBe(INDEX);
+    },
+  );
 
   it.each([
     '/assets/index-missing.js',
@@ -115,6 +118,15 @@ describe('static app', () => {
     const res = await rawRequest(server.url, file, { headers: { accept: '*/*' } });
     expect(res.status).toBe(404);
   });
+
+  it.each(['/.env', '/.git/config', '/.git', '/detail/.hidden', '/.vite/manifest.json', '/assets/../.env'])(
+    'dot-file path %s answers 404 even to a page load',
+    async (file) => {
+      const res = await rawRequest(server.url, file, { headers: { accept: 'text/html' } });
+      expect(res.status).toBe(404);
+      expect(res.body.toString('utf8')).not.toBe(INDEX);
+    },
+  );
 
   it.each([
     '/../secret.txt',
@@ -187,6 +199,18 @@ describe('security headers', () => {
     const res = await rawRequest(server.url, file, { method, headers: { accept: '*/*' } });
     expect(res.status).toBe(status);
     expectSecurityHeaders(res.headers);
+  });
+
+  it('are on the refusal of a request that names two hosts', async () => {
+    const answer = await rawExchange(
+      server.url,
+      'GET /api/surah/1 HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: elsewhere.example\r\n\r\n',
+    );
+    const [head = '', body] = answer.split('\r\n\r\n');
+    expect(head.split('\r\n')[0]).toBe('HTTP/1.1 400 Bad Request');
+    expect(head).toMatch(/^connection: close$/im);
+    expect(head).toMatch(/^content-security-policy: default-src 'none'/im);
+    expect(body).toBe('Bad request');
   });
 
   it('are on the answer to a request the parser refuses', async () => {

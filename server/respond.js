@@ -107,7 +107,8 @@ export function sendPlain(req, res, status, headers, body) {
 }
 
 /**
- * Answers a media body, honouring a single byte range as media elements ask for one.
+ * Answers a media body, honouring a single byte range as media elements ask for one. A range
+ * that ends before it starts is not a range, and is ignored as an unreadable header is.
  * @param {Request} req
  * @param {Response} res
  * @param {Headers} headers
@@ -128,6 +129,10 @@ export function sendRanged(req, res, headers, body) {
     end = size - 1;
   } else {
     start = Number(match[1]);
+    if (match[2] !== '' && Number(match[2]) < start) {
+      sendPlain(req, res, 200, all, body);
+      return;
+    }
     end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
   }
   if (start > end || start >= size) {

@@ -28,14 +28,15 @@ export function originOf(value, setting) {
 
 /**
  * The page may run only its own scripts (and compile its own wasm), talk only to its own origin
- * and the configured API, and play recitations from any https host.
+ * and the configured API, and play recitations from any https host or from its own memory.
  * @param {SecurityOrigins} [origins]
  * @returns {Record<string, string>}
  */
 export function securityHeaders({ apiBase, audioBase } = {}) {
   const connect = new Set(["'self'"]);
   if (apiBase) connect.add(originOf(apiBase, 'VITE_API_BASE_URL'));
-  const media = new Set(["'self'", 'https:']);
+  // blob: for recitations fetched ahead, which play from memory
+  const media = new Set(["'self'", 'blob:', 'https:']);
   if (audioBase) {
     const origin = originOf(audioBase, 'AUDIO_BASE_URL');
     if (!origin.startsWith('https:')) media.add(origin);

@@ -13,10 +13,10 @@ const directives = (headers) =>
 
 describe('securityHeaders', () => {
   it.each([
-    [{}, "'self'", "'self' https:"],
-    [{ apiBase: 'https://api.example.test/v1/' }, "'self' https://api.example.test", "'self' https:"],
-    [{ audioBase: 'http://127.0.0.1:9/test-audio/' }, "'self'", "'self' https: http://127.0.0.1:9"],
-    [{ audioBase: 'https://cdn.example.test/audio/' }, "'self'", "'self' https:"],
+    [{}, "'self'", "'self' blob: https:"],
+    [{ apiBase: 'https://api.example.test/v1/' }, "'self' https://api.example.test", "'self' blob: https:"],
+    [{ audioBase: 'http://127.0.0.1:9/test-audio/' }, "'self'", "'self' blob: https: http://127.0.0.1:9"],
+    [{ audioBase: 'https://cdn.example.test/audio/' }, "'self'", "'self' blob: https:"],
   ])('with %o allows data from %s and media from %s', (origins, connect, media) => {
     const policy = directives(securityHeaders(origins));
     expect(policy['connect-src']?.join(' ')).toBe(connect);

@@ -20,7 +20,7 @@ import { originOf } from './security_headers.js';
 export class SettingError extends Error {}
 
 export const DEFAULT_PORT = 8080;
-export const DEFAULT_MAX_CONNECTIONS = 512;
+export const DEFAULT_MAX_CONNECTIONS = 4096;
 
 /**
  * @param {string | undefined} value

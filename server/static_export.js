@@ -5,7 +5,7 @@
 import { cp, mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { apiDocuments, JSON_HEADERS, notFoundDocument } from './api.js';
-import { REPO_ROOT } from './build_dataset.js';
+import { REPO_ROOT } from './dataset_cache.js';
 import { securityHeaders } from './security_headers.js';
 import { hashedFiles, IMMUTABLE, MIME_TYPES, REVALIDATE, servedFiles } from './static_files.js';
 

@@ -173,8 +173,10 @@ export async function loadStaticFiles(dir, { serveSourceMaps = false, headers = 
       sendStored(req, res, found);
       return;
     }
-    // Routes of the app have no file extension; a page load asks for HTML.
+    // Routes of the app have no file extension; a page load asks for HTML. A dot-file or
+    // dot-folder (/.env, /.git/config) is never one, so a probe for it is not told "200".
     const isAppRoute =
+      !relative.includes('/.') &&
       !pathname.startsWith('/assets/') &&
       (path.extname(pathname) === '' || (req.headers.accept ?? '').includes('text/html'));
     if (isAppRoute) sendStored(req, res, index);

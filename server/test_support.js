@@ -31,21 +31,25 @@ export function kindTree(value) {
  * A request that sends the path exactly as written and leaves the body undecoded.
  * @param {string} base e.g. http://127.0.0.1:1234/
  * @param {string} path
- * @param {{ method?: string, headers?: Record<string, string> }} [init]
+ * @param {{ method?: string, headers?: Record<string, string>, agent?: import('node:http').Agent | false }} [init]
+ *   agent: false for a connection of its own
  * @returns {Promise<RawResponse>}
  */
-export function rawRequest(base, path, { method = 'GET', headers = {} } = {}) {
+export function rawRequest(base, path, { method = 'GET', headers = {}, agent } = {}) {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path, method, headers }, (res) => {
-      /** @type {Buffer[]} */
-      const chunks = [];
-      res.on('data', (chunk) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-      res.on('error', reject);
-    });
+    const req = request(
+      { hostname, port, path, method, headers, ...(agent === undefined ? {} : { agent }) },
+      (res) => {
+        /** @type {Buffer[]} */
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+        res.on('error', reject);
+      },
+    );
     req.on('error', reject);
     req.end();
   });

@@ -47,7 +47,7 @@ describe('start-up', () => {
     await Promise.all(getApps().map((app) => deleteApp(app)));
   });
 
-  it('registers the seventeen entries in order and builds none of them', async () => {
+  it('registers the twenty entries in order and builds none of them', async () => {
     started = await main(root);
     expect(sl.keys().map(keyName)).toEqual([
       'HttpClient',
@@ -67,6 +67,11 @@ describe('start-up', () => {
       'RemoveBookmarkVersesUsecase',
       'GetBookmarkVersesUsecase',
       'StatusBookmarkVerseUsecase',
+      'GetReadingPositionUsecase',
+      'SaveReadingPositionUsecase',
+      'ExportBookmarksUsecase',
+      'ImportBookmarksUsecase',
+      'WatchStorageNoticeUsecase',
     ]);
     expect(sl.keys().filter((key) => sl.isBuilt(key))).toEqual([]);
   });

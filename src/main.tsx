@@ -1,5 +1,5 @@
 import { initializeApp } from '@firebase/app';
-import { type ReactNode, StrictMode, useEffect } from 'react';
+import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { SplashquranScreen } from '@/Apps/dua_app/screens/splash_screen';
 import { Injections } from '@/Apps/Quran/di/injections';
@@ -7,6 +7,7 @@ import { GetLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/g
 import { GetSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
 import { SaveLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
 import { UpdateLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/update_last_read_usecase';
+import { WatchStorageNoticeUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/watch_storage_notice_usecase';
 import { BookmarkPage } from '@/Apps/Quran/features/bookmark/presentation/ui/bookmark_page';
 import {
   DetailSurahPage,
@@ -14,15 +15,26 @@ import {
 } from '@/Apps/Quran/features/detail_surah/presentation/ui/detail_surah_page';
 import { HomeBloc } from '@/Apps/Quran/features/home/presentation/bloc/home_bloc';
 import { LastReadCubit } from '@/Apps/Quran/features/home/presentation/cubits/last_read_cubit';
+import { StorageNoticeCubit } from '@/Apps/Quran/features/home/presentation/cubits/storage_notice_cubit';
 import { HomeScreenQuran } from '@/Apps/Quran/features/home/presentation/ui/home_screen';
+import { StorageNoticeFlash } from '@/Apps/Quran/features/home/presentation/ui/widget/storage_notice_flash';
 import '@/Apps/Quran/resources/styles/app.css';
 import { ThemeRoot } from '@/Apps/Quran/resources/styles/theme_root';
 import { PreferenceSettingsHelper } from '@/Apps/Quran/shared_libraries/common/utils/helper/preference_settings_helper';
 import {
   type AppRoutes,
+  type DetailScreenArgument,
+  detailScreenArgument,
   navigatorKey,
 } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
+import {
+  OpenStartPlace,
+  routeAddress,
+  StartPlace,
+  StartPlaceProvider,
+} from '@/Apps/Quran/shared_libraries/common/utils/navigation/start_place';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+import { ReadingSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import { routeObserver } from '@/Apps/Quran/shared_libraries/common/utils/route_observer/route_observer';
 import { cloudAppOptions } from '@/Apps/Quran/shared_libraries/core/config/cloud_app_settings';
 import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
@@ -32,7 +44,6 @@ import { installCloudAppDefaults } from '@/platform/cloud_app/platform_config';
 import { FlashOverlay } from '@/platform/flash/flash_overlay';
 import { Navigator } from '@/platform/navigator/navigator';
 import type { RouteTable } from '@/platform/navigator/navigator_state';
-import { integerArgument } from '@/platform/navigator/route_arguments';
 import { ChangeNotifierProvider, useNotifier } from '@/platform/observable/change_notifier_provider';
 
 export const appTitle = 'Quran App';
@@ -43,9 +54,10 @@ const lastReadCubit = () =>
   new LastReadCubit(sl(SaveLastReadUsecase), sl(UpdateLastReadUsecase), sl(GetLastReadUsecase));
 
 /** Hands the route's last-read holder to the detail screen, which may not import the home feature. */
-function DetailSurahRoute({ surahNumber }: { surahNumber: number }): ReactNode {
+function DetailSurahRoute({ place }: { place: DetailScreenArgument }): ReactNode {
   const lastRead = useBloc(LastReadCubit);
-  return <DetailSurahPage surahNumber={surahNumber} lastReadCubit={lastRead} />;
+  const { surah, verse } = typeof place === 'number' ? { surah: place, verse: undefined } : place;
+  return <DetailSurahPage surahNumber={surah} initialVerse={verse} lastReadCubit={lastRead} />;
 }
 
 /**
@@ -53,16 +65,16 @@ function DetailSurahRoute({ surahNumber }: { surahNumber: number }): ReactNode {
  * The detail and bookmark routes' own holders come with their screens' code (their `*_page` loaders),
  * so that the start-up bundle carries none of it.
  * A route is added to `AppRoutes` first; one with an argument is `{ argument: check, build }`, where
- * `check` (such as `integerArgument`) rejects a wrong value at run time.
+ * `check` (such as `detailScreenArgument`) rejects a wrong value at run time.
  */
 export const routes: RouteTable<AppRoutes> = {
   SplashquranScreen: () => <SplashquranScreen duration={3000} />,
   bookmarkScreen: () => <BookmarkPage />,
   detailScreen: {
-    argument: integerArgument,
-    build: (surahNumber) => (
+    argument: detailScreenArgument,
+    build: (place) => (
       <MultiBlocProvider providers={[provideBloc(LastReadCubit, lastReadCubit)]}>
-        <DetailSurahRoute surahNumber={surahNumber} />
+        <DetailSurahRoute place={place} />
       </MultiBlocProvider>
     ),
   },
@@ -71,8 +83,11 @@ export const routes: RouteTable<AppRoutes> = {
       providers={[
         provideBloc(HomeBloc, () => new HomeBloc(sl(GetSurahUsecase))),
         provideBloc(LastReadCubit, lastReadCubit),
+        provideBloc(StorageNoticeCubit, () => new StorageNoticeCubit(sl(WatchStorageNoticeUsecase))),
       ]}
     >
+      <StorageNoticeFlash />
+      <OpenStartPlace />
       <HomeScreenQuran />
     </MultiBlocProvider>
   ),
@@ -80,20 +95,30 @@ export const routes: RouteTable<AppRoutes> = {
 
 function ThemedApp(): ReactNode {
   const settings = useNotifier(PreferenceSettingsProvider);
+  // the place the page was opened at, shown above home once the splash is done
+  const [start] = useState(() => new StartPlace(window.location.pathname));
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = 'en-US';
   }, []);
   return (
     <ThemeRoot theme={settings.themeData}>
-      <FlashOverlay>
-        <Navigator
-          navigatorKey={navigatorKey}
-          routes={routes}
-          initialRoute={initialRoute}
-          observers={observers}
-        />
-      </FlashOverlay>
+      <ChangeNotifierProvider
+        of={ReadingSettingsProvider}
+        create={() => new ReadingSettingsProvider(settings.preferenceSettingsHelper.preferenceStore)}
+      >
+        <FlashOverlay>
+          <StartPlaceProvider start={start}>
+            <Navigator
+              navigatorKey={navigatorKey}
+              routes={routes}
+              initialRoute={initialRoute}
+              observers={observers}
+              addressOf={routeAddress}
+            />
+          </StartPlaceProvider>
+        </FlashOverlay>
+      </ChangeNotifierProvider>
     </ThemeRoot>
   );
 }

@@ -93,6 +93,30 @@ export const storageFiles = {
     await writable.write(data);
     await writable.close();
   },
+  /** Cuts the file stored at `path` to its first `size` bytes (its slot keeps its header). */
+  async truncateSlot(path: string, size: number): Promise<void> {
+    const handle = await slotOf(path);
+    const writable = await whenFree(() => handle.createWritable({ keepExistingData: true }));
+    await writable.truncate(DATA_OFFSET + size);
+    await writable.close();
+  },
+  /** Where `text` first stands in the file stored at `path`, from the file's start; -1 if nowhere. */
+  async findInSlot(path: string, text: string): Promise<number> {
+    const handle = await slotOf(path);
+    const bytes = new Uint8Array(
+      await (await whenFree(() => handle.getFile())).slice(DATA_OFFSET).arrayBuffer(),
+    );
+    const needle = new TextEncoder().encode(text);
+    outer: for (let i = 0; i + needle.length <= bytes.length; i++) {
+      for (let j = 0; j < needle.length; j++) if (bytes[i + j] !== needle[j]) continue outer;
+      return i;
+    }
+    return -1;
+  },
+  /** The paths the pool's slots name, in slot order; empty for a free slot. */
+  async slotPaths(): Promise<string[]> {
+    return (await slots()).map((slot) => slot.path).filter((path) => path !== '');
+  },
   /** What the database kept aside: each file's name and the SHA-256 of its bytes from `from` on. */
   async keptFiles(from = 0): Promise<{ name: string; sha256: string }[]> {
     try {

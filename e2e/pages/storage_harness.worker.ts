@@ -25,11 +25,27 @@ function slowWrites(engine: LocalEngine, ms: number): LocalEngine {
   };
 }
 
+/** Runs the first plain write, then goes as a worker that crashes does: no answer, no event. */
+function closeAfterWrite(engine: LocalEngine): LocalEngine {
+  return {
+    async request<R extends EngineRequest>(request: R) {
+      const result = await engine.request(request);
+      if (request.op === 'run' && request.tx === undefined && !request.readOnly) {
+        self.close();
+        return new Promise<never>(() => {});
+      }
+      return result;
+    },
+  };
+}
+
 hostDatabaseWorker(
   self as unknown as DedicatedWorkerGlobalScope,
   () => {
-    const engine = new ConnectionEngine(openPool);
-    return options.slowWriteMs ? slowWrites(engine, options.slowWriteMs) : engine;
+    let engine: LocalEngine = new ConnectionEngine(openPool);
+    if (options.slowWriteMs) engine = slowWrites(engine, options.slowWriteMs);
+    if (options.closeAfterWrite) engine = closeAfterWrite(engine);
+    return engine;
   },
   options.answerTimeoutMs ? { answerTimeoutMs: options.answerTimeoutMs } : {},
 );

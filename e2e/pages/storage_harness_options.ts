@@ -6,6 +6,8 @@ export interface HarnessOptions {
   answerTimeoutMs?: number;
   /** What the browser refuses. */
   block?: 'locks' | 'files';
+  /** The worker runs the first plain write, then closes itself without answering. */
+  closeAfterWrite?: boolean;
 }
 
 export function harnessOptions(search: string): HarnessOptions | null {
@@ -16,6 +18,7 @@ export function harnessOptions(search: string): HarnessOptions | null {
     ...(params.has('slowWriteMs') ? { slowWriteMs: number('slowWriteMs') } : {}),
     ...(params.has('answerTimeoutMs') ? { answerTimeoutMs: number('answerTimeoutMs') } : {}),
     ...(block === 'locks' || block === 'files' ? { block } : {}),
+    ...(params.has('closeAfterWrite') ? { closeAfterWrite: true } : {}),
   };
   return Object.keys(options).length > 0 ? options : null;
 }

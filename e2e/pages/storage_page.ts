@@ -17,15 +17,18 @@ const logged: string[] = [];
 setDebugLogSink((text) => logged.push(text));
 
 const faults = harnessOptions(location.search);
+let workers = 0;
+let lastWorker: Worker | null = null;
 const helper = faults
   ? new DatabaseHelper(
-      new WorkerEngine(
-        () =>
-          new Worker(new URL('./storage_harness.worker.ts', import.meta.url), {
-            type: 'module',
-            name: JSON.stringify(faults),
-          }),
-      ),
+      new WorkerEngine(() => {
+        // a worker that dies once: the next one the page starts is sound
+        lastWorker = new Worker(new URL('./storage_harness.worker.ts', import.meta.url), {
+          type: 'module',
+          name: JSON.stringify(workers++ === 0 ? faults : { ...faults, closeAfterWrite: undefined }),
+        });
+        return lastWorker;
+      }),
     )
   : new DatabaseHelper(defaultEngine());
 
@@ -43,6 +46,11 @@ const repository = new QuranRepositoryImpl(
   new QuranLocalDataSourceImpl(helper),
 );
 
+const notices: { keptCopies: string[]; recoveredRows: number }[] = [];
+repository.watchStorageNotices((notice) =>
+  notices.push({ keptCopies: [...notice.keptCopies], recoveredRows: notice.recoveredRows }),
+);
+
 export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
 
 const outcome = <T>(result: Result<T>): Outcome<T> =>
@@ -54,13 +62,25 @@ const outcome = <T>(result: Result<T>): Outcome<T> =>
 const storagePage = {
   saveBookmark: async (inQuran: number, surahName: string) =>
     outcome(await repository.saveBookmarkVerses(verse(inQuran, 1, `verse ${inQuran}`), surahName)),
+  /** Bookmarks verses `from` to `to` at once, with long texts; resolves with how many saves failed. */
+  saveBookmarks: async (from: number, to: number) => {
+    const ids = Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    const text = (id: number) => `verse ${id} ${'x'.repeat(300)}`;
+    const saved = await Promise.all(
+      ids.map((id) => repository.saveBookmarkVerses(verse(id, 1, text(id)), 'Al-Baqarah')),
+    );
+    return saved.filter((result) => !result.isSuccess()).length;
+  },
   removeBookmark: async (inQuran: number) =>
     outcome(await repository.removeBookmarkVerses(verse(inQuran, 1), '')),
   isAdded: (inQuran: number) => repository.isAddedBookmarkVerses(inQuran),
   bookmarks: async () => {
     const result = outcome(await repository.getBookmarkVerses());
     return result.ok
-      ? { ok: true, value: result.value.map((b) => ({ id: b.id, surah: b.surah, textArab: b.textArab })) }
+      ? {
+          ok: true as const,
+          value: result.value.map((b) => ({ id: b.id, surah: b.surah, textArab: b.textArab })),
+        }
       : result;
   },
   saveLastRead: async (number: number) => outcome(await repository.saveLastReadQuran(surah(number))),
@@ -68,11 +88,15 @@ const storagePage = {
   lastRead: async () => {
     const result = outcome(await repository.getLastReadQuran());
     return result.ok
-      ? { ok: true, value: result.value.map((s) => ({ id: s.id, number: s.number })) }
+      ? { ok: true as const, value: result.value.map((s) => ({ id: s.id, number: s.number })) }
       : result;
   },
   /** The debug log's entries so far. */
   debugLog: () => [...logged],
+  /** What the repository told of stored data set aside, so far. */
+  notices: () => [...notices],
+  /** Ends the page's database worker as a crash would (for a page with faults). */
+  terminateWorker: () => lastWorker?.terminate(),
   ...storageFiles,
 };
 

@@ -21,12 +21,18 @@ export interface AppOptions {
   route?: RouteCall;
   /** The stored theme flag, as a returning user has it: the app turns dark once it is read. */
   dark?: boolean;
+  /** Other stored preferences by key, as the store writes them (`{ t: 'b', v: true }`). */
+  preferences?: Readonly<Record<string, unknown>>;
 }
+
+// what the home screen listens to from its start; a test that gives notices passes its own
+const quiet: Partial<QuranRepository> = { watchStorageNotices: () => () => {} };
 
 function fakeRepository(parts: Partial<QuranRepository>): QuranRepository {
   return new Proxy(parts as QuranRepository, {
     get(target, name) {
       if (name in target) return Reflect.get(target, name);
+      if (name in quiet) return Reflect.get(quiet, name);
       if (name === 'then') return undefined;
       return () => {
         throw new Error(`the test's repository has no ${String(name)}`);
@@ -46,7 +52,11 @@ export async function renderApp(options: AppOptions = {}) {
   sl.registerLazySingleton(QuranRepository, () => fakeRepository(options.repository ?? {}));
   new RegisterQuranModule().registerUseCases(sl);
   localStorage.clear();
+  // the app names its place in the address: each test starts at home's
+  window.history.replaceState(null, '', '/');
   if (options.dark) localStorage.setItem('prefs.dark_theme', JSON.stringify({ t: 'b', v: true }));
+  for (const [key, value] of Object.entries(options.preferences ?? {}))
+    localStorage.setItem(`prefs.${key}`, JSON.stringify(value));
 
   const view = render(<AppRoot />);
   const navigator = navigatorKey.current;

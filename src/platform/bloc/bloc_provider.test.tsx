@@ -7,6 +7,7 @@ import {
   MultiBlocProvider,
   provideBloc,
   useBloc,
+  useBlocListener,
   useBlocSelector,
   useBlocState,
 } from './bloc_provider';
@@ -121,5 +122,30 @@ describe('BlocProvider', () => {
     expect(labelDraws).toBe(before);
     act(() => cubit.relabel('b'));
     expect(screen.getByText('b')).toBeInTheDocument();
+  });
+});
+
+function CountListener({ heard }: { heard: number[] }) {
+  useBlocListener(CounterCubit, (state) => heard.push(state.count));
+  return null;
+}
+
+describe('useBlocListener', () => {
+  it('hears each state published after mount once, under strict mode, and nothing after unmount', () => {
+    const cubit = new CounterCubit();
+    cubit.increment();
+    const heard: number[] = [];
+    const view = render(
+      <StrictMode>
+        <BlocProvider of={CounterCubit} value={cubit}>
+          <CountListener heard={heard} />
+        </BlocProvider>
+      </StrictMode>,
+    );
+    act(() => cubit.increment());
+    act(() => cubit.increment());
+    view.unmount();
+    cubit.increment();
+    expect(heard).toEqual([2, 3]);
   });
 });

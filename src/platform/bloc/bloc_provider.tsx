@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { deepEquals } from '@/platform/equality/equality';
 import {
   type ClassKey,
@@ -83,4 +83,17 @@ export function useBlocSelector<B extends AnyHolder, T>(
     return kept;
   };
   return useSyncExternalStore(holder.subscribe, getSelected, getSelected);
+}
+
+/** Runs `listener` for every state published after mount (for one-off effects such as messages). */
+export function useBlocListener<B extends AnyHolder>(
+  of: HolderClass<B>,
+  listener: (state: StateOf<B>) => void,
+): void {
+  const holder = useBloc(of);
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => holder.subscribe((state) => latest.current(state as StateOf<B>)), [holder]);
 }

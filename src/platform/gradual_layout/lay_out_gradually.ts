@@ -2,10 +2,11 @@
  * A long list drawn and laid out at once costs one long task. This draws a list in two passes, each
  * a slice at a time. First it grows the list to its full length, a slice per task; the first slice
  * (the first screenful) is marked at once, the others wait unmarked, which the page's CSS leaves out
- * of layout. Then it marks the waiting items with `data-laid-out`, a slice per frame, so that the
- * list soon stands at its full height. Each slice is sized from what the slices before cost on this
- * device (the step itself, and for the marks the frame that laid them out), so none takes much more
- * than its budget, on a slow phone as on a desktop.
+ * of layout. Then it marks the waiting items with `data-laid-out`, in order, a slice per frame, so
+ * that the list soon stands at its full height. Each slice is sized from what the slices before cost
+ * on this device (the step itself, and for the marks the frame that laid them out), so none takes
+ * much more than its budget, on a slow phone as on a desktop. Marked items always come first: code
+ * that measures the items reads the first `laidOutCount(list)`.
  */
 
 export interface SliceClock {
@@ -52,6 +53,31 @@ export interface GradualLayoutOptions {
   clock?: SliceClock;
 }
 
+interface ListState {
+  /** Whether the list is drawn gradually (else every item it holds has its place). */
+  gradual: boolean;
+  /** Draws the first `count` items at once; absent once the list has its full length. */
+  grow: ((count: number) => void) | null;
+  /** The items marked so far: always the first ones. */
+  marked: number;
+}
+
+const lists = new WeakMap<HTMLElement, ListState>();
+
+function stateOf(list: HTMLElement): ListState {
+  let state = lists.get(list);
+  if (!state) {
+    state = { gradual: false, grow: null, marked: 0 };
+    lists.set(list, state);
+  }
+  return state;
+}
+
+function markUpTo(list: HTMLElement, state: ListState, count: number): void {
+  const end = Math.min(count, list.children.length);
+  for (; state.marked < end; state.marked++) list.children[state.marked]?.setAttribute('data-laid-out', '');
+}
+
 /**
  * The size of the next slice, in proportion to the budget, from the last slice's size and cost;
  * rounded up, so that slices whose cost is partly fixed still grow to fill the budget, and at most
@@ -72,12 +98,10 @@ export function layOutGradually(
   grow: (count: number) => void,
   { stepBudgetMs = 25, frameBudgetMs = 20, firstSlice = 4, clock = browserClock }: GradualLayoutOptions = {},
 ): () => void {
+  const state = stateOf(list);
+  state.gradual = true;
+  state.grow = grow;
   let cancel: (() => void) | null = null;
-  let marked = 0;
-  const mark = (end: number) => {
-    for (; marked < Math.min(end, list.children.length); marked++)
-      list.children[marked]?.setAttribute('data-laid-out', '');
-  };
 
   let size = firstSlice;
   let first = true;
@@ -85,12 +109,14 @@ export function layOutGradually(
     const from = list.children.length;
     const start = clock.now();
     grow(Math.min(total, from + size));
-    if (first) mark(list.children.length);
+    if (first) markUpTo(list, state, list.children.length);
     const added = list.children.length - from;
     size = nextSize(Math.max(1, added), clock.now() - start, stepBudgetMs);
     // a list that stops growing is as long as it gets
-    if (list.children.length >= total || added === 0) cancel = clock.afterNextFrame(markStep);
-    else cancel = first ? clock.afterNextFrame(growStep) : clock.nextTask(growStep);
+    if (list.children.length >= total || added === 0) {
+      state.grow = null;
+      cancel = clock.afterNextFrame(markStep);
+    } else cancel = first ? clock.afterNextFrame(growStep) : clock.nextTask(growStep);
     first = false;
   };
 
@@ -99,17 +125,36 @@ export function layOutGradually(
     size = measured
       ? nextSize(measured.items, Math.max(measured.stepMs, frameMs), frameBudgetMs)
       : firstSlice;
-    const from = marked;
+    const from = state.marked;
     const start = clock.now();
-    mark(from + size);
-    measured = { items: Math.max(1, marked - from), stepMs: clock.now() - start };
-    cancel = marked < list.children.length ? clock.afterNextFrame(markStep) : null;
+    markUpTo(list, state, from + size);
+    measured = { items: Math.max(1, state.marked - from), stepMs: clock.now() - start };
+    cancel = state.marked < list.children.length ? clock.afterNextFrame(markStep) : null;
   };
 
-  mark(list.children.length);
-  cancel = list.children.length < total ? clock.afterNextFrame(growStep) : clock.afterNextFrame(markStep);
+  markUpTo(list, state, list.children.length);
+  if (list.children.length >= total) state.grow = null;
+  cancel = clock.afterNextFrame(state.grow ? growStep : markStep);
   return () => {
     cancel?.();
     cancel = null;
+    state.grow = null;
   };
+}
+
+/**
+ * Lays out the first `count` items of `list` at once, drawing them first if the list is still
+ * growing, for a jump to an item whose place must be final now. The drawing is synchronous, so call
+ * it from an event, not while the view is being drawn.
+ */
+export function layOutNow(list: HTMLElement, count: number = list.children.length): void {
+  const state = stateOf(list);
+  if (state.grow && list.children.length < count) state.grow(count);
+  markUpTo(list, state, count);
+}
+
+/** How many of the list's first items are laid out: the ones that have their place. */
+export function laidOutCount(list: HTMLElement): number {
+  const state = lists.get(list);
+  return state?.gradual ? state.marked : list.children.length;
 }

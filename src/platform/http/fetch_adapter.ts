@@ -14,7 +14,7 @@ export interface FetchAdapterTimeouts {
   readonly receiveTimeout: number;
 }
 
-type Phase = 'connect' | 'receive';
+type Phase = 'connect' | 'receive' | 'total';
 
 function headersToSend(config: InternalAxiosRequestConfig): [string, string][] {
   const sent: [string, string][] = [];
@@ -35,11 +35,42 @@ function isAccepted(config: InternalAxiosRequestConfig, status: number): boolean
   return !config.validateStatus || config.validateStatus(status);
 }
 
+class BodyTooLarge extends Error {}
+
+/**
+ * The body as text, read chunk by chunk so that one larger than `limit` bytes (0: no limit) fails
+ * as soon as it passes the limit instead of being held whole.
+ */
+async function readText(answer: Response, limit: number): Promise<string> {
+  const declared = Number(answer.headers.get('content-length'));
+  if (limit > 0 && declared > limit) {
+    await answer.body?.cancel().catch(() => undefined);
+    throw new BodyTooLarge();
+  }
+  if (!answer.body) return '';
+  const reader = answer.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    size += value.byteLength;
+    if (limit > 0 && size > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new BodyTooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
 /**
  * An axios adapter over `fetch` with two separate clocks: one until the response headers arrive,
  * then one until the body has been read. axios's own single `timeout` cannot tell the two apart in
- * the browser. The body is handed on as text; decoding is the client's transform's job. Every
- * failure is an `AxiosError` (or a `CanceledError` when the caller's signal aborts).
+ * the browser; it is kept as well, as the limit on the whole request however its bytes trickle in,
+ * and so is `maxContentLength`, the most bytes a body may have. The body is handed on as text;
+ * decoding is the client's transform's job. Every failure is an `AxiosError` (or a
+ * `CanceledError` when the caller's signal aborts).
  */
 export function createFetchAdapter(timeouts: FetchAdapterTimeouts): AxiosAdapter {
   return async (config) => {
@@ -48,6 +79,9 @@ export function createFetchAdapter(timeouts: FetchAdapterTimeouts): AxiosAdapter
     const controller = new AbortController();
     let expired: Phase | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let overall: ReturnType<typeof setTimeout> | undefined;
+    const total = config.timeout ?? 0;
+    const maxBodyBytes = Math.max(0, config.maxContentLength ?? 0);
 
     const arm = (phase: Phase, milliseconds: number) => {
       clearTimeout(timer);
@@ -73,7 +107,15 @@ export function createFetchAdapter(timeouts: FetchAdapterTimeouts): AxiosAdapter
     const failure = (cause: unknown, response?: AxiosResponse): AxiosError => {
       const code = config.transitional?.clarifyTimeoutError ? AxiosError.ETIMEDOUT : AxiosError.ECONNABORTED;
       let error: AxiosError;
-      if (expired === 'connect') {
+      if (expired === 'total') {
+        error = new AxiosError(
+          config.timeoutErrorMessage ?? `timeout of ${total}ms exceeded`,
+          code,
+          config,
+          request,
+          response,
+        );
+      } else if (expired === 'connect') {
         error = new AxiosError(
           `connect timeout of ${timeouts.connectTimeout}ms exceeded`,
           code,
@@ -98,6 +140,12 @@ export function createFetchAdapter(timeouts: FetchAdapterTimeouts): AxiosAdapter
 
     try {
       callerSignal?.addEventListener('abort', cancel);
+      if (total > 0) {
+        overall = setTimeout(() => {
+          expired = 'total';
+          controller.abort();
+        }, total);
+      }
       arm('connect', timeouts.connectTimeout);
       let answer: Response;
       try {
@@ -116,9 +164,16 @@ export function createFetchAdapter(timeouts: FetchAdapterTimeouts): AxiosAdapter
         request,
       };
       try {
-        response.data = await answer.text();
+        response.data = await readText(answer, maxBodyBytes);
       } catch (cause) {
-        throw failure(cause, response);
+        if (!(cause instanceof BodyTooLarge)) throw failure(cause, response);
+        throw new AxiosError(
+          `maxContentLength size of ${maxBodyBytes} exceeded`,
+          AxiosError.ERR_BAD_RESPONSE,
+          config,
+          request,
+          response,
+        );
       }
 
       if (!isAccepted(config, answer.status)) {
@@ -135,6 +190,7 @@ export function createFetchAdapter(timeouts: FetchAdapterTimeouts): AxiosAdapter
       return response;
     } finally {
       clearTimeout(timer);
+      clearTimeout(overall);
       callerSignal?.removeEventListener('abort', cancel);
     }
   };

@@ -69,3 +69,50 @@ export const dropMidBody: Handler = (_req, res) => {
   res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
   res.write('{"code":200,', () => res.socket?.destroy());
 };
+
+/** Sends a status line, then one byte of a header line every `everyMs` ms: the headers never end. */
+export function dripHeaders(everyMs = 20): Handler {
+  return (req) => {
+    const socket = req.socket;
+    socket.write('HTTP/1.1 200 OK\r\nX-Drip: ');
+    const timer = setInterval(() => socket.write('a'), everyMs);
+    socket.once('close', () => clearInterval(timer));
+  };
+}
+
+/** Sends the headers, then one byte of the body every `everyMs` ms, never reaching its length. */
+export function dripBody(everyMs = 20): Handler {
+  return (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000000' });
+    res.write('[');
+    const timer = setInterval(() => res.write('0,'), everyMs);
+    res.once('close', () => clearInterval(timer));
+  };
+}
+
+/**
+ * Sends a JSON list of zeros of about `bytes` bytes as fast as the client reads, announcing its
+ * length or not, and stops when the client goes away.
+ */
+export function largeList(bytes: number, { announced }: { announced: boolean }): Handler {
+  const chunk = Buffer.from('0,'.repeat(32 * 1024));
+  const chunks = Math.ceil(bytes / chunk.length);
+  return (_req, res) => {
+    const length = 1 + chunks * chunk.length + 2;
+    res.writeHead(200, {
+      'Content-Type': 'application/json',
+      ...(announced ? { 'Content-Length': String(length) } : {}),
+    });
+    res.write('[');
+    let sent = 0;
+    const pump = () => {
+      while (sent < chunks) {
+        sent++;
+        if (!res.write(chunk)) return;
+      }
+      res.end('0]');
+    };
+    res.on('drain', pump);
+    pump();
+  };
+}

@@ -11,7 +11,13 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
-function Svg({ size = 24, color, label, style, children }: IconProps & { children: ReactNode }): ReactNode {
+export function Svg({
+  size = 24,
+  color,
+  label,
+  style,
+  children,
+}: IconProps & { children: ReactNode }): ReactNode {
   return (
     <svg
       width={size}

@@ -4,14 +4,20 @@ import {
   MediaSessionClaim,
   type MediaSessionLike,
   type NowPlaying,
+  type PositionState,
 } from './media_session';
 
 class FakeSession implements MediaSessionLike {
   metadata: object | null = null;
   playbackState: 'none' | 'paused' | 'playing' = 'none';
   readonly handlers = new Map<string, (() => void) | null>();
+  readonly positions: PositionState[] = [];
   setActionHandler(action: string, handler: (() => void) | null): void {
     this.handlers.set(action, handler);
+  }
+  setPositionState(state: PositionState): void {
+    if (state.position > state.duration) throw new TypeError('position beyond the duration');
+    this.positions.push(state);
   }
 }
 
@@ -86,5 +92,47 @@ describe('MediaSessionClaim', () => {
     claim.take(nowPlaying('x'), handlers());
     expect(claim.owned).toBe(true);
     expect(session.playbackState).toBe('playing');
+  });
+
+  it('routes track and seek actions, and a later claim without them clears them', () => {
+    const { session, claim } = setUp();
+    const calls: string[] = [];
+    const sequence = claim();
+    sequence.take(nowPlaying('sequence'), {
+      ...handlers(),
+      nexttrack: () => calls.push('next'),
+      previoustrack: () => calls.push('previous'),
+      seekto: (details) => calls.push(`seek to ${details.seekTime}`),
+    });
+    session.handlers.get('nexttrack')?.();
+    session.handlers.get('previoustrack')?.();
+    (session.handlers.get('seekto') as unknown as (details: object) => void)({ seekTime: 4 });
+    expect(calls).toEqual(['next', 'previous', 'seek to 4']);
+    claim().take(nowPlaying('card'), handlers());
+    expect(session.handlers.get('nexttrack')).toBeNull();
+    expect(session.handlers.get('seekto')).toBeNull();
+  });
+
+  it.each<[string, PositionState, PositionState[]]>([
+    [
+      'passes a consistent position on',
+      { duration: 8, position: 3, playbackRate: 1.5 },
+      [{ duration: 8, position: 3, playbackRate: 1.5 }],
+    ],
+    [
+      'holds a position past the end at the end',
+      { duration: 8, position: 9, playbackRate: 1 },
+      [{ duration: 8, position: 8, playbackRate: 1 }],
+    ],
+    ['drops an unknown duration', { duration: Number.NaN, position: 0, playbackRate: 1 }, []],
+    ['drops an endless stream', { duration: Number.POSITIVE_INFINITY, position: 0, playbackRate: 1 }, []],
+  ])('position state: %s', (_case, state, shown) => {
+    const { session, claim } = setUp();
+    const own = claim();
+    own.setPositionState(state);
+    expect(session.positions).toEqual([]);
+    own.take(nowPlaying('x'), handlers());
+    own.setPositionState(state);
+    expect(session.positions).toEqual(shown);
   });
 });

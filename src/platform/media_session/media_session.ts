@@ -4,7 +4,7 @@
  * clears them only while the session is still that claim's own.
  */
 
-interface Artwork {
+export interface Artwork {
   readonly src: string;
   readonly sizes: string;
   readonly type: string;
@@ -16,23 +16,49 @@ export interface NowPlaying {
   readonly artwork: readonly Artwork[];
 }
 
+/** What the session's seek actions tell their handler. */
+export interface SeekDetails {
+  readonly seekTime?: number;
+  readonly seekOffset?: number;
+}
+
 export interface MediaActions {
   readonly play: () => void;
   readonly pause: () => void;
   readonly stop: () => void;
+  readonly previoustrack?: () => void;
+  readonly nexttrack?: () => void;
+  readonly seekto?: (details: SeekDetails) => void;
+  readonly seekbackward?: (details: SeekDetails) => void;
+  readonly seekforward?: (details: SeekDetails) => void;
 }
 
 type Action = keyof MediaActions;
 type PlaybackState = 'none' | 'paused' | 'playing';
 
+/** Where the lock screen's progress bar stands. */
+export interface PositionState {
+  readonly duration: number;
+  readonly position: number;
+  readonly playbackRate: number;
+}
+
 /** The part of the browser's `MediaSession` a claim uses. */
 export interface MediaSessionLike {
   metadata: object | null;
   playbackState: PlaybackState;
-  setActionHandler(action: Action, handler: (() => void) | null): void;
+  setActionHandler(action: Action, handler: ((details?: SeekDetails) => void) | null): void;
+  setPositionState?(state?: PositionState): void;
 }
 
 const actions: readonly Action[] = ['play', 'pause', 'stop'];
+const trackActions: readonly Action[] = [
+  'previoustrack',
+  'nexttrack',
+  'seekto',
+  'seekbackward',
+  'seekforward',
+];
 
 function browserSession(): MediaSessionLike | undefined {
   return typeof navigator === 'undefined' ? undefined : (navigator.mediaSession as MediaSessionLike);
@@ -45,6 +71,7 @@ function browserMetadata(nowPlaying: NowPlaying): object | null {
 
 export class MediaSessionClaim {
   private metadata: object | null = null;
+  private handled: readonly Action[] = [];
 
   constructor(
     private readonly session: MediaSessionLike | undefined = browserSession(),
@@ -56,21 +83,41 @@ export class MediaSessionClaim {
     return this.metadata !== null && this.session?.metadata === this.metadata;
   }
 
-  /** Shows `nowPlaying` and routes the session's play, pause and stop to `handlers`. */
+  /**
+   * Shows `nowPlaying` and routes the session's play, pause and stop (and whichever track and seek
+   * actions `handlers` has) to `handlers`.
+   */
   take(nowPlaying: NowPlaying, handlers: MediaActions): void {
     const session = this.session;
     if (!session) return;
+    // A previous owner's track actions must not outlive its claim.
+    const left = session.metadata !== null && !this.owned ? trackActions : [];
     this.metadata = this.makeMetadata(nowPlaying);
     if (!this.metadata) return;
     session.metadata = this.metadata;
-    for (const action of actions) {
-      try {
-        session.setActionHandler(action, handlers[action]);
-      } catch {
-        // A browser that does not know the action simply goes without it.
-      }
+    const given = [...actions, ...trackActions.filter((action) => handlers[action])];
+    for (const action of new Set([...left, ...given])) {
+      const handler = handlers[action] as ((details: SeekDetails) => void) | undefined;
+      this.setHandler(session, action, handler ? (details) => handler(details ?? {}) : null);
     }
+    this.handled = given;
     session.playbackState = 'playing';
+  }
+
+  /** The lock screen's progress; dropped when the browser finds it inconsistent. */
+  setPositionState(state: PositionState): void {
+    if (!this.session?.setPositionState || !this.owned) return;
+    const { duration, position, playbackRate } = state;
+    if (!Number.isFinite(duration) || duration <= 0 || !(playbackRate > 0)) return;
+    try {
+      this.session.setPositionState({
+        duration,
+        playbackRate,
+        position: Math.min(Math.max(0, position), duration),
+      });
+    } catch {
+      // The browser refused it; the lock screen goes without a position.
+    }
   }
 
   setPlaybackState(state: 'paused' | 'playing'): void {
@@ -81,15 +128,22 @@ export class MediaSessionClaim {
     const session = this.session;
     if (session && this.owned) {
       session.metadata = null;
-      for (const action of actions) {
-        try {
-          session.setActionHandler(action, null);
-        } catch {
-          // see take()
-        }
-      }
+      for (const action of this.handled) this.setHandler(session, action, null);
       session.playbackState = 'none';
     }
     this.metadata = null;
+    this.handled = [];
+  }
+
+  private setHandler(
+    session: MediaSessionLike,
+    action: Action,
+    handler: ((details?: SeekDetails) => void) | null,
+  ): void {
+    try {
+      session.setActionHandler(action, handler);
+    } catch {
+      // A browser that does not know the action simply goes without it.
+    }
   }
 }

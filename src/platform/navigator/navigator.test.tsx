@@ -161,6 +161,8 @@ describe('Navigator', () => {
       // @ts-expect-error an argument for a route that takes none
       () => navigator.pushNamed('home', 3),
       () => (navigator as NavigatorState).pushNamed('detail', 1.5),
+      () => navigator.pushNamed('detail', 2 ** 53),
+      () => navigator.pushNamed('detail', 0),
     ];
     const errors = cases.map((push) => {
       try {
@@ -172,10 +174,12 @@ describe('Navigator', () => {
     });
     expect(errors).toEqual([
       'Unknown route "nowhere"; the route table has "home", "detail"',
-      'Wrong argument for route "detail": expected an integer, got "7"',
-      'Wrong argument for route "detail": expected an integer, got undefined',
+      'Wrong argument for route "detail": expected a safe positive integer, got "7"',
+      'Wrong argument for route "detail": expected a safe positive integer, got undefined',
       'Route "home" takes no argument, got 3',
-      'Wrong argument for route "detail": expected an integer, got 1.5',
+      'Wrong argument for route "detail": expected a safe positive integer, got 1.5',
+      'Wrong argument for route "detail": expected a safe positive integer, got 9007199254740992',
+      'Wrong argument for route "detail": expected a safe positive integer, got 0',
     ]);
     expect(navigator.routes.map((route) => route.name)).toEqual(['home']);
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -41,6 +41,8 @@ export interface NavigatorProps<R extends RouteArguments = AnyRoutes> {
   initialRoute: RouteName<R>;
   navigatorKey?: NavigatorKey<R>;
   observers?: readonly NavigatorObserver[];
+  /** The address each route shows while on top (with the browser history); null keeps the address. */
+  addressOf?: (route: Route) => string | null;
   /** Ties "back" to the browser history (default true); give it to one navigator only. */
   useBrowserHistory?: boolean;
   className?: string;
@@ -57,12 +59,21 @@ function prefersReducedMotion(): boolean {
 }
 
 export function Navigator<R extends RouteArguments = AnyRoutes>(props: NavigatorProps<R>): ReactNode {
-  const { routes, initialRoute, navigatorKey, observers, useBrowserHistory = true, className } = props;
+  const {
+    routes,
+    initialRoute,
+    navigatorKey,
+    observers,
+    addressOf,
+    useBrowserHistory = true,
+    className,
+  } = props;
   const [controller] = useState(() => new NavigatorController<R>(routes, initialRoute));
 
   useLayoutEffect(() => {
     controller.routeTable = routes;
     controller.observers = observers ?? [];
+    controller.addressOf = addressOf ?? (() => null);
   });
 
   useLayoutEffect(() => {

@@ -134,6 +134,11 @@ export class NavigatorController<R extends RouteArguments = AnyRoutes> implement
 
   routeTable: RouteTable<R>;
   observers: readonly NavigatorObserver[] = [];
+  /**
+   * The address (path) each route's history entry shows, or null to leave the address as it is;
+   * the browser puts an entry's address back when "back" returns to it.
+   */
+  addressOf: (route: Route) => string | null = () => null;
 
   constructor(routeTable: RouteTable<R>, initialRoute: RouteName<R>) {
     this.routeTable = routeTable;
@@ -201,9 +206,9 @@ export class NavigatorController<R extends RouteArguments = AnyRoutes> implement
     const mark = readMark(history.state, this.id);
     if (mark?.depth !== this.entries.length) {
       // The page's own entry is the root's; each route above it gets one more.
-      history.replaceState({ [MARK]: { navigator: this.id, depth: 1 } }, '');
+      history.replaceState({ [MARK]: { navigator: this.id, depth: 1 } }, '', this.addressAt(1));
       for (let depth = 2; depth <= this.entries.length; depth++) {
-        history.pushState({ [MARK]: { navigator: this.id, depth } }, '');
+        history.pushState({ [MARK]: { navigator: this.id, depth } }, '', this.addressAt(depth));
       }
     }
     this.historyDepth = this.entries.length;
@@ -235,16 +240,29 @@ export class NavigatorController<R extends RouteArguments = AnyRoutes> implement
 
   private moveHistoryTo(depth: number): void {
     const history = this.history;
-    if (!history || depth === this.historyDepth) return;
+    if (!history) return;
+    if (depth === this.historyDepth) {
+      // the stack was replaced by one of the same height: its new top's address
+      const address = this.addressAt(depth);
+      if (address !== undefined) history.replaceState(history.state, '', address);
+      return;
+    }
     if (depth === this.historyDepth + 1) {
-      history.pushState({ [MARK]: { navigator: this.id, depth } }, '');
+      history.pushState({ [MARK]: { navigator: this.id, depth } }, '', this.addressAt(depth));
     } else if (depth < this.historyDepth) {
-      // The entries below still carry the right depths, so going back to one keeps both in step.
+      // The entries below still carry the right depths (and addresses), so going back to one keeps
+      // both in step.
       history.go(depth - this.historyDepth);
     } else {
-      history.replaceState({ [MARK]: { navigator: this.id, depth } }, '');
+      history.replaceState({ [MARK]: { navigator: this.id, depth } }, '', this.addressAt(depth));
     }
     this.historyDepth = depth;
+  }
+
+  /** The address of the route at `depth` (1 is the root); undefined keeps the current one. */
+  private addressAt(depth: number): string | undefined {
+    const entry = this.entries[depth - 1];
+    return (entry && this.addressOf(entry.route)) ?? undefined;
   }
 
   private namedEntry(

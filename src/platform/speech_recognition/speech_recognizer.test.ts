@@ -9,6 +9,7 @@ import {
 
 class FakeRecognition implements RecognitionSession {
   static made: FakeRecognition[] = [];
+  lang = '';
   interimResults = false;
   onresult: ((event: RecognitionResultEvent) => void) | null = null;
   onerror: ((event: { error: string }) => void) | null = null;
@@ -83,6 +84,16 @@ describe('SpeechRecognizer', () => {
       { recognizedWords: 'سبحان الله والحمد لله', finalResult: false },
       { recognizedWords: 'سبحان الله والحمد لله', finalResult: true },
     ]);
+  });
+
+  it.each([
+    ['ar-EG', 'ar-EG'],
+    ['so', 'so'],
+    [undefined, ''],
+  ])('listens in the device language %s', async (language, expected) => {
+    const host = { SpeechRecognition: FakeRecognition, navigator: { language } };
+    const { session } = await listening(host);
+    expect(session.lang).toBe(expected);
   });
 
   it('a new listen ends the running period and replaces the handler', async () => {

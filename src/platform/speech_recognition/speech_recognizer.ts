@@ -13,6 +13,8 @@ export type SpeechResultListener = (result: SpeechResult) => void;
 
 /** The parts of a `SpeechRecognition` object this module uses. */
 export interface RecognitionSession {
+  /** A BCP 47 tag; left empty, the recogniser takes the page's language. */
+  lang: string;
   interimResults: boolean;
   onresult: ((event: RecognitionResultEvent) => void) | null;
   onerror: ((event: { readonly error: string }) => void) | null;
@@ -32,6 +34,8 @@ export type RecognitionConstructor = new () => RecognitionSession;
 export interface RecognitionHost {
   readonly SpeechRecognition?: RecognitionConstructor;
   readonly webkitSpeechRecognition?: RecognitionConstructor;
+  /** The device's language, which speech is recognised in. */
+  readonly navigator?: { readonly language?: string };
 }
 
 export interface ListenOptions {
@@ -78,6 +82,9 @@ export class SpeechRecognizer {
     if (!this.available || !Recognition) throw new Error('Speech recognition is not initialised');
     this.cancel();
     const session = new Recognition();
+    // the page's own language is fixed and says nothing of what the user speaks
+    const language = this.host.navigator?.language;
+    if (language) session.lang = language;
     session.interimResults = true;
     session.onresult = (event) => {
       if (this.session === session) this.handler?.(readResult(event));

@@ -1,5 +1,6 @@
 import type { Database as Oo1Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { debugLog } from '@/platform/debug_log/debug_log';
+import { isDatabaseFile, salvageInto } from './salvage';
 import type {
   BeginResult,
   EngineRequest,
@@ -8,8 +9,18 @@ import type {
   RunResult,
   SqliteEngine,
   SqlValue,
+  StorageNotice,
 } from './sqlite_engine';
-import { SqliteException } from './sqlite_exception';
+import { SQLITE_CORRUPT, SQLITE_FULL, SQLITE_NOTADB, SqliteException } from './sqlite_exception';
+import { quotaRefusals } from './sqlite_module';
+
+/** A database file of the storage that no path in use names, with its bytes. */
+export interface StrayFile {
+  name: string;
+  bytes: Uint8Array;
+  /** Keeps the bytes out of the engine's reach and removes the file; resolves with where they went. */
+  setAside(): Promise<string>;
+}
 
 /** Where an engine keeps its files: the loaded module and how a path becomes a connection. */
 export interface EngineBackend {
@@ -17,11 +28,15 @@ export interface EngineBackend {
   open(path: string): Oo1Database;
   /** Told after every change that is committed (autocommit statement or `commit`). */
   committed?(path: string, db: Oo1Database): void;
+  /** The bytes of the closed file at `path`, or null when there is none. */
+  read?(path: string): Uint8Array | null;
   /**
    * Moves the closed file at `path` out of the way, bytes kept, so that a new one can start
-   * there; resolves with where the bytes went.
+   * there; resolves with where the bytes went (empty when it had none). `reason` names the copy.
    */
-  setAside?(path: string): Promise<string>;
+  setAside?(path: string, reason: StorageNotice['reason']): Promise<string>;
+  /** Database files whose names are not in `inUse` (bytes under a damaged name, say). */
+  strays?(inUse: ReadonlySet<string>): Promise<StrayFile[]>;
 }
 
 interface Connection {
@@ -35,7 +50,14 @@ interface Connection {
 // A caller that vanished inside a transaction must not block the connection for ever.
 const TRANSACTION_IDLE_MS = 10_000;
 
-const SQLITE_NOTADB = 26;
+const SQLITE_IOERR = 10;
+
+/** A file that SQLite cannot read as it stands: not a database, or a damaged one. */
+function isUnreadable(failure: SqliteException): boolean {
+  return failure.primaryCode === SQLITE_NOTADB || failure.primaryCode === SQLITE_CORRUPT;
+}
+
+const fileNames = (path: string) => [path, `${path}-journal`, `${path}-wal`, `${path}-shm`];
 
 const ENGINE_TEXT = /^SQLITE_[A-Z0-9_]+: sqlite3 result code (\d+): ([\s\S]*)$/;
 
@@ -62,63 +84,184 @@ function plainValue(value: SqlValue): SqlValue {
  */
 export class ConnectionEngine implements SqliteEngine {
   private backend: Promise<EngineBackend> | null = null;
-  private readonly connections = new Map<string, Connection>();
-  /** Files being moved aside, by path: requests for them wait. */
-  private readonly recoveries = new Map<string, Promise<void>>();
+  /** One connection per path, being opened (and checked, and recovered) or open. */
+  private readonly connections = new Map<string, Promise<Connection>>();
+  /** What was set aside and not yet told: sent with the next answer. */
+  private readonly notices: StorageNotice[] = [];
+  private straysAdopted = false;
   // Unique across engines, so a transaction id from a lost connection matches nothing here.
   private nextTx = Math.floor(Math.random() * 2 ** 40) + 1;
 
   constructor(private readonly load: () => Promise<EngineBackend>) {}
 
-  request<R extends EngineRequest>(request: R): Promise<EngineResult<R>> {
-    return this.serve(request, true);
+  async request<R extends EngineRequest>(request: R): Promise<EngineResult<R>> {
+    const result = await this.serve(request, true);
+    if (this.notices.length > 0 && result !== null && (request.op === 'begin' || request.op === 'run')) {
+      (result as BeginResult | RunResult).notices = this.notices.splice(0);
+    }
+    return result;
   }
 
   private async serve<R extends EngineRequest>(request: R, mayRetry: boolean): Promise<EngineResult<R>> {
     const backend = await this.loadBackend();
-    await this.recoveries.get(request.path);
-    const connection = this.connection(backend, request.path);
+    const { path } = request;
+    const opening = this.connection(backend, path);
+    const connection = await opening;
     try {
+      if (request.op === 'begin' && request.adoptStrays) await this.adoptStrays(backend, path, connection);
       return await this.serveOn(backend, connection, request);
     } catch (error) {
       const failure = toSqliteException(error);
       if (!mayRetry) throw failure;
       // the file was moved aside while this request was on its way to it
-      if (this.connections.get(request.path) !== connection) {
-        await this.recoveries.get(request.path)?.catch(() => {});
+      if (this.connections.get(path) !== opening) {
+        await this.connections.get(path)?.catch(() => {});
         return this.serve(request, false);
       }
-      // a file that is not a database cannot hold anything that this request could change
-      if (failure.resultCode === SQLITE_NOTADB && connection.owner === null && backend.setAside) {
-        await this.setAside(backend, request.path, connection, failure);
+      // a file SQLite cannot read holds nothing that this request could change: what can still be
+      // read goes into a new file, and the request runs there
+      if (isUnreadable(failure) && connection.owner === null && backend.setAside) {
+        clearTimeout(connection.idleTimer);
+        connection.db.close();
+        const recovery = this.recover(backend, path, failure);
+        this.connections.set(path, recovery);
+        await recovery.catch(() => this.forget(path, recovery));
         return this.serve(request, false);
       }
       throw failure;
     }
   }
 
-  private setAside(
-    backend: EngineBackend,
-    path: string,
-    connection: Connection,
-    failure: SqliteException,
-  ): Promise<void> {
-    const running = this.recoveries.get(path);
-    if (running) return running;
-    this.connections.delete(path);
-    clearTimeout(connection.idleTimer);
+  /** The open connection to `path`; a new one is checked first, and a file that fails the check is recovered. */
+  private connection(backend: EngineBackend, path: string): Promise<Connection> {
+    let opening = this.connections.get(path);
+    if (!opening) {
+      opening = this.openChecked(backend, path);
+      this.connections.set(path, opening);
+      // a failed opening is forgotten, so that the next request opens again
+      opening.catch(() => this.forget(path, opening as Promise<Connection>));
+    }
+    return opening;
+  }
+
+  private forget(path: string, opening: Promise<Connection>): void {
+    if (this.connections.get(path) === opening) this.connections.delete(path);
+  }
+
+  private async openChecked(backend: EngineBackend, path: string): Promise<Connection> {
+    const connection = this.openConnection(backend, path);
+    let failure: SqliteException | null = null;
+    try {
+      const findings = connection.db.selectValues('PRAGMA quick_check') as string[];
+      if (findings.length !== 1 || findings[0] !== 'ok') {
+        const found = findings.join('; ').replace(/\s+/g, ' ');
+        failure = new SqliteException(`database disk image is malformed: ${found}`, SQLITE_CORRUPT);
+      }
+    } catch (error) {
+      failure = toSqliteException(error);
+      if (!isUnreadable(failure)) {
+        connection.db.close();
+        throw failure;
+      }
+    }
+    if (failure === null || !backend.setAside) return connection;
     connection.db.close();
-    const recovery = (async () => {
-      const kept = await (backend.setAside as (path: string) => Promise<string>)(path);
+    try {
+      return await this.recover(backend, path, failure);
+    } catch (error) {
+      throw toSqliteException(error, `${path} could not be read (${failure.message}) nor set aside`);
+    }
+  }
+
+  private openConnection(backend: EngineBackend, path: string): Connection {
+    let db: Oo1Database;
+    try {
+      db = backend.open(path);
+    } catch (error) {
+      throw toSqliteException(error, `unable to open database file ${path}`);
+    }
+    return { db, owner: null, waiting: [], idleTimer: undefined };
+  }
+
+  /**
+   * Keeps the bytes of the unreadable file at `path` aside, starts a new file there and copies
+   * into it every row that can still be read. The file stays where it is when its bytes cannot
+   * be kept.
+   */
+  private async recover(backend: EngineBackend, path: string, failure: SqliteException): Promise<Connection> {
+    const bytes = backend.read?.(path) ?? null;
+    const reason = failure.primaryCode === SQLITE_NOTADB ? 'not-a-database' : 'damaged';
+    const kept = await (backend.setAside as NonNullable<EngineBackend['setAside']>)(path, reason);
+    const connection = this.openConnection(backend, path);
+    const recoveredRows = bytes && isDatabaseFile(bytes) ? this.salvage(backend, path, connection, bytes) : 0;
+    const where = kept || 'nowhere, as it had no bytes';
+    debugLog(
+      reason === 'not-a-database' && recoveredRows === 0
+        ? `SQLite: ${path} could not be read (${failure.message}); it was moved aside to ${where} and a new database was started`
+        : `SQLite: ${path} could not be read (${failure.message}); it was moved aside to ${where}, and the ${recoveredRows} rows that could still be read were copied into a new database`,
+    );
+    this.notices.push({ path, reason, kept, recoveredRows });
+    return connection;
+  }
+
+  /** Copies what can be read of `bytes` into the connection's file; a copy that fails leaves what it had. */
+  private salvage(backend: EngineBackend, path: string, connection: Connection, bytes: Uint8Array): number {
+    try {
+      const rows = salvageInto(backend.sqlite3, bytes, connection.db);
+      backend.committed?.(path, connection.db);
+      return rows;
+    } catch (error) {
       debugLog(
-        `SQLite: ${path} could not be read (${failure.message}); it was moved aside to ${kept || 'nowhere, as it had no bytes'} and a new database was started`,
+        `SQLite: the rows of the bytes kept for ${path} could not be copied into it (${toSqliteException(error).message})`,
       );
-    })().finally(() => this.recoveries.delete(path));
-    this.recoveries.set(path, recovery);
-    return recovery;
+      return 0;
+    }
+  }
+
+  /** Once per engine: database files that no path in use names are kept aside and read into `path`. */
+  private async adoptStrays(backend: EngineBackend, path: string, connection: Connection): Promise<void> {
+    if (this.straysAdopted || !backend.strays) return;
+    this.straysAdopted = true;
+    const inUse = new Set([...this.connections.keys()].flatMap(fileNames));
+    for (const stray of await backend.strays(inUse)) {
+      let kept: string;
+      try {
+        kept = await stray.setAside();
+      } catch (error) {
+        // left where it is, for a later start to find
+        debugLog(
+          `SQLite: ${JSON.stringify(stray.name)} is a database that no one opens, and its bytes could not be kept (${toSqliteException(error).message})`,
+        );
+        continue;
+      }
+      while (connection.owner !== null) await this.nextRelease(connection);
+      const recoveredRows = this.salvage(backend, path, connection, stray.bytes);
+      debugLog(
+        `SQLite: ${JSON.stringify(stray.name)} is a database that no one opens; it was kept in ${kept}, and the ${recoveredRows} rows of it that could be read were copied into ${path}`,
+      );
+      this.notices.push({ path, reason: 'stray', kept, recoveredRows });
+    }
   }
 
   private async serveOn<R extends EngineRequest>(
+    backend: EngineBackend,
+    connection: Connection,
+    request: R,
+  ): Promise<EngineResult<R>> {
+    const refusedBefore = quotaRefusals();
+    try {
+      return await this.serveOnce(backend, connection, request);
+    } catch (error) {
+      const failure = toSqliteException(error);
+      // the file system's refusal reaches SQLite as a plain I/O error
+      if (failure.primaryCode === SQLITE_IOERR && quotaRefusals() !== refusedBefore) {
+        throw new SqliteException(`storage is full: ${failure.message}`, SQLITE_FULL);
+      }
+      throw failure;
+    }
+  }
+
+  private async serveOnce<R extends EngineRequest>(
     backend: EngineBackend,
     connection: Connection,
     request: R,
@@ -141,9 +284,14 @@ export class ConnectionEngine implements SqliteEngine {
 
   /** Closes every connection; rows already committed stay in the backend's storage. */
   close(): void {
-    for (const connection of this.connections.values()) {
-      clearTimeout(connection.idleTimer);
-      connection.db.close();
+    for (const opening of this.connections.values()) {
+      opening.then(
+        (connection) => {
+          clearTimeout(connection.idleTimer);
+          connection.db.close();
+        },
+        () => {},
+      );
     }
     this.connections.clear();
   }
@@ -159,21 +307,6 @@ export class ConnectionEngine implements SqliteEngine {
     return this.backend;
   }
 
-  private connection(backend: EngineBackend, path: string): Connection {
-    let connection = this.connections.get(path);
-    if (!connection) {
-      let db: Oo1Database;
-      try {
-        db = backend.open(path);
-      } catch (error) {
-        throw toSqliteException(error, `unable to open database file ${path}`);
-      }
-      connection = { db, owner: null, waiting: [], idleTimer: undefined };
-      this.connections.set(path, connection);
-    }
-    return connection;
-  }
-
   // Callers check `owner` again after waking, in the same turn as they act on it.
   private nextRelease(connection: Connection): Promise<void> {
     return new Promise<void>((resolve) => connection.waiting.push(resolve));
@@ -183,14 +316,21 @@ export class ConnectionEngine implements SqliteEngine {
     while (connection.owner !== null) await this.nextRelease(connection);
     const tx = this.nextTx++;
     connection.owner = tx;
+    let userVersion: number;
     try {
       connection.db.exec('BEGIN IMMEDIATE');
+      try {
+        userVersion = Number(connection.db.selectValue('PRAGMA user_version'));
+      } catch (error) {
+        connection.db.exec('ROLLBACK');
+        throw error;
+      }
     } catch (error) {
       this.release(connection);
       throw error;
     }
     this.touch(connection, tx);
-    return { tx, userVersion: Number(connection.db.selectValue('PRAGMA user_version')) };
+    return { tx, userVersion };
   }
 
   private affirmOwner(connection: Connection, tx: number): void {

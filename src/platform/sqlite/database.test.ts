@@ -63,6 +63,55 @@ describe('openDatabase', () => {
     expect(await db.query('notes')).toEqual([]);
   });
 
+  it.each([
+    [0, 'create 3'],
+    [1, 'upgrade 1 to 3'],
+    [3, ''],
+    [5, 'downgrade 5 to 3'],
+  ])('runs the step for a stored version %i (%s) and stores version 3', async (stored, step) => {
+    const storage = new MemoryStorage();
+    const engine = createMemoryEngine(storage);
+    await engine.request({ op: 'run', path: '/db/v.db', sql: `PRAGMA user_version = ${stored}`, args: [] });
+    const steps: string[] = [];
+    const db = await openDatabase('/db/v.db', {
+      version: 3,
+      engine,
+      onCreate: (_, version) => void steps.push(`create ${version}`),
+      onUpgrade: (_, from, to) => void steps.push(`upgrade ${from} to ${to}`),
+      onDowngrade: (_, from, to) => void steps.push(`downgrade ${from} to ${to}`),
+    });
+    expect(steps.join()).toBe(step);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+  });
+
+  it('leaves the file as it was when an upgrade fails half-way, and upgrades at the next opening', async () => {
+    const storage = new MemoryStorage();
+    const v1 = await openDatabase('/db/u.db', {
+      version: 1,
+      onCreate: createNotes,
+      engine: createMemoryEngine(storage),
+    });
+    await v1.insert('notes', { id: 1, body: 'kept' });
+    const before = storage.files.get('/db/u.db');
+    let fail = true;
+    const upgrade = {
+      version: 2,
+      onUpgrade: async (db: Database) => {
+        await db.execute('CREATE TABLE tags (id INTEGER PRIMARY KEY)');
+        await db.execute('ALTER TABLE notes ADD COLUMN tag INTEGER');
+        if (fail) throw new SqliteException('disk I/O error', 10);
+      },
+    };
+    await expect(
+      openDatabase('/db/u.db', { ...upgrade, engine: createMemoryEngine(storage) }),
+    ).rejects.toThrow('disk I/O error');
+    expect(storage.files.get('/db/u.db')).toBe(before);
+    fail = false;
+    const v2 = await openDatabase('/db/u.db', { ...upgrade, engine: createMemoryEngine(storage) });
+    expect(await v2.query('notes')).toEqual([{ id: 1, body: 'kept', tag: null }]);
+    expect(await v2.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  });
+
   it('lets no other statement into the creation transaction', async () => {
     const engine = createMemoryEngine();
     const order: string[] = [];
@@ -97,6 +146,22 @@ describe('Database statements', () => {
     expect(await db.query('notes', { where: 'body = ?', whereArgs: [body] })).toEqual([{ id: 7, body }]);
     expect(await db.query('notes')).toHaveLength(1);
   });
+
+  it.each([
+    ['abort', 'first', true],
+    ['replace', 'second', false],
+    ['ignore', 'first', false],
+  ] as const)(
+    'inserts a row whose key is stored with %s: keeps %s, fails %s',
+    async (conflictAlgorithm, kept, fails) => {
+      const db = await open();
+      await db.insert('notes', { id: 1, body: 'first' });
+      const second = db.insert('notes', { id: 1, body: 'second' }, { conflictAlgorithm });
+      if (fails) await expect(second).rejects.toThrow('UNIQUE constraint failed: notes.id');
+      else await second;
+      expect(await db.query('notes')).toEqual([{ id: 1, body: kept }]);
+    },
+  );
 
   it('reports changed rows of update and delete, and 0 when nothing matched', async () => {
     const db = await open();

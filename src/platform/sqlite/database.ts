@@ -1,7 +1,8 @@
-import type { Row, SqliteEngine, SqlValue } from './sqlite_engine';
-import { WorkerEngine } from './worker_engine';
+import { defaultEngine } from './default_engine';
+import type { BeginResult, Row, RunResult, SqliteEngine, SqlValue, StorageNotice } from './sqlite_engine';
 
-export type { Row, SqlValue } from './sqlite_engine';
+export { databasesPath, defaultEngine } from './default_engine';
+export type { Row, SqlValue, StorageNotice } from './sqlite_engine';
 
 export interface WhereOptions {
   /** The filter after WHERE, with `?` for each argument, e.g. "id = ?". */
@@ -9,11 +10,33 @@ export interface WhereOptions {
   whereArgs?: readonly SqlValue[];
 }
 
+/** What an insert does when the row's key is already stored: fail (the default), replace the row, or keep it. */
+export type ConflictAlgorithm = 'abort' | 'replace' | 'ignore';
+
+export interface InsertOptions {
+  conflictAlgorithm?: ConflictAlgorithm;
+}
+
+type SchemaStep = (db: Database, oldVersion: number, newVersion: number) => Promise<void> | void;
+
 export interface OpenDatabaseOptions {
   /** The schema version the caller expects; stored in the file as `PRAGMA user_version`. */
   version: number;
-  /** Runs once, for a new file, inside the transaction that then stores `version`. */
+  /**
+   * Each runs inside the opening's one transaction, which then stores `version`; a step that fails
+   * rolls everything back and the file keeps its version. `onCreate` for a file whose version is 0
+   * (a new one), `onUpgrade` for an older version, `onDowngrade` for a newer one.
+   */
   onCreate?: (db: Database, version: number) => Promise<void> | void;
+  onUpgrade?: SchemaStep;
+  onDowngrade?: SchemaStep;
+  /**
+   * The database is the only one of its storage: other database files found there (bytes under a
+   * damaged name, say) are set aside and what can be read of them is copied into this one.
+   */
+  adoptStrayFiles?: boolean;
+  /** Told, once each, of stored data that was set aside on the way to an answer. */
+  onNotice?: (notices: readonly StorageNotice[]) => void;
   /** Where statements run; the platform's own engine unless given. */
   engine?: SqliteEngine;
 }
@@ -62,10 +85,16 @@ export class Database {
     private readonly engine: SqliteEngine,
     readonly path: string,
     private readonly tx?: number,
+    private readonly onNotice?: (notices: readonly StorageNotice[]) => void,
   ) {}
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     await this.run(sql, args, false);
+  }
+
+  /** The rows of a read-only statement, with bound values only. */
+  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    return (await this.run(sql, args, true)).rows;
   }
 
   /** All columns of the rows of `table` that pass the filter. */
@@ -74,12 +103,17 @@ export class Database {
   }
 
   /** Inserts one row, columns in the order of `values`; resolves with its row id. */
-  async insert(table: string, values: Record<string, SqlValue>): Promise<number> {
+  async insert(
+    table: string,
+    values: Record<string, SqlValue>,
+    { conflictAlgorithm = 'abort' }: InsertOptions = {},
+  ): Promise<number> {
     const [names, args] = columnsOf(values);
+    const verb = conflictAlgorithm === 'abort' ? 'INSERT' : `INSERT OR ${conflictAlgorithm.toUpperCase()}`;
     const sql =
       names.length === 0
-        ? `INSERT INTO ${quote(table)} DEFAULT VALUES`
-        : `INSERT INTO ${quote(table)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+        ? `${verb} INTO ${quote(table)} DEFAULT VALUES`
+        : `${verb} INTO ${quote(table)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
     return (await this.run(sql, args, false)).lastInsertRowId;
   }
 
@@ -100,8 +134,28 @@ export class Database {
     return (await this.run(`DELETE FROM ${quote(table)}${whereSql(where)}`, whereArgs, false)).changes;
   }
 
-  private run(sql: string, args: readonly SqlValue[], readOnly: boolean) {
-    return this.engine.request({
+  /**
+   * Runs `action` in one transaction on a handle bound to it: everything it wrote is committed when
+   * it resolves, and nothing when it throws (the error is raised again). Other statements wait.
+   */
+  async transaction<T>(action: (db: Database) => Promise<T>): Promise<T> {
+    if (this.tx !== undefined) return action(this);
+    const begun = await this.engine.request({ op: 'begin', path: this.path });
+    tell(begun, this.onNotice);
+    const { tx } = begun;
+    let result: T;
+    try {
+      result = await action(new Database(this.engine, this.path, tx, this.onNotice));
+    } catch (error) {
+      await this.engine.request({ op: 'rollback', path: this.path, tx }).catch(() => {});
+      throw error;
+    }
+    await this.engine.request({ op: 'commit', path: this.path, tx });
+    return result;
+  }
+
+  private async run(sql: string, args: readonly SqlValue[], readOnly: boolean): Promise<RunResult> {
+    const result = await this.engine.request({
       op: 'run',
       path: this.path,
       sql,
@@ -110,19 +164,14 @@ export class Database {
       // a read may be sent again if the connection is lost before it answers
       ...(readOnly ? { readOnly } : {}),
     });
+    tell(result, this.onNotice);
+    return result;
   }
 }
 
-let platformEngine: SqliteEngine | null = null;
-
-/** The engine of this platform: a worker over the origin's private file system. */
-export function defaultEngine(): SqliteEngine {
-  platformEngine ??= new WorkerEngine();
-  return platformEngine;
+function tell(result: BeginResult | RunResult, onNotice: OpenDatabaseOptions['onNotice']): void {
+  if (result.notices && result.notices.length > 0) onNotice?.(result.notices);
 }
-
-/** The platform's directory for app databases. */
-export const databasesPath = '/databases';
 
 const openings = new WeakMap<SqliteEngine, Map<string, Promise<Database>>>();
 
@@ -152,22 +201,26 @@ export function openDatabase(path: string, options: OpenDatabaseOptions): Promis
 }
 
 async function open(engine: SqliteEngine, path: string, options: OpenDatabaseOptions): Promise<Database> {
-  const { tx, userVersion } = await engine.request({ op: 'begin', path });
+  const { version, onNotice } = options;
+  const begun = await engine.request({
+    op: 'begin',
+    path,
+    ...(options.adoptStrayFiles ? { adoptStrays: true } : {}),
+  });
+  tell(begun, onNotice);
+  const { tx, userVersion } = begun;
   try {
-    if (userVersion === 0) {
-      await options.onCreate?.(new Database(engine, path, tx), options.version);
-      await engine.request({
-        op: 'run',
-        path,
-        tx,
-        sql: `PRAGMA user_version = ${options.version}`,
-        args: [],
-      });
+    if (userVersion !== version) {
+      const db = new Database(engine, path, tx, onNotice);
+      if (userVersion === 0) await options.onCreate?.(db, version);
+      else if (userVersion < version) await options.onUpgrade?.(db, userVersion, version);
+      else await options.onDowngrade?.(db, userVersion, version);
+      await engine.request({ op: 'run', path, tx, sql: `PRAGMA user_version = ${version}`, args: [] });
     }
     await engine.request({ op: 'commit', path, tx });
   } catch (error) {
     await engine.request({ op: 'rollback', path, tx }).catch(() => {});
     throw error;
   }
-  return new Database(engine, path);
+  return new Database(engine, path, undefined, onNotice);
 }

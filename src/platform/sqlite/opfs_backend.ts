@@ -1,7 +1,8 @@
 import { debugLog } from '@/platform/debug_log/debug_log';
-import type { EngineBackend } from './connection_engine';
-import { POOL_SLOTS_DIRECTORY, SLOT_HEADER_BYTES, slotLosesBytes } from './pool_slots';
-import { SqliteException, storageBlocked } from './sqlite_exception';
+import type { EngineBackend, StrayFile } from './connection_engine';
+import { POOL_SLOTS_DIRECTORY, SLOT_DATA_OFFSET, SLOT_HEADER_BYTES, slotLosesBytes } from './pool_slots';
+import { isDatabaseFile } from './salvage';
+import { SQLITE_CANTOPEN, SqliteException, storageBlocked } from './sqlite_exception';
 import { loadSqliteModule } from './sqlite_module';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -51,13 +52,21 @@ async function slotsDirectory(root: FileSystemDirectoryHandle): Promise<FileSyst
   return directory;
 }
 
+/** A file's last path segment as a file name of the kept directory. */
+function keptName(path: string): string {
+  const base = path.slice(path.lastIndexOf('/') + 1).replace(/[^\w.-]/g, '_');
+  return base === '' ? 'database' : base;
+}
+
 /**
  * Copies aside every slot whose bytes the pool would cut off on start (a damaged header), before
  * the pool takes the slots. `when` names the copies, so that a retried start overwrites its own.
+ * Resolves with the copies whose bytes are a database, as strays already set aside.
  */
-async function keepSlotsAtRisk(root: FileSystemDirectoryHandle, when: string): Promise<void> {
+async function keepSlotsAtRisk(root: FileSystemDirectoryHandle, when: string): Promise<StrayFile[]> {
+  const found: StrayFile[] = [];
   const slots = await slotsDirectory(root);
-  if (!slots) return;
+  if (!slots) return found;
   const entries = (slots as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
   for await (const [name, handle] of entries) {
     if (handle.kind !== 'file') continue;
@@ -73,10 +82,14 @@ async function keepSlotsAtRisk(root: FileSystemDirectoryHandle, when: string): P
       debugLog(
         `SQLite storage: the header of pool slot ${name} is damaged, so the pool would drop its ${size} bytes; they were kept in ${kept}`,
       );
+      const data = bytes.subarray(SLOT_DATA_OFFSET);
+      if (isDatabaseFile(data))
+        found.push({ name: `pool slot ${name}`, bytes: data, setAside: async () => kept });
     } finally {
       access.close();
     }
   }
+  return found;
 }
 
 /**
@@ -87,33 +100,48 @@ async function keepSlotsAtRisk(root: FileSystemDirectoryHandle, when: string): P
 export async function openPool(): Promise<EngineBackend> {
   const storage = (globalThis as { navigator?: Navigator }).navigator?.storage;
   if (typeof storage?.getDirectory !== 'function') {
-    throw new SqliteException('this browser has no origin private file system, so nothing can be stored');
+    throw new SqliteException(
+      'this browser has no origin private file system, so nothing can be stored',
+      SQLITE_CANTOPEN,
+    );
   }
   const sqlite3 = await loadSqliteModule();
   const when = stamp();
   for (let attempt = 0; ; attempt++) {
     try {
       const root = await storage.getDirectory();
-      await keepSlotsAtRisk(root, when);
+      let slotStrays = await keepSlotsAtRisk(root, when);
       const pool = await sqlite3.installOpfsSAHPoolVfs({
         // never let a failed start delete the stored files
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+      const has = (name: string) => pool.getFileNames().includes(name);
+      // the pool keeps no names of its own: bytes go to a plain file before it lets go
+      const setAside = async (path: string, reason: string) => {
+        const kept: string[] = [];
+        const at = stamp();
+        for (const name of [path, `${path}-journal`]) {
+          if (!has(name)) continue;
+          kept.push(await keep(root, `${keptName(name)}.${at}.${reason}`, pool.exportFile(name)));
+          pool.unlink(name);
+        }
+        return kept.join(' and ');
+      };
       return {
         sqlite3,
         open: (path) => new pool.OpfsSAHPoolDb(path),
-        async setAside(path) {
-          // the pool keeps no names of its own: its bytes go to a plain file before it lets go
-          const kept: string[] = [];
-          const at = stamp();
-          for (const name of [path, `${path}-journal`]) {
-            if (!pool.getFileNames().includes(name)) continue;
-            const base = name.slice(name.lastIndexOf('/') + 1);
-            kept.push(await keep(root, `${base}.${at}.not-a-database`, pool.exportFile(name)));
-            pool.unlink(name);
+        read: (path) => (has(path) ? pool.exportFile(path) : null),
+        setAside,
+        async strays(inUse) {
+          const found = slotStrays;
+          slotStrays = [];
+          for (const name of pool.getFileNames()) {
+            if (inUse.has(name)) continue;
+            const bytes = pool.exportFile(name);
+            if (isDatabaseFile(bytes)) found.push({ name, bytes, setAside: () => setAside(name, 'stray') });
           }
-          return kept.join(' and ');
+          return found;
         },
       };
     } catch (error) {
@@ -121,7 +149,7 @@ export async function openPool(): Promise<EngineBackend> {
       const delay = BUSY_RETRIES_MS[attempt];
       if (delay === undefined || !isHandleBusy(error)) {
         const text = error instanceof Error ? error.message : String(error);
-        throw new SqliteException(`the database storage cannot be opened: ${text}`);
+        throw new SqliteException(`the database storage cannot be opened: ${text}`, SQLITE_CANTOPEN);
       }
       await sleep(delay);
     }

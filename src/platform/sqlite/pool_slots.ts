@@ -5,7 +5,7 @@
 /** Where the pool keeps its slots under its default name, from the origin's root. */
 export const POOL_SLOTS_DIRECTORY = ['.opfs-sahpool', '.opaque'] as const;
 export const SLOT_HEADER_BYTES = 524;
-const SLOT_DATA_OFFSET = 4096;
+export const SLOT_DATA_OFFSET = 4096;
 
 const PATH_BYTES = 512;
 const CORPUS_BYTES = 516;

@@ -7,6 +7,19 @@ export interface WorkerCall {
   request: EngineRequest;
 }
 
+/**
+ * Page to its database worker, first of all: hold the Web Lock `watch` for as long as you live.
+ * The worker answers with `WorkerAlive` once it holds it; the lock is free again only when the
+ * worker is gone, however it went.
+ */
+export interface WorkerWatch {
+  watch: string;
+}
+
+export interface WorkerAlive {
+  alive: string;
+}
+
 /** Worker to its page: exactly one of `result` and `error`. */
 export interface WorkerAnswer {
   id: number;

@@ -44,6 +44,7 @@ const [tab0, tab1] = dhikrTabs.map((tab) => tab.phrase) as [string, string];
 /** A recogniser whose sessions the test speaks into. */
 class ScriptedRecognition {
   static sessions: ScriptedRecognition[] = [];
+  lang = '';
   interimResults = false;
   onresult: ((event: RecognitionResultEvent) => void) | null = null;
   onerror: ((event: { error: string }) => void) | null = null;

@@ -1,8 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { duaPrayer, duaTitle } from './dua_prayer';
 
-const codePoints = (text: string) => Array.from(text, (char) => char.codePointAt(0)?.toString(16));
+const codePoints = (text: string) => Array.from(text, (char) => char.codePointAt(0));
 const lines = duaPrayer.split('\n');
+
+// Written as numbers, so that a tool that normalises this file cannot make the comparison agree.
+// Shadda comes before the vowel on its letter (0x651, 0x64e), the order canonical normalisation reverses.
+const firstLine = [
+  0x20, 0x627, 0x644, 0x644, 0x651, 0x64e, 0x647, 0x64f, 0x645, 0x651, 0x64e, 0x20, 0x627, 0x631, 0x652,
+  0x62d, 0x64e, 0x645, 0x652, 0x646, 0x650, 0x64a, 0x20, 0x628, 0x627, 0x644, 0x642, 0x64f, 0x631, 0x652,
+  0x621, 0x64e, 0x627, 0x646, 0x650, 0x20, 0x648, 0x64e, 0x627, 0x62c, 0x652, 0x639, 0x64e, 0x644, 0x647,
+  0x64f, 0x20, 0x644, 0x650, 0x64a, 0x20, 0x625, 0x650, 0x645, 0x64e, 0x627, 0x645, 0x627, 0x64b, 0x20, 0x648,
+  0x64e, 0x646, 0x64f, 0x648, 0x631, 0x627, 0x64b, 0x20, 0x648, 0x64e, 0x647, 0x64f, 0x62f, 0x64b, 0x649,
+  0x20, 0x648, 0x64e, 0x631, 0x64e, 0x62d, 0x652, 0x645, 0x64e, 0x629, 0x64b,
+];
 
 describe('the dua text', () => {
   it('has eight lines, each ending with a line break', () => {
@@ -12,10 +23,16 @@ describe('the dua text', () => {
   });
 
   it('opens with the given first line, code point for code point', () => {
-    expect(codePoints(lines[0] ?? '')).toEqual(
-      codePoints(' اللَّهُمَّ ارْحَمْنِي بالقُرْءَانِ وَاجْعَلهُ لِي إِمَاماً وَنُوراً وَهُدًى وَرَحْمَةً'),
-    );
+    expect(codePoints(lines[0] ?? '')).toEqual(firstLine);
     expect(codePoints(duaTitle)).toEqual(codePoints('دُعَاءُ خَتْمِ القُرْآن'));
+  });
+
+  it('is 2,260 characters, 4,254 bytes in UTF-8, and keeps its marks in their written order', () => {
+    expect(codePoints(duaPrayer)).toHaveLength(2260);
+    expect(new TextEncoder().encode(duaPrayer)).toHaveLength(4254);
+    // not one shadda after the vowel it carries, anywhere in the text
+    expect(duaPrayer).not.toMatch(/[\u064b-\u0650]\u0651/u);
+    expect(duaPrayer.normalize('NFC')).not.toBe(duaPrayer);
   });
 
   it('holds only Arabic letters and diacritics, blanks, asterisks and one full stop', () => {
@@ -27,21 +44,17 @@ describe('the dua text', () => {
   });
 
   it('has seven asterisks: at the end of lines 3 to 7 and between the sentences of line 4', () => {
+    const opening = lines[0]?.trim().split(' ')[0] ?? '';
     const asterisks = lines.map((line) => [...line].filter((char) => char === '*').length);
     expect(asterisks).toEqual([0, 0, 1, 3, 1, 1, 1, 0, 0]);
     expect(lines.slice(2, 7).every((line) => line.endsWith(' *'))).toBe(true);
     expect(
-      lines[3]?.split('*').every((sentence) => sentence.trim().startsWith('اللَّهُمَّ') || sentence === ''),
+      lines[3]?.split('*').every((sentence) => sentence.trim().startsWith(opening) || sentence === ''),
     ).toBe(true);
   });
 
   it('ends line 8 with its one full stop', () => {
     expect(lines[7]?.endsWith('.')).toBe(true);
     expect(duaPrayer.indexOf('.')).toBe(duaPrayer.length - 2);
-  });
-
-  it('is the whole prayer, about 2,260 characters', () => {
-    expect([...duaPrayer].length).toBeGreaterThan(2200);
-    expect([...duaPrayer].length).toBeLessThan(2320);
   });
 });

@@ -64,6 +64,19 @@ export interface ColorRoles {
   readonly backArrow: Argb;
   // the filled bookmark of a verse card, the same in both themes
   readonly bookmarkedIcon: Argb;
+  // the surah player: the recited verse's outline and marker, the player bar, its sheet and the screen's other sheets
+  readonly recitedVerse: Argb;
+  readonly playerSurface: Argb;
+  readonly playerText: Argb;
+  readonly playerDetail: Argb;
+  readonly playerIcon: Argb;
+  readonly playerAccent: Argb;
+  readonly playerOnAccent: Argb;
+  readonly playerShadow: Argb;
+  // the icons of the detail screen's reading tools and of its cards' share control
+  readonly readingToolIcon: Argb;
+  /** What a sheet says is wrong with an entry, and the entry's edge. */
+  readonly sheetProblem: Argb;
 }
 
 export type ColorRole = keyof ColorRoles;
@@ -114,6 +127,16 @@ export const lightColorRoles: ColorRoles = Object.freeze({
   bookmarkEmptyText: 0xff863ed5,
   backArrow: grey,
   bookmarkedIcon: 0xff672cbc,
+  recitedVerse: 0xff863ed5,
+  playerSurface: white,
+  playerText: 0xff3b1e77,
+  playerDetail: 0xff5f617a,
+  playerIcon: 0xff863ed5,
+  playerAccent: 0xff863ed5,
+  playerOnAccent: white,
+  playerShadow: withOpacity(0xff3b1e77, 0.18),
+  readingToolIcon: 0xff863ed5,
+  sheetProblem: 0xffc62828,
 });
 
 export const darkColorRoles: ColorRoles = Object.freeze({
@@ -150,6 +173,16 @@ export const darkColorRoles: ColorRoles = Object.freeze({
   flashShadow: withOpacity(black, 0.45),
   bookmarkTitleText: white,
   bookmarkEmptyText: 0xffdf98fa,
+  recitedVerse: 0xffdf98fa,
+  playerSurface: 0xff12245c,
+  playerText: white,
+  playerDetail: 0xffabafd7,
+  playerIcon: white,
+  playerAccent: 0xff7c4dff,
+  playerOnAccent: white,
+  playerShadow: withOpacity(black, 0.45),
+  readingToolIcon: white,
+  sheetProblem: 0xffff8a80,
 });
 
 function propertyName(role: ColorRole): string {

@@ -78,6 +78,17 @@ export const colorRoleUsage: Readonly<Record<ColorRole, RoleUsage>> = Object.fre
   bookmarkEmptyText: text('scaffold'),
   backArrow: graphic('scaffold'),
   bookmarkedIcon: graphic('verseHeaderTint'),
+  recitedVerse: graphic('scaffold'),
+  playerSurface: surface,
+  playerText: text('playerSurface'),
+  playerDetail: text('playerSurface'),
+  playerIcon: graphic('playerSurface'),
+  playerAccent: surface,
+  // also the label of a sheet's chosen option
+  playerOnAccent: text('playerAccent'),
+  playerShadow: decoration,
+  readingToolIcon: text('scaffold', 'verseHeaderTint', 'playerSurface'),
+  sheetProblem: text('playerSurface'),
 });
 
 const ink = 0xff1f0a4d;
@@ -126,6 +137,16 @@ export const highContrastLightColorRoles: ColorRoles = Object.freeze({
   bookmarkEmptyText: deepPurple,
   backArrow: 0xff45475e,
   bookmarkedIcon: deepPurple,
+  recitedVerse: deepPurple,
+  playerSurface: white,
+  playerText: ink,
+  playerDetail: 0xff45475e,
+  playerIcon: deepPurple,
+  playerAccent: deepPurple,
+  playerOnAccent: white,
+  playerShadow: 0x2e1f0a4d,
+  readingToolIcon: 0xff5b22b0,
+  sheetProblem: 0xffb71c1c,
 });
 
 const paleGrey = 0xffd4d6e8;
@@ -173,4 +194,14 @@ export const highContrastDarkColorRoles: ColorRoles = Object.freeze({
   bookmarkEmptyText: palePurple,
   backArrow: paleGrey,
   bookmarkedIcon: palePurple,
+  recitedVerse: palePurple,
+  playerSurface: 0xff12245c,
+  playerText: white,
+  playerDetail: paleGrey,
+  playerIcon: white,
+  playerAccent: palePurple,
+  playerOnAccent: ink,
+  playerShadow: 0x73000000,
+  readingToolIcon: white,
+  sheetProblem: 0xffffcdd2,
 });

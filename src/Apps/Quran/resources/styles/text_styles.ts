@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
 /** Poppins first; the bundled Arabic font supplies the glyphs Poppins lacks. */
-const fontFamily = "Poppins, 'Amiri Quran', system-ui, sans-serif";
+export const fontFamily = "Poppins, 'Amiri Quran', system-ui, sans-serif";
 
 export type TextStyle = Readonly<
   Pick<

@@ -73,12 +73,17 @@ export function CustomFlashWidget({ status, controller, title, message }: Custom
 }
 
 /**
- * Shows `message` at the top of the current screen for two seconds, without waiting for it to go.
- * It takes its colours from the theme it is shown in.
+ * Shows `message` at the top of the current screen for two seconds (or `duration` ms), without
+ * waiting for it to go. It takes its colours from the theme it is shown in.
  */
-export function showCustomFlashMessage(flash: FlashState, message: string, status = 'success'): void {
+export function showCustomFlashMessage(
+  flash: FlashState,
+  message: string,
+  status = 'success',
+  duration = displayDuration,
+): void {
   flash.show({
-    duration: displayDuration,
+    duration,
     builder: (controller) => (
       <div className="custom-flash-frame" style={frame}>
         <CustomFlashWidget status={status} controller={controller} title="" message={message} />

@@ -8,8 +8,8 @@ import { ProgressIndicator } from './progress_indicator';
 import './play_control.css';
 
 const pauseColor = css(0xff863ed5);
-const appName = 'Quran App';
-const artwork = [
+export const appName = 'Quran App';
+export const artwork = [
   { src: `${import.meta.env.BASE_URL}assets/icons/app-icon-192.png`, sizes: '192x192', type: 'image/png' },
   { src: `${import.meta.env.BASE_URL}assets/icons/app-icon-512.png`, sizes: '512x512', type: 'image/png' },
 ];

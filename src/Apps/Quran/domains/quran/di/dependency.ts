@@ -9,19 +9,24 @@ import {
 import { DatabaseHelper } from '@/Apps/Quran/domains/quran/data/database/database_helper';
 import { QuranRepositoryImpl } from '@/Apps/Quran/domains/quran/data/repositories/quran_repository_impl';
 import { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
+import { ExportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/export_bookmarks_usecase';
 import { GetBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_bookmark_verses_usecase';
 import { GetDetailSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
 import { GetJuzUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_juz_usecase';
 import { GetLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_last_read_usecase';
+import { GetReadingPositionUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_reading_position_usecase';
 import { GetSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
+import { ImportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/import_bookmarks_usecase';
 import { RemoveBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/remove_bookmark_verses_usecase';
 import { SaveBookmarkVersesUseCase } from '@/Apps/Quran/domains/quran/domain/usecases/save_bookmark_verses_usecase';
 import { SaveLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
+import { SaveReadingPositionUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_reading_position_usecase';
 import { StatusBookmarkVerseUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/status_bookmark_verse_usecase';
 import { UpdateLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/update_last_read_usecase';
+import { WatchStorageNoticeUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/watch_storage_notice_usecase';
 import { HttpClient, QuranApiBaseUrl } from '@/Apps/Quran/shared_libraries/core/di/dependency';
 import type { ServiceLocator } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
-import { DeferredEngine } from '@/platform/sqlite/driver_loader';
+import { defaultEngine } from '@/platform/sqlite/default_engine';
 
 export class RegisterQuranModule {
   register(sl: ServiceLocator): void {
@@ -31,7 +36,7 @@ export class RegisterQuranModule {
 
   /** The data side, down to the repository. */
   registerData(sl: ServiceLocator): void {
-    sl.registerLazySingleton(DatabaseHelper, () => new DatabaseHelper(new DeferredEngine()));
+    sl.registerLazySingleton(DatabaseHelper, () => new DatabaseHelper(defaultEngine()));
     sl.registerLazySingleton(
       QuranRemoteDataSource,
       () => new QuranRemoteDataSourceImpl(sl(HttpClient), sl(QuranApiBaseUrl)),
@@ -66,6 +71,20 @@ export class RegisterQuranModule {
     sl.registerLazySingleton(
       StatusBookmarkVerseUsecase,
       () => new StatusBookmarkVerseUsecase(sl(QuranRepository)),
+    );
+    sl.registerLazySingleton(
+      GetReadingPositionUsecase,
+      () => new GetReadingPositionUsecase(sl(QuranRepository)),
+    );
+    sl.registerLazySingleton(
+      SaveReadingPositionUsecase,
+      () => new SaveReadingPositionUsecase(sl(QuranRepository)),
+    );
+    sl.registerLazySingleton(ExportBookmarksUsecase, () => new ExportBookmarksUsecase(sl(QuranRepository)));
+    sl.registerLazySingleton(ImportBookmarksUsecase, () => new ImportBookmarksUsecase(sl(QuranRepository)));
+    sl.registerLazySingleton(
+      WatchStorageNoticeUsecase,
+      () => new WatchStorageNoticeUsecase(sl(QuranRepository)),
     );
   }
 }

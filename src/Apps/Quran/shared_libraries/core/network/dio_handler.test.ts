@@ -2,9 +2,12 @@ import { AxiosError, isAxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog, type DebugLogCapture } from '@/platform/debug_log/debug_log';
 import {
+  dripBody,
+  dripHeaders,
   dropConnection,
   dropMidBody,
   type Handler,
+  largeList,
   sendJson,
   sendText,
   stallBeforeHeaders,
@@ -34,6 +37,8 @@ function slow(headerDelay: number, bodyDelay: number): Handler {
   };
 }
 
+const MB = 1024 * 1024;
+
 let server: TestServer;
 let seenHeaders: Record<string, string | string[] | undefined> = {};
 let log: DebugLogCapture;
@@ -59,6 +64,11 @@ beforeAll(async () => {
     '/drop': dropConnection,
     '/drop-body': dropMidBody,
     '/late-headers-then-late-body': slow(130, 110),
+    '/drip-headers': dripHeaders(),
+    '/drip-body': dripBody(),
+    '/large-announced': largeList(50 * MB, { announced: true }),
+    '/large-unannounced': largeList(50 * MB, { announced: false }),
+    '/large-within-limit': largeList(3 * MB, { announced: false }),
   });
 });
 afterAll(() => server.close());
@@ -167,6 +177,51 @@ describe('the client made by DioHandler', () => {
     const elapsed = performance.now() - started;
     expect(elapsed).toBeGreaterThanOrEqual(limit - 5);
     expect(elapsed).toBeLessThan(limit + 150);
+  });
+
+  it.each(['drip-headers', 'drip-body'])(
+    'ends %s at the limit on the whole request, whatever the other clocks allow',
+    async (path) => {
+      const patient = new DioHandler('https://base-address.invalid/', {
+        connectTimeout: 10_000,
+        receiveTimeout: 10_000,
+        totalTimeout: 300,
+      })._getDio();
+      const started = performance.now();
+      await expect(patient.get(`${server.url}${path}`)).rejects.toMatchObject({
+        code: AxiosError.ECONNABORTED,
+        message: 'timeout of 300ms exceeded',
+      });
+      const elapsed = performance.now() - started;
+      expect(elapsed).toBeGreaterThanOrEqual(295);
+      expect(elapsed).toBeLessThan(800);
+      expect(log.entries[1]).toBe('Axios Error: AxiosError: timeout of 300ms exceeded');
+    },
+  );
+
+  describe('with the app’s own clocks', () => {
+    const appClient = () => new DioHandler('https://base-address.invalid/')._getDio();
+
+    it.each([
+      ['announced by its length', 'large-announced'],
+      ['sent without a length', 'large-unannounced'],
+    ])('fails on a 50 MB body %s, logging the request and the error', async (_, path) => {
+      const message = `maxContentLength size of ${4 * MB} exceeded`;
+      await expect(appClient().get(`${server.url}${path}`)).rejects.toMatchObject({
+        code: AxiosError.ERR_BAD_RESPONSE,
+        message,
+      });
+      expect(log.entries).toEqual([
+        requestEntry(`${server.url}${path}`),
+        `Axios Error: AxiosError: ${message}`,
+      ]);
+    });
+
+    it('reads a body of 3 MB, within the limit', async () => {
+      const response = await appClient().get<number[]>(`${server.url}large-within-limit`);
+      expect(response.data.length).toBeGreaterThan(1_500_000);
+      expect(response.data.every((item) => item === 0)).toBe(true);
+    });
   });
 
   it('sends the default header and keeps the placeholder base address out of absolute requests', async () => {

@@ -1,13 +1,17 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_verses_entity';
 import { LastReadSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/last_read_surah_entity';
+import { ReadingPositionEntity } from '@/Apps/Quran/domains/quran/domain/entities/reading_position_entity';
+import type { StorageNoticeEntity } from '@/Apps/Quran/domains/quran/domain/entities/storage_notice_entity';
 import type { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/failure/failure_response';
 import type { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
+import { captureDebugLog } from '@/platform/debug_log/debug_log';
 import { ConnectionEngine } from '@/platform/sqlite/connection_engine';
-import { createMemoryEngine } from '@/platform/sqlite/memory_engine';
+import { createMemoryEngine, MemoryStorage } from '@/platform/sqlite/memory_engine';
 import { openPool } from '@/platform/sqlite/opfs_backend';
 import type { SqliteEngine } from '@/platform/sqlite/sqlite_engine';
-import { SqliteException } from '@/platform/sqlite/sqlite_exception';
+import { CONNECTION_LOST, SqliteException, storageBlocked } from '@/platform/sqlite/sqlite_exception';
 import { DatabaseHelper } from '../database/database_helper';
 import { surah, verse } from '../models/stored_records.fixtures';
 import { QuranRepositoryImpl } from '../repositories/quran_repository_impl';
@@ -82,12 +86,17 @@ describe('stored data through the repository', () => {
     ]);
   });
 
-  it("fails a second save of one bookmark with the engine's text and keeps one row", async () => {
+  it("fails a second save of one bookmark with a sentence, the engine's text in the debug log, and keeps one row", async () => {
     const { repository } = repositoryOn();
     await repository.saveBookmarkVerses(verse(8, 1, 'first'), 'Al-Baqarah');
+    const log = captureDebugLog();
     const second = await repository.saveBookmarkVerses(verse(8, 1, 'second'), 'Al-Baqarah');
+    log.restore();
     expect(second.isSuccess()).toBe(false);
-    expect(failureOf(second)).toMatch(/UNIQUE constraint failed: bookmarkVerses\.id$/);
+    expect(failureOf(second)).toBe('This is already saved.');
+    expect(log.entries).toEqual([
+      'Stored data: SqliteException: UNIQUE constraint failed: bookmarkVerses.id',
+    ]);
     expect(successOf(await repository.getBookmarkVerses()).map((b) => b.textArab)).toEqual(['arab first']);
   });
 
@@ -106,9 +115,7 @@ describe('stored data through the repository', () => {
     expect(successOf(await repository.getLastReadQuran())).toEqual([]);
 
     await repository.saveLastReadQuran(surah(2));
-    expect(failureOf(await repository.saveLastReadQuran(surah(3)))).toMatch(
-      /UNIQUE constraint failed: lastReadSurah\.id$/,
-    );
+    expect(failureOf(await repository.saveLastReadQuran(surah(3)))).toBe('This is already saved.');
     await repository.updateLastReadQuran(surah(5, 120));
     const stored = successOf(await repository.getLastReadQuran());
     expect(stored).toHaveLength(1);
@@ -147,7 +154,9 @@ describe('stored data through the repository', () => {
         return real.request(request);
       },
     });
-    expect(failureOf(await repository.getBookmarkVerses())).toMatch(/unable to open database file$/);
+    expect(failureOf(await repository.getBookmarkVerses())).toBe(
+      'The saved data could not be read or written. Please try again.',
+    );
     await expect(repository.isAddedBookmarkVerses(8)).rejects.toThrow(SqliteException);
     expect(successOf(await repository.saveBookmarkVerses(verse(8, 1), 'Al-Baqarah'))).toBe(
       'Insert Bookmark Verses',
@@ -163,7 +172,7 @@ describe('stored data through the repository', () => {
       await repository.getLastReadQuran(),
       await repository.updateLastReadQuran(surah(2)),
     ]) {
-      expect(failureOf(result)).toMatch(/no origin private file system, so nothing can be stored$/);
+      expect(failureOf(result)).toBe('Storage cannot be opened in this browser, so nothing can be stored.');
     }
     await expect(repository.isAddedBookmarkVerses(8)).rejects.toThrow(SqliteException);
   });
@@ -186,5 +195,73 @@ describe('bookmark statuses of a whole surah', () => {
     expect(ids.filter((_, i) => statuses[i])).toEqual([293, 20, 9]);
     expect(statements).toHaveLength(1);
     expect(statements[0]).toMatch(/^SELECT \* FROM "bookmarkVerses" WHERE id IN \(/);
+  });
+});
+
+describe('reading positions through the repository', () => {
+  it('gives none for a surah never left, then the latest position saved', async () => {
+    const { repository } = repositoryOn();
+    expect(successOf(await repository.getReadingPosition(2))).toBeNull();
+    expect(successOf(await repository.saveReadingPosition(new ReadingPositionEntity(2, 150, null)))).toBe(
+      'Save Reading Position',
+    );
+    await repository.saveReadingPosition(new ReadingPositionEntity(2, 151, 150));
+    expect(
+      successOf(await repository.getReadingPosition(2))?.equals(new ReadingPositionEntity(2, 151, 150)),
+    ).toBe(true);
+    expect(successOf(await repository.getReadingPosition(3))).toBeNull();
+  });
+});
+
+describe('storage failures as the reader is told them', () => {
+  it.each([
+    [
+      storageBlocked(new DOMException('The request was denied.', 'SecurityError')),
+      'Storage is blocked by the browser, so nothing can be stored.',
+    ],
+    [
+      new SqliteException('storage is full: disk I/O error', 13),
+      'Storage is full, so nothing more can be saved. Free some space on this device and try again.',
+    ],
+    [
+      new SqliteException(CONNECTION_LOST),
+      'The database connection was lost; the write may have been applied.',
+    ],
+    [new SqliteException('database disk image is malformed', 11), 'The saved data could not be read.'],
+    [
+      new SqliteException('disk I/O error', 778),
+      'The saved data could not be read or written. Please try again.',
+    ],
+  ])('%s: "%s", the engine\'s text in the debug log', async (error, sentence) => {
+    const { repository } = repositoryOn({ request: () => Promise.reject(error) });
+    const log = captureDebugLog();
+    const outcomes = [
+      await repository.saveBookmarkVerses(verse(8, 1), 'Al-Baqarah'),
+      await repository.getBookmarkVerses(),
+      await repository.saveReadingPosition(new ReadingPositionEntity(2, 3, null)),
+    ];
+    log.restore();
+    expect(outcomes.map(failureOf)).toEqual([sentence, sentence, sentence]);
+    expect(log.entries).toEqual(Array(3).fill(`Stored data: ${String(error)}`));
+  });
+});
+
+describe('stored data set aside, as the repository tells it', () => {
+  const version1 = () =>
+    new Uint8Array(readFileSync(new URL('../database/fixtures/quran_v1.db', import.meta.url)));
+
+  it.each([
+    ['a database under a damaged name', '/databases/quran.dX', 5, [1, 8, 262, 6236]],
+    ['a file that is no database', '/databases/quran.db', 0, []],
+  ])('%s: one notice, with what was recovered listed', async (_, path, recoveredRows, ids) => {
+    const storage = new MemoryStorage();
+    storage.files.set(path, path.endsWith('.db') ? new TextEncoder().encode('x'.repeat(5000)) : version1());
+    const { repository } = repositoryOn(createMemoryEngine(storage));
+    const notices: StorageNoticeEntity[] = [];
+    const stop = repository.watchStorageNotices((notice) => notices.push(notice));
+    expect(successOf(await repository.getBookmarkVerses()).map((b) => b.id)).toEqual(ids);
+    await repository.getLastReadQuran();
+    stop();
+    expect(notices.map((n) => [n.keptCopies.length, n.recoveredRows])).toEqual([[1, recoveredRows]]);
   });
 });

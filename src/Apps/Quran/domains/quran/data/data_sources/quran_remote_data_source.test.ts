@@ -3,8 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DioHandler } from '@/Apps/Quran/shared_libraries/core/network/dio_handler';
 import { captureDebugLog, type DebugLogCapture } from '@/platform/debug_log/debug_log';
 import {
+  dripBody,
+  dripHeaders,
   dropConnection,
   type Handler,
+  largeList,
   sendJson,
   sendText,
   stallBeforeHeaders,
@@ -31,8 +34,15 @@ const patientClient = () =>
     connectTimeout: 10_000,
     receiveTimeout: 10_000,
   })._getDio();
-const repositoryAt = (baseUrl: string) =>
-  new QuranRepositoryImpl(new QuranRemoteDataSourceImpl(client(), baseUrl), unusedLocalSide);
+// patient clocks, but a short limit on the whole request
+const boundedClient = () =>
+  new DioHandler('https://base-address.invalid/', {
+    connectTimeout: 10_000,
+    receiveTimeout: 10_000,
+    totalTimeout: 300,
+  })._getDio();
+const repositoryAt = (baseUrl: string, dio = client()) =>
+  new QuranRepositoryImpl(new QuranRemoteDataSourceImpl(dio, baseUrl), unusedLocalSide);
 
 let log: DebugLogCapture;
 beforeAll(() => {
@@ -137,6 +147,11 @@ describe('the failure rule over a faulty server', () => {
     'stall-headers': [stallBeforeHeaders, stallBeforeHeaders],
     'stall-body': [stallMidBody, stallMidBody],
     drop: [dropConnection, dropConnection],
+    large: [
+      largeList(50 * 1024 * 1024, { announced: false }),
+      largeList(50 * 1024 * 1024, { announced: true }),
+    ],
+    drip: [dripHeaders(), dripBody()],
   };
 
   beforeAll(async () => {
@@ -166,6 +181,8 @@ describe('the failure rule over a faulty server', () => {
     ['stall-headers', failure('AxiosError: connect timeout of 200ms exceeded'), null],
     ['stall-body', failure('AxiosError: receive timeout of 150ms exceeded'), null],
     ['drop', failure('AxiosError: Network Error'), null],
+    ['large', failure('AxiosError: maxContentLength size of 4194304 exceeded'), null],
+    ['drip', failure('AxiosError: timeout of 300ms exceeded'), null],
     [
       'not-object',
       raises('document: expected an object, found an array'),
@@ -173,11 +190,12 @@ describe('the failure rule over a faulty server', () => {
     ],
     [
       'wrong-kind',
-      raises('data[0].number: expected an integer, found string "1"'),
+      raises('data[0].number: expected a safe positive integer, found string "1"'),
       raises('data.verses[2].meta.sajda.obligatory: expected a boolean, found null'),
     ],
   ])('%s', async (name, listOutcome, detailOutcome) => {
-    const repository = repositoryAt(`${server.url}${name}/`);
+    const dio = { drip: boundedClient, large: patientClient }[name] ?? client;
+    const repository = repositoryAt(`${server.url}${name}/`, dio());
     for (const [operation, expected] of [
       [() => repository.getAllSurah(), listOutcome],
       [() => repository.getDetailSurah(112), detailOutcome ?? listOutcome],

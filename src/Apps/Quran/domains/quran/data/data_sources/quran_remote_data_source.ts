@@ -1,7 +1,6 @@
 import type { Axios } from 'axios';
 import { yieldToMain } from '@/platform/scheduling/yield_to_main';
 import type { DetailSurahDTO } from '../models/detail_surah_dto';
-import type { DetailSurahResponseDTO } from '../models/detail_surah_response_dto';
 import { expectObject } from '../models/json_reader';
 import type { SurahDTO } from '../models/surah_dto';
 import { SurahResponseDTO } from '../models/surah_response_dto';
@@ -11,8 +10,10 @@ export abstract class QuranRemoteDataSource {
   abstract getDetailSurah(number: number): Promise<DetailSurahDTO>;
 }
 
+type DetailReader = typeof import('../models/detail_surah_response_dto');
+
 export class QuranRemoteDataSourceImpl extends QuranRemoteDataSource {
-  private detailReader: Promise<typeof DetailSurahResponseDTO> | null = null;
+  private detailReader: Promise<DetailReader> | null = null;
 
   /** `baseUrl` ends with "/"; requests carry absolute addresses, so the client's own base is never used. */
   constructor(
@@ -20,23 +21,17 @@ export class QuranRemoteDataSourceImpl extends QuranRemoteDataSource {
     private readonly baseUrl: string,
   ) {
     super();
-    void this.loadDetailReader();
+    // the detail document's reader does not load with the first screens, but well before a surah opens
+    this.readDetail().catch(() => {});
   }
 
-  /**
-   * The detail document's reader is not part of the page's start: it is fetched as this source is
-   * first used (for the list), well before a surah is opened. A failed fetch is tried again.
-   */
-  private loadDetailReader(): Promise<typeof DetailSurahResponseDTO> {
-    if (this.detailReader) return this.detailReader;
-    const reader = import('../models/detail_surah_response_dto').then(
-      (module) => module.DetailSurahResponseDTO,
-    );
-    this.detailReader = reader;
-    reader.catch(() => {
-      if (this.detailReader === reader) this.detailReader = null;
+  /** Loaded once; a load that failed is tried again by the next surah. */
+  private readDetail(): Promise<DetailReader> {
+    this.detailReader ??= import('../models/detail_surah_response_dto').catch((error: unknown) => {
+      this.detailReader = null;
+      throw error;
     });
-    return reader;
+    return this.detailReader;
   }
 
   async getAllSurah(): Promise<SurahDTO[]> {
@@ -45,10 +40,10 @@ export class QuranRemoteDataSourceImpl extends QuranRemoteDataSource {
   }
 
   async getDetailSurah(number: number): Promise<DetailSurahDTO> {
-    const reader = this.loadDetailReader();
     const response = await this.httpClient.get<unknown>(`${this.baseUrl}surah/${number}`);
     // A long surah's document is some 400 KB: it is read in a task of its own, after the one that parsed it.
     await yieldToMain();
-    return (await reader).fromJson(expectObject(response.data)).data;
+    const { DetailSurahResponseDTO } = await this.readDetail();
+    return DetailSurahResponseDTO.fromJson(expectObject(response.data)).data;
   }
 }

@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { openDatabase } from '@/platform/sqlite/database';
 import { createMemoryEngine, MemoryStorage } from '@/platform/sqlite/memory_engine';
 import type { SqliteEngine } from '@/platform/sqlite/sqlite_engine';
 import { SqliteException } from '@/platform/sqlite/sqlite_exception';
 import { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
 import { LastReadSurahDTO } from '../models/last_read_surah_dto';
+import { ReadingPositionDTO } from '../models/reading_position_dto';
 import { surah, verse } from '../models/stored_records.fixtures';
 import { DatabaseHelper } from './database_helper';
 
@@ -30,11 +33,11 @@ describe('DatabaseHelper', () => {
     expect(await second.getLastReadQuran()).toEqual([]);
   });
 
-  it('creates both tables once in "/databases/quran.db", even for operations that arrive together', async () => {
+  it('creates its tables once in "/databases/quran.db", even for operations that arrive together', async () => {
     const { engine, statements } = recording(createMemoryEngine());
     const helper = new DatabaseHelper(engine);
     expect(await Promise.all([helper.getLastReadQuran(), helper.getBookmarkVerses()])).toEqual([[], []]);
-    expect(creates(statements)).toEqual(['lastReadSurah', 'bookmarkVerses']);
+    expect(creates(statements)).toEqual(['lastReadSurah', 'bookmarkVerses', 'readingPosition']);
     expect(new Set(statements.map((s) => s.path))).toEqual(new Set(['/databases/quran.db']));
     const { rows: columns } = await engine.request({
       op: 'run',
@@ -55,7 +58,11 @@ describe('DatabaseHelper', () => {
       'bookmarkVerses.textArab TEXT',
       'bookmarkVerses.transliteration TEXT',
       'bookmarkVerses.translation TEXT',
+      'readingPosition.surah INTEGER PRIMARY KEY',
+      'readingPosition.topVerse INTEGER',
+      'readingPosition.recitedVerse INTEGER',
     ]);
+    expect(await (await helper.database).rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
   });
 
   it('finds the rows again after a restart and does not create the tables again', async () => {
@@ -181,5 +188,178 @@ describe('DatabaseHelper.getBookmarkVerseById asked by many cards at once', () =
     );
     refuse = false;
     expect(await helper.getBookmarkVerseById(3)).toBeNull();
+  });
+});
+
+describe('DatabaseHelper over a file of version 1', () => {
+  // written by the version-1 helper: bookmarks 1, 8, 262 and 6236, the last read of surah 2
+  const version1 = () => new Uint8Array(readFileSync(new URL('./fixtures/quran_v1.db', import.meta.url)));
+  const storedIds = async (helper: DatabaseHelper) => (await helper.getBookmarkVerses()).map((row) => row.id);
+  // read through a bare opening of version 1, which changes nothing in a file of version 1
+  const versionAndTables = async (storage: MemoryStorage) => {
+    const db = await openDatabase('/databases/quran.db', { version: 1, engine: createMemoryEngine(storage) });
+    const [{ user_version }] = (await db.rawQuery('PRAGMA user_version')) as [{ user_version: number }];
+    const tables = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    return [user_version, tables.map((row) => row.name)];
+  };
+  const withFile = (bytes: Uint8Array) => {
+    const storage = new MemoryStorage();
+    storage.files.set('/databases/quran.db', bytes);
+    return storage;
+  };
+  /** The file with its schema version (bytes 60 to 63 of its header) set to 0. */
+  const zeroed = (bytes: Uint8Array) => {
+    bytes.fill(0, 60, 64);
+    return bytes;
+  };
+
+  it.each([
+    ['as written', version1],
+    ['with its version zeroed', () => zeroed(version1())],
+  ])('%s: is upgraded to version 2 in place, every bookmark and the last read kept', async (_, file) => {
+    const storage = withFile(file());
+    const { engine, statements } = recording(createMemoryEngine(storage));
+    const helper = new DatabaseHelper(engine);
+    expect(await storedIds(helper)).toEqual([1, 8, 262, 6236]);
+    expect((await helper.getBookmarkVerseById(262))?.textArab).toBe('arab verse 262');
+    expect(await helper.getLastReadQuran()).toEqual([LastReadSurahDTO.fromEntity(surah(2, 286)).toJson()]);
+    expect(creates(statements)).toEqual(['readingPosition']);
+    expect(await helper.getReadingPosition(2)).toBeNull();
+    await helper.saveReadingPosition(new ReadingPositionDTO(2, 150, null));
+    expect(await (await helper.database).rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+
+    const { engine: again, statements: later } = recording(createMemoryEngine(storage));
+    const reopened = new DatabaseHelper(again);
+    expect(await reopened.getReadingPosition(2)).toEqual({ surah: 2, topVerse: 150, recitedVerse: null });
+    expect(creates(later)).toEqual([]);
+  });
+
+  it('of version 2 with its version zeroed: creates nothing and keeps everything', async () => {
+    const storage = new MemoryStorage();
+    const before = new DatabaseHelper(createMemoryEngine(storage));
+    await before.saveReadingPosition(new ReadingPositionDTO(18, 10, 9));
+    await before.insertBookmarkVerses(BookmarkVersesDTO.fromEntity(verse(2150, 10), 'Al-Kahf'));
+    zeroed(storage.files.get('/databases/quran.db') as Uint8Array);
+    const { engine, statements } = recording(createMemoryEngine(storage));
+    const after = new DatabaseHelper(engine);
+    expect(await storedIds(after)).toEqual([2150]);
+    expect(await after.getReadingPosition(18)).toEqual({ surah: 18, topVerse: 10, recitedVerse: 9 });
+    expect(creates(statements)).toEqual([]);
+  });
+
+  it('stays a whole version-1 file when the upgrade fails half-way, and is upgraded at the next try', async () => {
+    const bytes = version1();
+    const storage = withFile(bytes);
+    const real = createMemoryEngine(storage);
+    let refuse = true;
+    const helper = new DatabaseHelper({
+      request(request) {
+        // the new table is made; storing the new version fails
+        if (refuse && request.op === 'run' && request.sql === 'PRAGMA user_version = 2') {
+          return Promise.reject(new SqliteException('database or disk is full', 13));
+        }
+        return real.request(request);
+      },
+    });
+    await expect(helper.getBookmarkVerses()).rejects.toThrow('database or disk is full');
+    // not a byte of the file was written
+    expect(Buffer.from(storage.files.get('/databases/quran.db') as Uint8Array).equals(bytes)).toBe(true);
+    expect(await versionAndTables(withFile(new Uint8Array(bytes)))).toEqual([
+      1,
+      ['bookmarkVerses', 'lastReadSurah'],
+    ]);
+
+    refuse = false;
+    expect(await storedIds(helper)).toEqual([1, 8, 262, 6236]);
+    expect(await helper.getReadingPosition(2)).toBeNull();
+  });
+});
+
+describe('DatabaseHelper reading positions', () => {
+  it('keeps one position per surah, the latest, with or without a recited verse', async () => {
+    const helper = new DatabaseHelper(createMemoryEngine());
+    expect(await helper.getReadingPosition(2)).toBeNull();
+    await helper.saveReadingPosition(new ReadingPositionDTO(2, 150, null));
+    await helper.saveReadingPosition(new ReadingPositionDTO(3, 7, 7));
+    await helper.saveReadingPosition(new ReadingPositionDTO(2, 255, 254));
+    expect(await helper.getReadingPosition(2)).toEqual({ surah: 2, topVerse: 255, recitedVerse: 254 });
+    expect(await helper.getReadingPosition(3)).toEqual({ surah: 3, topVerse: 7, recitedVerse: 7 });
+    expect(ReadingPositionDTO.fromMap({ surah: 3, topVerse: 7, recitedVerse: null }).recitedVerse).toBeNull();
+  });
+});
+
+describe('DatabaseHelper told of stored data set aside', () => {
+  it('passes each batch to the listener once, and keeps one that comes before anyone listens', async () => {
+    const storage = new MemoryStorage();
+    storage.files.set('/databases/quran.db', new TextEncoder().encode('not a database. '.repeat(300)));
+    storage.files.set(
+      '/databases/quran.dX',
+      new Uint8Array(readFileSync(new URL('./fixtures/quran_v1.db', import.meta.url))),
+    );
+    const helper = new DatabaseHelper(createMemoryEngine(storage));
+    expect((await helper.getBookmarkVerses()).map((row) => row.id)).toEqual([1, 8, 262, 6236]);
+    const told: unknown[] = [];
+    const stop = helper.watchStorageNotices((notices) => told.push(notices));
+    await helper.getLastReadQuran();
+    stop();
+    expect(told).toEqual([
+      [
+        {
+          path: '/databases/quran.db',
+          reason: 'not-a-database',
+          kept: '/databases/quran.db.not-a-database',
+          recoveredRows: 0,
+        },
+        { path: '/databases/quran.db', reason: 'stray', kept: '/databases/quran.dX.stray', recoveredRows: 5 },
+      ],
+    ]);
+  });
+});
+
+describe('DatabaseHelper.importBookmarkVerses', () => {
+  const row = (id: number, inSurah: number, text = 'text') =>
+    BookmarkVersesDTO.fromEntity(verse(id, inSurah, text), 'Al-Baqarah');
+  const rows = async (helper: DatabaseHelper) =>
+    (await helper.getBookmarkVerses()).map((stored) => [stored.id, stored.textArab]);
+
+  it('adds the new verses in one go and keeps a stored bookmark of the same verse as it is', async () => {
+    const { engine, statements } = recording(createMemoryEngine());
+    const helper = new DatabaseHelper(engine);
+    await helper.insertBookmarkVerses(row(262, 255, 'stored'));
+    const added = await helper.importBookmarkVerses([row(300, 293), row(262, 255, 'imported'), row(8, 1)]);
+    expect(added).toBe(2);
+    expect(await rows(helper)).toEqual([
+      [8, 'arab text'],
+      [262, 'arab stored'],
+      [300, 'arab text'],
+    ]);
+    expect(statements.filter((s) => s.sql.startsWith('INSERT'))).toHaveLength(3);
+  });
+
+  it('stores nothing when a row fails half-way, and other writes wait for it to end', async () => {
+    const real = createMemoryEngine();
+    let inserts = 0;
+    const helper = new DatabaseHelper({
+      request(request) {
+        if (
+          request.op === 'run' &&
+          request.tx !== undefined &&
+          request.sql.startsWith('INSERT') &&
+          ++inserts === 3
+        )
+          return Promise.reject(new SqliteException('database or disk is full', 13));
+        return real.request(request);
+      },
+    });
+    await helper.insertBookmarkVerses(row(1, 1, 'stored'));
+    const importing = helper.importBookmarkVerses([row(8, 1), row(9, 2), row(10, 3), row(11, 4)]);
+    // a write asked meanwhile runs after the transaction, not inside it
+    const meanwhile = helper.insertBookmarkVerses(row(20, 13));
+    await expect(importing).rejects.toThrow('database or disk is full');
+    await meanwhile;
+    expect(await rows(helper)).toEqual([
+      [1, 'arab stored'],
+      [20, 'arab text'],
+    ]);
   });
 });

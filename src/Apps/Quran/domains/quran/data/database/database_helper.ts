@@ -1,21 +1,43 @@
-import type { Database, Row } from '@/platform/sqlite/database';
-import { loadSqliteDriver } from '@/platform/sqlite/driver_loader';
+import type { Database, Row, StorageNotice } from '@/platform/sqlite/database';
+import { databasesPath } from '@/platform/sqlite/default_engine';
 import type { SqliteEngine } from '@/platform/sqlite/sqlite_engine';
 import type { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
 import type { LastReadSurahDTO } from '../models/last_read_surah_dto';
+import type { ReadingPositionDTO } from '../models/reading_position_dto';
 import { BatchedReads } from './batched_reads';
+import { NoticeQueue } from './notice_queue';
 
 const tableLastReadSurah = 'lastReadSurah';
 const tableBookmarkVerses = 'bookmarkVerses';
+const tableReadingPosition = 'readingPosition';
 /** Bound values per statement, well under SQLite's limit on variables (999 in older builds). */
 const idsPerRead = 500;
 
+/** Version 1 had the first two tables; version 2 adds the reading positions. */
+const databaseVersion = 2;
+const tables: readonly (readonly [name: string, create: string])[] = [
+  [
+    tableLastReadSurah,
+    `CREATE TABLE ${tableLastReadSurah} (id INTEGER PRIMARY KEY, number INTEGER, surah TEXT, numberOfVerses INTEGER, revelation TEXT)`,
+  ],
+  [
+    tableBookmarkVerses,
+    `CREATE TABLE ${tableBookmarkVerses} (id INTEGER PRIMARY KEY, inSurah INTEGER, surah TEXT, audioUri TEXT, textArab TEXT, transliteration TEXT, translation TEXT)`,
+  ],
+  [
+    tableReadingPosition,
+    `CREATE TABLE ${tableReadingPosition} (surah INTEGER PRIMARY KEY, topVerse INTEGER, recitedVerse INTEGER)`,
+  ],
+];
+
 /**
- * Owns "quran.db" on the engine it is given: opens it on first use, creates its tables once, runs
- * the app's statements. The registry keeps the app's one helper.
+ * Owns "quran.db" on the engine it is given: opens it on first use, makes the tables it lacks,
+ * runs the app's statements, and passes on what the engine tells of stored data it had to set
+ * aside. The registry keeps the app's one helper.
  */
 export class DatabaseHelper {
   private _database: Promise<Database> | null = null;
+  private readonly _notices = new NoticeQueue<readonly StorageNotice[]>();
   // A surah's cards each ask for their verse at once: one statement answers them all.
   private readonly _bookmarkReads = new BatchedReads<number, Row>(
     () => this.database,
@@ -36,34 +58,40 @@ export class DatabaseHelper {
     return this._database;
   }
 
+  /** Stored data set aside by the engine, each batch told once (see `NoticeQueue`). */
+  watchStorageNotices(listener: (notices: readonly StorageNotice[]) => void): () => void {
+    return this._notices.watch(listener);
+  }
+
   private async _initDb(): Promise<Database> {
-    const { openDatabase, databasesPath } = await loadSqliteDriver();
-    return openDatabase(`${databasesPath}/quran.db`, {
-      version: 1,
-      onCreate: (db, version) => this._onCreate(db, version),
+    const path = `${databasesPath}/quran.db`;
+    const makeTables = (db: Database) => this._createMissingTables(db);
+    // the driver comes with the first operation, not with the first screens
+    const { openDatabase } = await import('@/platform/sqlite/database');
+    return openDatabase(path, {
+      version: databaseVersion,
+      onCreate: makeTables,
+      onUpgrade: makeTables,
+      onDowngrade: makeTables,
+      // the app's one database: any other database file of the storage is a damaged copy of it
+      adoptStrayFiles: true,
+      onNotice: (notices) => this._notices.add(notices),
       engine: this._engine,
     });
   }
 
-  private async _onCreate(db: Database, _version: number): Promise<void> {
-    await db.execute(`
-      CREATE TABLE ${tableLastReadSurah} (
-        id INTEGER PRIMARY KEY,
-        number INTEGER,
-        surah TEXT,
-        numberOfVerses INTEGER,
-        revelation TEXT
-      )`);
-    await db.execute(`
-      CREATE TABLE ${tableBookmarkVerses} (
-        id INTEGER PRIMARY KEY,
-        inSurah INTEGER,
-        surah TEXT,
-        audioUri TEXT,
-        textArab TEXT,
-        transliteration TEXT,
-        translation TEXT
-      )`);
+  /**
+   * Whatever the stored version says (a file whose version was zeroed still has its tables), the
+   * tables are made that are not there; inside the opening's one transaction, so a failure leaves
+   * the file as it was.
+   */
+  private async _createMissingTables(db: Database): Promise<void> {
+    const present = new Set(
+      (await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).map((row) => row.name),
+    );
+    for (const [name, create] of tables) {
+      if (!present.has(name)) await db.execute(create);
+    }
   }
 
   async getBookmarkVerses(): Promise<Row[]> {
@@ -91,6 +119,27 @@ export class DatabaseHelper {
     return db.insert(tableBookmarkVerses, bookmark.toJson());
   }
 
+  /**
+   * Stores every row in one transaction; a verse already bookmarked keeps its stored row, and a
+   * failure stores none of them. Resolves with how many were new.
+   */
+  async importBookmarkVerses(bookmarks: readonly BookmarkVersesDTO[]): Promise<number> {
+    const db = await this.database;
+    return db.transaction(async (tx) => {
+      const stored = new Set(
+        (await tx.rawQuery(`SELECT id FROM ${tableBookmarkVerses}`)).map((row) => row.id),
+      );
+      let added = 0;
+      for (const bookmark of bookmarks) {
+        if (stored.has(bookmark.id)) continue;
+        await tx.insert(tableBookmarkVerses, bookmark.toJson());
+        stored.add(bookmark.id);
+        added++;
+      }
+      return added;
+    });
+  }
+
   async removeBookmarkVerses(bookmark: BookmarkVersesDTO): Promise<number> {
     const db = await this.database;
     return db.delete(tableBookmarkVerses, { where: 'id = ?', whereArgs: [bookmark.id] });
@@ -109,5 +158,17 @@ export class DatabaseHelper {
   async updateLastReadQuran(lastRead: LastReadSurahDTO): Promise<number> {
     const db = await this.database;
     return db.update(tableLastReadSurah, lastRead.toJson(), { where: 'id = 1' });
+  }
+
+  async getReadingPosition(surah: number): Promise<Row | null> {
+    const db = await this.database;
+    const [row] = await db.query(tableReadingPosition, { where: 'surah = ?', whereArgs: [surah] });
+    return row ?? null;
+  }
+
+  /** One row per surah: a new position takes the place of the stored one. */
+  async saveReadingPosition(position: ReadingPositionDTO): Promise<number> {
+    const db = await this.database;
+    return db.insert(tableReadingPosition, position.toJson(), { conflictAlgorithm: 'replace' });
   }
 }

@@ -94,7 +94,7 @@ describe('DetailSurahDTO', () => {
     [
       'a fractional juz',
       (d: Json) => (d.verses[3].meta.juz = 30.5),
-      'verses[3].meta.juz: expected an integer, found number 30.5',
+      'verses[3].meta.juz: expected a safe positive integer, found number 30.5',
     ],
     [
       'a boolean written as text',
@@ -111,7 +111,7 @@ describe('DetailSurahDTO', () => {
     const document = structuredClone(surah112);
     document.data.verses[0].number.inQuran = '6222';
     expect(() => DetailSurahResponseDTO.fromJson(document)).toThrow(
-      new TypeError('data.verses[0].number.inQuran: expected an integer, found string "6222"'),
+      new TypeError('data.verses[0].number.inQuran: expected a safe positive integer, found string "6222"'),
     );
   });
 

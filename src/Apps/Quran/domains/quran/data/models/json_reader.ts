@@ -1,4 +1,5 @@
 import type { JsonValue } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import { isSafePositiveInteger } from '@/platform/numbers/positive_integer';
 
 /** A decoded JSON object as it is read. */
 export type JsonObject = { readonly [key: string]: unknown };
@@ -89,9 +90,10 @@ export function expectObject(value: unknown): JsonObject {
   return value;
 }
 
+/** Every number of the documents counts from 1 (codes, surahs, verses, pages), as the routes take them. */
 export function readInt(value: unknown, key: string): number {
-  if (!Number.isInteger(value)) throw new JsonShapeError([key], 'an integer', value);
-  return value as number;
+  if (!isSafePositiveInteger(value)) throw new JsonShapeError([key], 'a safe positive integer', value);
+  return value;
 }
 
 export function readString(value: unknown, key: string): string {

@@ -38,12 +38,28 @@ describe('SurahResponseDTO.fromJson', () => {
     [
       'a number given as text',
       (s: Record<string, unknown>) => (s.number = '1'),
-      'data[1].number: expected an integer, found string "1"',
+      'data[1].number: expected a safe positive integer, found string "1"',
     ],
     [
       'a fraction',
       (s: Record<string, unknown>) => (s.sequence = 5.5),
-      'data[1].sequence: expected an integer, found number 5.5',
+      'data[1].sequence: expected a safe positive integer, found number 5.5',
+    ],
+    // numbers that look whole but that no route or key may take
+    [
+      'a number beyond the exact doubles',
+      (s: Record<string, unknown>) => (s.number = 1e20),
+      'data[1].number: expected a safe positive integer, found number 100000000000000000000',
+    ],
+    [
+      'the first number a double cannot tell from its neighbour',
+      (s: Record<string, unknown>) => (s.number = 2 ** 53),
+      'data[1].number: expected a safe positive integer, found number 9007199254740992',
+    ],
+    [
+      'a surah numbered 0',
+      (s: Record<string, unknown>) => (s.number = 0),
+      'data[1].number: expected a safe positive integer, found number 0',
     ],
     [
       'a missing tafsir',
@@ -86,7 +102,7 @@ describe('SurahResponseDTO.fromJson', () => {
     [
       'a missing code',
       { status: 'OK.', message: '', data: [] },
-      'code: expected an integer, found no value (missing key)',
+      'code: expected a safe positive integer, found no value (missing key)',
     ],
   ])('refuses %s', (_, document, message) => {
     expect(() => SurahResponseDTO.fromJson(document)).toThrow(new TypeError(message));

@@ -1,15 +1,24 @@
+import type {
+  BookmarkExportFile,
+  BookmarkFile,
+  BookmarkImportSummary,
+} from '@/Apps/Quran/domains/quran/domain/entities/bookmark_transfer_entity';
 import type { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_verses_entity';
 import type {
   DetailSurahEntity,
   VerseEntity,
 } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import type { LastReadSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/last_read_surah_entity';
+import type { ReadingPositionEntity } from '@/Apps/Quran/domains/quran/domain/entities/reading_position_entity';
+import { StorageNoticeEntity } from '@/Apps/Quran/domains/quran/domain/entities/storage_notice_entity';
 import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
 import { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
+import type { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import type { QuranLocalDataSource } from '../data_sources/quran_local_data_source';
 import type { QuranRemoteDataSource } from '../data_sources/quran_remote_data_source';
 import { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
 import { LastReadSurahDTO } from '../models/last_read_surah_dto';
+import { ReadingPositionDTO } from '../models/reading_position_dto';
 import { guardResult, unguardedStatus } from './failure_rule';
 
 export class QuranRepositoryImpl extends QuranRepository {
@@ -50,6 +59,16 @@ export class QuranRepositoryImpl extends QuranRepository {
     );
   }
 
+  async exportBookmarks(exportedAt: Date): Promise<Result<BookmarkExportFile>> {
+    const { exportBookmarkFile } = await bookmarkFile();
+    return exportBookmarkFile(() => this.localDataSource.getBookmarkVerses(), exportedAt);
+  }
+
+  async importBookmarks(file: BookmarkFile): Promise<Result<BookmarkImportSummary>> {
+    const { importBookmarkFile } = await bookmarkFile();
+    return importBookmarkFile(file, (rows) => this.localDataSource.importBookmarkVerses(rows));
+  }
+
   isAddedBookmarkVerses(id: number): Promise<boolean> {
     return unguardedStatus(async () => (await this.localDataSource.getBookmarkVerseById(id)) !== null);
   }
@@ -67,4 +86,32 @@ export class QuranRepositoryImpl extends QuranRepository {
   updateLastReadQuran(surah: DetailSurahEntity) {
     return guardResult(() => this.localDataSource.updateLastRead(LastReadSurahDTO.fromEntity(surah)));
   }
+
+  getReadingPosition(surah: number) {
+    return guardResult<ReadingPositionEntity | null>(
+      async () => (await this.localDataSource.getReadingPosition(surah))?.toEntity() ?? null,
+    );
+  }
+
+  saveReadingPosition(position: ReadingPositionEntity) {
+    return guardResult(() =>
+      this.localDataSource.saveReadingPosition(ReadingPositionDTO.fromEntity(position)),
+    );
+  }
+
+  watchStorageNotices(listener: (notice: StorageNoticeEntity) => void): () => void {
+    return this.localDataSource.watchStorageNotices((notices) =>
+      listener(
+        new StorageNoticeEntity(
+          notices.map((notice) => notice.kept).filter((kept) => kept !== ''),
+          notices.reduce((rows, notice) => rows + notice.recoveredRows, 0),
+        ),
+      ),
+    );
+  }
+}
+
+// The file format's code is fetched with the first export or import, not with the first screens.
+function bookmarkFile() {
+  return import('../bookmark_transfer/bookmark_file');
 }

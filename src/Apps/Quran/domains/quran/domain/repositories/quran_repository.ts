@@ -1,7 +1,14 @@
 import type { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
+import type {
+  BookmarkExportFile,
+  BookmarkFile,
+  BookmarkImportSummary,
+} from '../entities/bookmark_transfer_entity';
 import type { BookmarkVersesEntity } from '../entities/bookmark_verses_entity';
 import type { DetailSurahEntity, VerseEntity } from '../entities/detail_surah_entity';
 import type { LastReadSurahEntity } from '../entities/last_read_surah_entity';
+import type { ReadingPositionEntity } from '../entities/reading_position_entity';
+import type { StorageNoticeEntity } from '../entities/storage_notice_entity';
 import type { SurahEntity } from '../entities/surah_entity';
 
 /** Every data operation of the reader; recoverable failures come back as failure Results, except for
@@ -13,7 +20,24 @@ export abstract class QuranRepository {
   abstract saveBookmarkVerses(verse: VerseEntity, surah: string): Promise<Result<string>>;
   abstract removeBookmarkVerses(verse: VerseEntity, surah: string): Promise<Result<string>>;
   abstract isAddedBookmarkVerses(id: number): Promise<boolean>;
+  /** Every stored bookmark as the file another device can import. */
+  abstract exportBookmarks(exportedAt: Date): Promise<Result<BookmarkExportFile>>;
+  /**
+   * Stores the bookmarks of an export file, all or none: a file that is not one, or any failure,
+   * changes nothing and fails with what was wrong.
+   */
+  abstract importBookmarks(file: BookmarkFile): Promise<Result<BookmarkImportSummary>>;
   abstract getLastReadQuran(): Promise<Result<LastReadSurahEntity[]>>;
   abstract saveLastReadQuran(surah: DetailSurahEntity): Promise<Result<string>>;
   abstract updateLastReadQuran(surah: DetailSurahEntity): Promise<Result<string>>;
+  /** The stored position in a surah, or null when none is stored. */
+  abstract getReadingPosition(surah: number): Promise<Result<ReadingPositionEntity | null>>;
+  /** Stores the position, in place of the surah's earlier one. */
+  abstract saveReadingPosition(position: ReadingPositionEntity): Promise<Result<string>>;
+  /**
+   * Tells `listener` of stored data that was set aside, once each: a notice that comes while no one
+   * listens waits for the next listener, and one that comes while several listen goes to the last.
+   * Returns the way to stop listening.
+   */
+  abstract watchStorageNotices(listener: (notice: StorageNoticeEntity) => void): () => void;
 }

@@ -168,7 +168,8 @@ describe('BookmarkScreen', () => {
     await openBookmarks(storeOf([bookmark(7, 7, name)]).repository);
     const label = `Surah ${name}, Ayat 7`;
     expect(cards()).toEqual([label]);
-    expect(within(screen.getByRole('article', { name: label })).getByText(label)).toBeInTheDocument();
+    const pill = screen.getByRole('article', { name: label }).querySelector('.verse-card__pill');
+    expect(pill?.textContent).toBe(label);
     expect(document.querySelector('img[src="x"], b')).toBeNull();
     fireEvent.click(control(label));
     await settle();

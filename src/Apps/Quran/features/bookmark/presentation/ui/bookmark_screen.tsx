@@ -3,15 +3,18 @@ import type { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/ent
 import { AssetImage } from '@/Apps/Quran/resources/images/asset_image';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
 import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
+import { verseTextSizes } from '@/Apps/Quran/resources/widgets/verse_card';
 import { ViewDataWidget } from '@/Apps/Quran/resources/widgets/view_data_widget';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+import { ReadingSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
 import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
 import { ArrowBackIcon } from '@/platform/icons/icons';
 import { useNotifier } from '@/platform/observable/change_notifier_provider';
 import { BookmarkBloc } from '../bloc/bookmark_bloc';
 import { FetchBookmark } from '../bloc/bookmark_event';
+import { BookmarkTransferControls } from './widget/bookmark_transfer_controls';
 import { VersesWidget } from './widget/verses_widget';
 import './bookmark_screen.css';
 
@@ -23,6 +26,7 @@ const styles = {
 /** Every stored bookmark as a card, fetched once per opening of the screen. */
 export function BookmarkScreen(): ReactNode {
   const settings = useNotifier(PreferenceSettingsProvider);
+  const reading = useNotifier(ReadingSettingsProvider).settings;
   const bloc = useBloc(BookmarkBloc);
   const { bookmarkState } = useBlocState(BookmarkBloc);
   const navigator = useAppNavigator();
@@ -43,7 +47,7 @@ export function BookmarkScreen(): ReactNode {
     <ViewDataWidget
       view={bookmarkState}
       loaded={(bookmarks) => (
-        <main className="bookmark-screen">
+        <main className="bookmark-screen" style={verseTextSizes(reading)}>
           <EntranceFader>
             <header className="bookmark-screen__header">
               <button
@@ -59,7 +63,12 @@ export function BookmarkScreen(): ReactNode {
               </h1>
             </header>
           </EntranceFader>
-          <BookmarkList bookmarks={bookmarks} settings={settings} />
+          <BookmarkTransferControls onImported={() => void bloc.add(new FetchBookmark())} />
+          <BookmarkList
+            bookmarks={bookmarks}
+            settings={settings}
+            onOpen={(surah, verse) => void navigator.pushNamed('detailScreen', { surah, verse })}
+          />
         </main>
       )}
       progress={(indicator) => <main className="bookmark-screen bookmark-screen--centred">{indicator}</main>}
@@ -76,9 +85,11 @@ export function BookmarkScreen(): ReactNode {
 function BookmarkList({
   bookmarks,
   settings,
+  onOpen,
 }: {
   bookmarks: readonly BookmarkVersesEntity[];
   settings: PreferenceSettingsProvider;
+  onOpen: (surah: number, verse: number) => void;
 }): ReactNode {
   if (bookmarks.length === 0) {
     return (
@@ -99,7 +110,7 @@ function BookmarkList({
       <ul className="bookmark-screen__list" aria-label="Bookmarks">
         {bookmarks.map((bookmark) => (
           <li key={bookmark.id}>
-            <VersesWidget bookmark={bookmark} preferenceSettingsProvider={settings} />
+            <VersesWidget bookmark={bookmark} preferenceSettingsProvider={settings} onOpen={onOpen} />
           </li>
         ))}
       </ul>

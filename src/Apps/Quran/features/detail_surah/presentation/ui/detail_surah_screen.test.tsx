@@ -163,7 +163,8 @@ describe('DetailSurahScreen', () => {
     expect(document.querySelector('[data-theme]')).toHaveAttribute('data-theme', 'dark');
   });
 
-  it('a closed surah keeps nothing alive: its holders close and every card releases its player', async () => {
+  it('a closed surah keeps nothing alive: every holder it read closes and every card releases its player', async () => {
+    const read = vi.spyOn(StateHolder.prototype, 'state', 'get');
     const closed = vi.spyOn(StateHolder.prototype, 'close');
     const released = vi.spyOn(AudioPlayer.prototype, 'release');
     const { repository } = readerRepository({});
@@ -171,15 +172,25 @@ describe('DetailSurahScreen', () => {
       repository: { ...repository, getAllSurah: async () => Result.success([]) },
       route: ['homeScreen'],
     });
+    // the home screen's own holders stay with its route
+    const home = new Set(read.mock.contexts);
     act(() => void navigator.pushNamed('detailScreen', 1));
     await waitFor(() => expect(document.querySelectorAll('article')).toHaveLength(7));
-    closed.mockClear();
+    const held = new Set(
+      (read.mock.contexts as StateHolder<unknown>[]).filter((holder) => !home.has(holder)),
+    );
     act(() => navigator.pop());
     await waitFor(() => expect(document.querySelectorAll('article')).toHaveLength(0));
     await waitFor(() => expect(released).toHaveBeenCalledTimes(7));
-    const holders = closed.mock.contexts.map((holder) => (holder as object).constructor);
-    expect(holders).toEqual(expect.arrayContaining([DetailSurahBloc, BookmarkVersesCubit]));
-    expect(holders).toHaveLength(3);
+    // the holders the cards only call, and those the screen reads
+    expect(closed.mock.contexts.map((holder) => (holder as object).constructor)).toEqual(
+      expect.arrayContaining([DetailSurahBloc, BookmarkVersesCubit]),
+    );
+    expect([...held].map((holder) => holder.constructor)).toContain(DetailSurahBloc);
+    expect([...held].filter((holder) => !holder.isClosed).map((holder) => holder.constructor.name)).toEqual(
+      [],
+    );
+    read.mockRestore();
     closed.mockRestore();
     released.mockRestore();
   });

@@ -3,9 +3,14 @@ import { flushSync } from 'react-dom';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
 import { ThemeSwitchButton } from '@/Apps/Quran/resources/widgets/theme_switch_button';
+import { verseTextSizes } from '@/Apps/Quran/resources/widgets/verse_card';
 import { ViewDataWidget } from '@/Apps/Quran/resources/widgets/view_data_widget';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+import {
+  type ReadingSettings,
+  ReadingSettingsProvider,
+} from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
 import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
 import { layOutGradually } from '@/platform/gradual_layout/lay_out_gradually';
@@ -14,19 +19,31 @@ import { useNotifier } from '@/platform/observable/change_notifier_provider';
 import { DetailSurahBloc } from '../bloc/detail_surah_bloc';
 import { FetchDetailSurah } from '../bloc/detail_surah_event';
 import { type LastReadHolder, LastReadStep } from './last_read_step';
+import { SurahListeningScope } from './listening/surah_listening_scope';
+import { SurahPlayer } from './listening/surah_player';
+import { ContinueReadingOffer } from './reading/continue_reading';
+import { useInitialVerse } from './reading/initial_verse';
+import { ReadingTools } from './reading/reading_tools';
 import { BannerVersesWidget } from './widget/banner_verses_widget';
 import { VersesWidget } from './widget/verses_widget';
 import './detail_surah_screen.css';
 
 export interface DetailSurahScreenProps {
   surahNumber: number;
+  /** The verse to bring to the top once the cards are drawn. */
+  initialVerse?: number;
   /** The route's last-read holder, for the last-read step. */
   lastReadCubit: LastReadHolder;
 }
 
 /** One surah: header, banner and a verse card per verse, in one scrolling region. */
-export function DetailSurahScreen({ surahNumber, lastReadCubit }: DetailSurahScreenProps): ReactNode {
+export function DetailSurahScreen({
+  surahNumber,
+  initialVerse,
+  lastReadCubit,
+}: DetailSurahScreenProps): ReactNode {
   const settings = useNotifier(PreferenceSettingsProvider);
+  const reading = useNotifier(ReadingSettingsProvider).settings;
   const bloc = useBloc(DetailSurahBloc);
   const { detailSurah } = useBlocState(DetailSurahBloc);
   const [lastReadStep] = useState(() => new LastReadStep(lastReadCubit));
@@ -41,11 +58,17 @@ export function DetailSurahScreen({ surahNumber, lastReadCubit }: DetailSurahScr
   }, [bloc, lastReadStep, surahNumber]);
 
   return (
-    <div className="detail-surah">
+    <div className="detail-surah" style={verseTextSizes(reading)}>
       <ViewDataWidget
         view={detailSurah}
         loaded={(surah) => (
-          <DetailSurahContent surah={surah} settings={settings} lastReadStep={lastReadStep} />
+          <DetailSurahContent
+            surah={surah}
+            settings={settings}
+            reading={reading}
+            initialVerse={initialVerse}
+            lastReadStep={lastReadStep}
+          />
         )}
         progress={(indicator) => <div className="detail-surah__centred">{indicator}</div>}
         message={(text) => <p className="detail-surah__centred">{text}</p>}
@@ -59,28 +82,33 @@ const firstScreenful = () => Math.max(1, Math.ceil((window.innerHeight - 400) / 
 
 /**
  * The verse cards. They follow the header and banner in the next task, the first screenful at once
- * and the rest a slice per frame, so that the scrolling region soon has its full height without a
- * long frame. Its own component, so that a slice redraws the list alone.
+ * and the rest in slices (see `layOutGradually`), so that the scrolling region soon has its full
+ * height without a long task; a surah opened at a verse draws the cards down to it at once. Its own
+ * component, so that a slice redraws the list alone.
  */
 function VerseList({
   listRef,
   surah,
   settings,
+  reading,
   surahName,
+  initialVerse,
 }: {
   listRef: RefObject<HTMLElement | null>;
   surah: DetailSurahEntity;
   settings: PreferenceSettingsProvider;
+  reading: ReadingSettings;
   surahName: string;
+  initialVerse: number | undefined;
 }): ReactNode {
-  const [shown, setShown] = useState(0);
+  const total = surah.verses.length;
+  const [shown, setShown] = useState(() => Math.min(initialVerse ?? 0, total));
   useEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    return layOutGradually(list, surah.verses.length, (count) => flushSync(() => setShown(count)), {
-      firstSlice: firstScreenful(),
-    });
-  }, [listRef, surah]);
+    const grow = (count: number) => flushSync(() => setShown(Math.min(count, total)));
+    return layOutGradually(list, total, grow, { firstSlice: firstScreenful() });
+  }, [listRef, total]);
 
   return (
     <section ref={listRef} className="detail-surah__verses" aria-label="Verses">
@@ -90,6 +118,9 @@ function VerseList({
           verse={verse}
           preferenceSettingsProvider={settings}
           surahName={surahName}
+          surahNumber={surah.number}
+          translationLanguage={reading.translationLanguage}
+          showTransliteration={reading.showTransliteration}
         />
       ))}
     </section>
@@ -99,16 +130,22 @@ function VerseList({
 function DetailSurahContent({
   surah,
   settings,
+  reading,
+  initialVerse,
   lastReadStep,
 }: {
   surah: DetailSurahEntity;
   settings: PreferenceSettingsProvider;
+  reading: ReadingSettings;
+  initialVerse: number | undefined;
   lastReadStep: LastReadStep;
 }): ReactNode {
   const navigator = useAppNavigator();
   const dark = settings.isDarkTheme;
   const surahName = surah.name.transliteration.id;
   const verseList = useRef<HTMLElement>(null);
+  const scrollRegion = useRef<HTMLElement>(null);
+  useInitialVerse(verseList, surah, surahName, initialVerse);
 
   // Every draw of the loaded surah records it again, a theme switch included; strict mode's second
   // run of the same draw is not a new draw.
@@ -121,7 +158,11 @@ function DetailSurahContent({
   }, [lastReadStep, surah, dark]);
 
   return (
-    <>
+    <SurahListeningScope
+      surah={surah}
+      surahName={surahName}
+      preferenceStore={settings.preferenceSettingsHelper.preferenceStore}
+    >
       <EntranceFader>
         <header className="detail-surah__header">
           <button
@@ -140,12 +181,27 @@ function DetailSurahContent({
           />
         </header>
       </EntranceFader>
-      <main className="detail-surah__scroll">
+      <ReadingTools surah={surah} surahName={surahName} verseList={verseList} scrollRegion={scrollRegion} />
+      <SurahPlayer verseList={verseList} />
+      <ContinueReadingOffer
+        surah={surah}
+        scrollRegion={scrollRegion}
+        verseList={verseList}
+        openedAtVerse={initialVerse}
+      />
+      <main ref={scrollRegion} className="detail-surah__scroll">
         <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings} />
         <EntranceFader>
-          <VerseList listRef={verseList} surah={surah} settings={settings} surahName={surahName} />
+          <VerseList
+            listRef={verseList}
+            surah={surah}
+            settings={settings}
+            reading={reading}
+            surahName={surahName}
+            initialVerse={initialVerse}
+          />
         </EntranceFader>
       </main>
-    </>
+    </SurahListeningScope>
   );
 }

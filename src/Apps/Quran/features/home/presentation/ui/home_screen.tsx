@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { animatedFlipCounterPage, duatabPage } from '@/Apps/dua_app/tabs/lazy_pages';
+import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
 import { AssetImage, type AssetName } from '@/Apps/Quran/resources/images/asset_image';
 import { ThemedAssetImage } from '@/Apps/Quran/resources/images/themed_asset_image';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
@@ -19,6 +20,7 @@ import { FetchSurah } from '../bloc/home_event';
 import { LastReadCubit } from '../cubits/last_read_cubit';
 import { BannerLastReadWidget } from './widget/banner_last_read_widget';
 import { ListSurahWidget } from './widget/list_surah_widget';
+import { type SurahSearch, SurahSearchField, useSurahSearch } from './widget/surah_search_field';
 
 const standardBlue = 0xff2196f3;
 const bottomBarId = 'home-bottom-bar';
@@ -112,6 +114,7 @@ export function HomeScreenQuran(): ReactNode {
   const selectedIndex = useRef(0);
   const opened = useRef(false);
   const bottomBar = useRef<HTMLElement>(null);
+  const search = useSurahSearch();
 
   // Subscribed with no handlers: coming back from a pushed page must not fetch again, so the list
   // and the banner keep what they showed.
@@ -166,12 +169,17 @@ export function HomeScreenQuran(): ReactNode {
           </p>
         </EntranceFader>
         <BannerLastReadWidget />
-        <EntranceFader>
-          <h2 style={styles.surahHeading}>Surah</h2>
-        </EntranceFader>
-        <EntranceFader>
-          <div style={styles.underline} />
-        </EntranceFader>
+        <div className="surah-search-row">
+          <EntranceFader>
+            <h2 style={styles.surahHeading}>Surah</h2>
+          </EntranceFader>
+          <EntranceFader>
+            <div style={styles.underline} />
+          </EntranceFader>
+          <EntranceFader>
+            <SurahSearchField search={search} />
+          </EntranceFader>
+        </div>
         <a
           className="skip-link"
           href={`#${bottomBarId}`}
@@ -183,7 +191,7 @@ export function HomeScreenQuran(): ReactNode {
         >
           Skip the surah list
         </a>
-        <SurahListArea settings={settings} />
+        <SurahListArea settings={settings} search={search} />
       </main>
       <nav id={bottomBarId} ref={bottomBar} style={styles.bar} aria-label="Main">
         {barItems.map((item, index) => (
@@ -203,15 +211,31 @@ export function HomeScreenQuran(): ReactNode {
   );
 }
 
-function SurahListArea({ settings }: { settings: PreferenceSettingsProvider }): ReactNode {
+function SurahListArea({
+  settings,
+  search: { query, view },
+}: {
+  settings: PreferenceSettingsProvider;
+  search: SurahSearch;
+}): ReactNode {
   const { listSurah } = useBlocState(HomeBloc);
+  const navigator = useAppNavigator();
+  const list = (surahs: readonly SurahEntity[]) => (
+    <ListSurahWidget surahList={surahs} preferenceSettingsProvider={settings} />
+  );
   return (
     <ViewDataWidget
       view={listSurah}
       loaded={(surahs) => (
         <EntranceFader>
           <div style={styles.listBox}>
-            <ListSurahWidget surahList={surahs} preferenceSettingsProvider={settings} />
+            {query.trim() === '' || !view ? (
+              list(surahs)
+            ) : view === 'failed' ? (
+              <p style={styles.centred}>The search could not be loaded. Try again when you are online.</p>
+            ) : (
+              <view.SurahSearchResults surahs={surahs} query={query} list={list} navigator={navigator} />
+            )}
           </div>
         </EntranceFader>
       )}

@@ -1,5 +1,9 @@
 import { NavigatorKey, useNavigator } from '@/platform/navigator/navigator';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
+import { integerArgument } from '@/platform/navigator/route_arguments';
+
+/** A surah by its number, or a surah with the verse to bring to the top once its cards are there. */
+export type DetailScreenArgument = number | { readonly surah: number; readonly verse: number };
 
 /**
  * The app's routes, each name with the type of its argument (`undefined` for none). A new route is
@@ -8,7 +12,7 @@ import type { NavigatorState } from '@/platform/navigator/navigator_state';
 export type AppRoutes = {
   SplashquranScreen: undefined;
   homeScreen: undefined;
-  detailScreen: number;
+  detailScreen: DetailScreenArgument;
   bookmarkScreen: undefined;
 };
 
@@ -26,4 +30,13 @@ export class Navigation {
   static getContext(): NavigatorState<AppRoutes> | null {
     return navigatorKey.current;
   }
+}
+
+/** The detail route's check: a surah's number, or exactly `{ surah, verse }`, both safe positive integers. */
+export function detailScreenArgument(value: unknown): DetailScreenArgument {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return integerArgument(value);
+  const { surah, verse, ...rest } = value as Record<string, unknown>;
+  const extra = Object.keys(rest);
+  if (extra.length > 0) throw new TypeError(`expected { surah, verse }, got also ${extra.join(', ')}`);
+  return { surah: integerArgument(surah), verse: integerArgument(verse) };
 }

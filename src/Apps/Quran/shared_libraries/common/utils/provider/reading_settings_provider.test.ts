@@ -47,7 +47,9 @@ describe('reading settings', () => {
       new URL('../../../../resources/widgets/verse_card.css', import.meta.url),
       'utf8',
     );
-    const size = (rule: string) => css.match(new RegExp(`${rule}[^{]*\\{[^}]*font-size: (\\d+)px`))?.[1];
+    // a size the screen does not set falls back to the designed one
+    const size = (rule: string) =>
+      css.match(new RegExp(`${rule}[^{]*\\{[^}]*font-size: var\\(--[\\w-]+, (\\d+)px\\)`))?.[1];
     expect([size('\\.verse-card__arabic'), size('\\.verse-card__translation')]).toEqual([
       String(defaultReadingSettings.arabicTextSize),
       String(defaultReadingSettings.translationTextSize),

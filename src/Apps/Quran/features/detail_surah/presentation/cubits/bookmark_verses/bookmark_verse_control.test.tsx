@@ -222,7 +222,23 @@ describe('BookmarkVerseControl', () => {
     expect(control(5)).toHaveAttribute('aria-pressed', flag);
   });
 
-  it('takes no second tap while its write runs', async () => {
+  it.each<[string, (button: HTMLElement) => void]>([
+    [
+      'in separate tasks',
+      (button) => {
+        fireEvent.click(button);
+        fireEvent.click(button);
+      },
+    ],
+    [
+      'in one task, before the control redraws',
+      (button) =>
+        act(() => {
+          button.click();
+          button.click();
+        }),
+    ],
+  ])('takes no second tap while its write runs, tapped twice %s', async (_case, tapTwice) => {
     const store = new FakeStore();
     let saves = 0;
     const save = store.repository.saveBookmarkVerses.bind(store.repository);
@@ -232,8 +248,7 @@ describe('BookmarkVerseControl', () => {
     };
     renderCards(store, [fatiha(5)]);
     await settle();
-    fireEvent.click(control(5));
-    fireEvent.click(control(5));
+    tapTwice(control(5));
     await settle();
     expect(saves).toBe(1);
     expect(messages()).toEqual([['success', 'Surah Al-Fatihah Ayat 5 saved']]);

@@ -35,6 +35,8 @@ export function BookmarkVerseControl({
   const flash = useFlash();
   const [isBookmarked, setBookmarked] = useState(false);
   const [writing, setWriting] = useState(false);
+  // read and set in the tap itself: two clicks of one task come before any redraw
+  const busy = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -56,12 +58,18 @@ export function BookmarkVerseControl({
   }, [cubit, verseId]);
 
   const onTap = async () => {
-    if (writing) return;
+    if (busy.current) return;
+    busy.current = true;
     const asked = !isBookmarked;
     setWriting(true);
-    const outcome = asked
-      ? await cubit.saveBookmarkVerse(verse, surahName)
-      : await cubit.removeBookmarkVerse(verse, surahName);
+    let outcome: Awaited<ReturnType<typeof cubit.saveBookmarkVerse>>;
+    try {
+      outcome = asked
+        ? await cubit.saveBookmarkVerse(verse, surahName)
+        : await cubit.removeBookmarkVerse(verse, surahName);
+    } finally {
+      busy.current = false;
+    }
     if (!mounted.current) return;
     setWriting(false);
     // The stored status could not be read (or the route has gone): no message, the flag stays.

@@ -187,11 +187,11 @@ describe('BookmarkVersesCubit', () => {
     expect(published.map((s) => [s.isBookmarked, s.message.replace(/:.*/s, ':…')])).toEqual([
       [false, 'load bookmark'],
       [true, 'Insert Bookmark Verses'],
-      [true, 'SqliteException:…'],
+      [true, 'This is already saved.'],
       [false, 'Remove Bookmark Verses'],
       [false, 'load bookmark'],
     ]);
-    expect(again?.failure).toMatch(/UNIQUE constraint failed/);
+    expect(again?.failure).toBe('This is already saved.');
   });
 
   it.each<[string, (cubit: BookmarkVersesCubit) => Promise<unknown>]>([

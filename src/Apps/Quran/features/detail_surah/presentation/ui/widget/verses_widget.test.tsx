@@ -23,6 +23,7 @@ describe('detail VersesWidget', () => {
         verse={fifth}
         preferenceSettingsProvider={settings}
         surahName="Al-Fatihah"
+        surahNumber={1}
         createPlayer={() => new ScriptedPlayer()}
       />
     ));
@@ -41,6 +42,7 @@ describe('detail VersesWidget', () => {
         verse={verse(5, 5)}
         preferenceSettingsProvider={settings}
         surahName="Al-Fatihah"
+        surahNumber={1}
         createPlayer={() => player}
       />
     ));
@@ -60,6 +62,7 @@ describe('detail VersesWidget', () => {
         verse={verse(5, 5)}
         preferenceSettingsProvider={settings}
         surahName="Al-Fatihah"
+        surahNumber={1}
         createPlayer={() => player}
       />
     );
@@ -89,6 +92,7 @@ describe('detail VersesWidget', () => {
           verse={each}
           preferenceSettingsProvider={settings}
           surahName="Al-Fatihah"
+          surahNumber={1}
           createPlayer={createPlayer}
         />
       ));
@@ -126,6 +130,7 @@ describe('detail VersesWidget', () => {
           verse={each}
           preferenceSettingsProvider={settings}
           surahName="Al-Baqarah"
+          surahNumber={2}
           createPlayer={createPlayer}
         />
       )),

@@ -4,7 +4,10 @@ import { type CreatePlayer, useOwnPlayer } from '@/Apps/Quran/resources/widgets/
 import { setAudioUrl } from '@/Apps/Quran/resources/widgets/recitation';
 import { VerseCard } from '@/Apps/Quran/resources/widgets/verse_card';
 import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+import type { TranslationLanguage } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import { BookmarkVerseControl } from '../../cubits/bookmark_verses/bookmark_verse_control';
+import { useVerseListening } from '../listening/surah_listening_scope';
+import { ShareVerseControl } from './share_verse_control';
 
 export interface VersesWidgetProps {
   verse: VerseEntity;
@@ -12,6 +15,10 @@ export interface VersesWidgetProps {
   preferenceSettingsProvider: PreferenceSettingsProvider;
   /** The open surah's name (its Indonesian transliteration), for bookmarks and messages. */
   surahName: string;
+  surahNumber: number;
+  /** What the reading settings show below the Arabic text; the sizes are the screen's. */
+  translationLanguage?: TranslationLanguage;
+  showTransliteration?: boolean;
   /** How the card makes its own player, which it keeps for its whole life and releases when it goes. */
   createPlayer?: CreatePlayer;
 }
@@ -20,6 +27,9 @@ export interface VersesWidgetProps {
 export const VersesWidget = memo(function VersesWidget({
   verse,
   surahName,
+  surahNumber,
+  translationLanguage = 'en',
+  showTransliteration = true,
   createPlayer,
 }: VersesWidgetProps): ReactNode {
   const player = useOwnPlayer(createPlayer);
@@ -30,13 +40,23 @@ export const VersesWidget = memo(function VersesWidget({
     void setAudioUrl(player, verse.audio.primary);
     void player.play();
   };
+  const listening = useVerseListening(player, number, onPlay);
 
   return (
     <VerseCard
       label={<span className="verse-card__number">{number}</span>}
       player={player}
       title={`Surah ${surahName}, Ayat ${number}`}
-      onPlay={onPlay}
+      onPlay={listening.onPlay}
+      recited={listening.recited}
+      tools={
+        <ShareVerseControl
+          verse={verse}
+          surahNumber={surahNumber}
+          surahName={surahName}
+          translationLanguage={translationLanguage}
+        />
+      }
       bookmark={
         <BookmarkVerseControl
           verseId={verse.number.inQuran}
@@ -47,8 +67,10 @@ export const VersesWidget = memo(function VersesWidget({
       }
       arabic={verse.text.arab}
     >
-      <p className="verse-card__transliteration">{verse.text.transliteration.en}</p>
-      <p className="verse-card__translation">{verse.translation.en}</p>
+      {showTransliteration && <p className="verse-card__transliteration">{verse.text.transliteration.en}</p>}
+      <p className="verse-card__translation" lang={translationLanguage}>
+        {verse.translation[translationLanguage]}
+      </p>
     </VerseCard>
   );
 });

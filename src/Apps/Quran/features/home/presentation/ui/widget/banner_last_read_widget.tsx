@@ -6,16 +6,20 @@ import { useBlocState } from '@/platform/bloc/bloc_provider';
 import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
 import { LastReadCubit } from '../../cubits/last_read_cubit';
 
+/** The book image, 220 by 140, reaches 36 past the card's right edge and 30 below it. */
+const book = { width: 220, height: 140, pastRight: 36, pastBottom: 30 };
+
 const styles = {
-  frame: { position: 'relative', marginBottom: 30, marginRight: 36 },
+  frame: { position: 'relative', marginBottom: book.pastBottom, marginRight: book.pastRight },
   card: {
     position: 'relative',
     borderRadius: 20,
-    padding: '20px 20px 28px',
+    // On a phone the book spans nearly the whole card, so the texts end above it: whole at any width.
+    padding: `20px 20px ${book.height - book.pastBottom + 6}px`,
     minHeight: 131,
     background: `linear-gradient(to bottom right, ${colorRole('bannerStart')}, ${colorRole('bannerEnd')})`,
   },
-  art: { position: 'absolute', right: -36, bottom: -30, pointerEvents: 'none' },
+  art: { position: 'absolute', right: -book.pastRight, bottom: -book.pastBottom, pointerEvents: 'none' },
   // a block, so that its place does not depend on the text style's line height
   artImage: { display: 'block' },
   lines: { position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 },
@@ -40,6 +44,7 @@ const styles = {
     fontSize: 13,
     margin: 0,
     display: 'flex',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 6,
   },
@@ -83,7 +88,7 @@ export function BannerLastReadWidget(): ReactNode {
         </div>
       </EntranceFader>
       <EntranceFader style={styles.art}>
-        <AssetImage name="assets/quran.png" width={220} style={styles.artImage} />
+        <AssetImage name="assets/quran.png" width={book.width} style={styles.artImage} />
       </EntranceFader>
     </section>
   );

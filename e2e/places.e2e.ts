@@ -1,0 +1,258 @@
+import { readFile } from 'node:fs/promises';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, expectHome, openHome, test, topPageOf } from './fixtures';
+
+const card = (page: Page, surah: string, verse: number): Locator =>
+  topPageOf(page).getByRole('article', { name: `Surah ${surah}, Ayat ${verse}`, exact: true });
+
+/** How far the card's top is below the top of the region that scrolls the verses. */
+function offsetFromTop(target: Locator): Promise<number> {
+  return target.evaluate((element) => {
+    const region = element.closest('.detail-surah__scroll') as HTMLElement;
+    return Math.round(element.getBoundingClientRect().top - region.getBoundingClientRect().top);
+  });
+}
+
+async function expectAtTop(target: Locator): Promise<void> {
+  await expect.poll(() => offsetFromTop(target), { timeout: 8000 }).toBeLessThanOrEqual(2);
+  expect(await offsetFromTop(target)).toBeGreaterThanOrEqual(-2);
+}
+
+async function openSurah(page: Page, name: string): Promise<void> {
+  await topPageOf(page)
+    .getByRole('list', { name: 'Surahs' })
+    .getByRole('button')
+    .filter({ hasText: name })
+    .first()
+    .click();
+  await expect(card(page, name, 1)).toBeVisible();
+}
+
+async function back(page: Page): Promise<void> {
+  await topPageOf(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
+}
+
+async function openBookmarkScreen(page: Page): Promise<void> {
+  await topPageOf(page).getByRole('button', { name: 'Bookmarks', exact: true }).click();
+  await expect(topPageOf(page).getByRole('heading', { name: 'Bookmark Ayat' })).toBeVisible();
+}
+
+/** A page of its own in `context`, whose errors fail the test like the main page's. */
+async function pageIn(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { page, errors };
+}
+
+const flashes = (page: Page) => page.locator('.platform-flash .custom-flash__message');
+
+test('a surah left at verse 150 offers to continue there, and the offer brings that verse to the top', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openSurah(page, 'Al-Baqarah');
+  const verse150 = card(page, 'Al-Baqarah', 150);
+  // the cards are laid out a few per frame: scroll until the verse stays at the top
+  await expect
+    .poll(
+      async () => {
+        await verse150.evaluate((element) => element.scrollIntoView({ block: 'start', behavior: 'instant' }));
+        return offsetFromTop(verse150);
+      },
+      { timeout: 8000 },
+    )
+    .toBe(0);
+  await page.waitForTimeout(1000);
+  await back(page);
+
+  await openSurah(page, 'Al-Baqarah');
+  const offer = topPageOf(page).getByRole('button', { name: 'Continue at Ayat 150', exact: true });
+  await expect(offer).toBeVisible();
+  // it does not jump by itself
+  await page.waitForTimeout(500);
+  expect(await offsetFromTop(verse150)).toBeGreaterThan(400);
+  await offer.click();
+  await expectAtTop(verse150);
+  await expect(offer).toBeHidden();
+});
+
+test('the offer goes away when the reader scrolls on', async ({ page }) => {
+  await openHome(page);
+  await openSurah(page, 'Al-Fatihah');
+  const verse5 = card(page, 'Al-Fatihah', 5);
+  await verse5.evaluate((element) => element.scrollIntoView({ block: 'start', behavior: 'instant' }));
+  await page.waitForTimeout(1000);
+  await back(page);
+  await openSurah(page, 'Al-Fatihah');
+  const offer = topPageOf(page).getByRole('button', { name: /^Continue at Ayat \d+$/ });
+  await expect(offer).toBeVisible();
+  await card(page, 'Al-Fatihah', 1).hover();
+  await page.mouse.wheel(0, 400);
+  await expect(offer).toBeHidden();
+});
+
+test('a verse link opened in a new page shows the splash, then the verse, with home behind it', async ({
+  context,
+}) => {
+  const { page, errors } = await pageIn(context);
+  await page.goto('/surah/2/255');
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  await expect(page).toHaveURL(/\/surah\/2\/255$/);
+  const verse255 = card(page, 'Al-Baqarah', 255);
+  await expect(verse255).toBeVisible({ timeout: 10_000 });
+  await expectAtTop(verse255);
+  await expect(page).toHaveURL(/\/surah\/2\/255$/);
+
+  await page.goBack();
+  await expectHome(page);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
+
+for (const [path, message] of [
+  ['/surah/2/999', 'Surah 2 has 286 Ayat: there is no Ayat 999.'],
+  ['/surah/115', 'There is no page at /surah/115; here is the surah list.'],
+  ['/surah/two', 'There is no page at /surah/two; here is the surah list.'],
+] as const) {
+  test(`the link ${path} opens home and says why`, async ({ page }) => {
+    await page.goto(path);
+    await expectHome(page);
+    await expect(flashes(page).filter({ hasText: message })).toBeVisible();
+    await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
+    await expect(page).toHaveURL(/\/$/);
+  });
+}
+
+test('the address follows the screens, and back leads home', async ({ page }) => {
+  await openHome(page);
+  await openBookmarkScreen(page);
+  await expect(page).toHaveURL(/\/bookmarks$/);
+  await back(page);
+  await expect(page).toHaveURL(/\/$/);
+  await openSurah(page, 'Al-Fatihah');
+  await expect(page).toHaveURL(/\/surah\/1$/);
+  await page.goBack();
+  await expectHome(page);
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('a bookmark card opens its surah at its verse', async ({ page }) => {
+  await page.goto('/surah/2/255');
+  const verse255 = card(page, 'Al-Baqarah', 255);
+  await expect(verse255).toBeVisible({ timeout: 10_000 });
+  await verse255.getByRole('button', { name: 'Bookmark Ayat 255' }).click();
+  await expect(verse255.getByRole('button', { name: 'Bookmark Ayat 255' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await back(page);
+  await openBookmarkScreen(page);
+  const bookmark = card(page, 'Al-Baqarah', 255);
+  // its controls keep their own behaviour
+  await expect(bookmark.getByRole('button', { name: 'Bookmark Ayat 255' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await bookmark.getByRole('link', { name: /^Open Surah Al-Baqarah, Ayat 255/ }).click();
+  await expect(page).toHaveURL(/\/surah\/2\/255$/);
+  await expectAtTop(card(page, 'Al-Baqarah', 255));
+  await page.goBack();
+  await expect(topPageOf(page).getByRole('heading', { name: 'Bookmark Ayat' })).toBeVisible();
+});
+
+async function bookmarkFatihah(page: Page, verses: readonly number[]): Promise<void> {
+  await openHome(page);
+  await openSurah(page, 'Al-Fatihah');
+  for (const verse of verses) {
+    const control = card(page, 'Al-Fatihah', verse).getByRole('button', { name: `Bookmark Ayat ${verse}` });
+    await control.click();
+    await expect(control).toHaveAttribute('aria-pressed', 'true');
+  }
+  await back(page);
+  await openBookmarkScreen(page);
+}
+
+async function exportFile(page: Page): Promise<string> {
+  const download = page.waitForEvent('download');
+  await topPageOf(page).getByRole('button', { name: 'Export bookmarks' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^quran-bookmarks-\d{4}-\d{2}-\d{2}\.json$/);
+  return readFile(await file.path(), 'utf8');
+}
+
+const bookmarksOf = (text: string) => (JSON.parse(text) as { bookmarks: unknown[] }).bookmarks;
+const cardNames = (page: Page) =>
+  topPageOf(page)
+    .getByRole('article')
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+
+test('bookmarks exported here and imported into a fresh browser come back the same', async ({
+  page,
+  browser,
+}) => {
+  await bookmarkFatihah(page, [5, 2, 7]);
+  const text = await exportFile(page);
+  expect(bookmarksOf(text)).toHaveLength(3);
+
+  const fresh = await browser.newContext({ baseURL: new URL(page.url()).origin });
+  try {
+    const { page: other, errors } = await pageIn(fresh);
+    await openHome(other);
+    await openBookmarkScreen(other);
+    await expect(topPageOf(other).getByText('Wali Ayad ma Keydsan')).toBeVisible();
+    await topPageOf(other)
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'bookmarks.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+    await expect(flashes(other).filter({ hasText: 'Imported 3 bookmarks' })).toBeVisible();
+    await expect(topPageOf(other).getByRole('article')).toHaveCount(3);
+    expect(await cardNames(other)).toEqual(await cardNames(page));
+    expect(bookmarksOf(await exportFile(other))).toEqual(bookmarksOf(text));
+    // the same file again adds nothing
+    await topPageOf(other)
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'bookmarks.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+    await expect(
+      flashes(other).filter({ hasText: 'Imported 0 bookmarks, 3 bookmarks already saved' }),
+    ).toBeVisible();
+    await expect(topPageOf(other).getByRole('article')).toHaveCount(3);
+    expect(errors).toEqual([]);
+  } finally {
+    await fresh.close();
+  }
+});
+
+for (const [kind, text, message] of [
+  ['not JSON', 'bookmarks, of course', 'Nothing was imported. The file is not JSON'],
+  [
+    'of an unknown version',
+    JSON.stringify({
+      format: 'quran-app-bookmarks',
+      version: 2,
+      exportedAt: '2026-01-01T00:00:00Z',
+      bookmarks: [],
+    }),
+    "Nothing was imported. The file's version is 2; this app reads version 1.",
+  ],
+  [
+    'of the wrong shape',
+    JSON.stringify([{ id: 1 }]),
+    'Nothing was imported. The file is not a bookmark export',
+  ],
+] as const) {
+  test(`a file that is ${kind} changes nothing and says what was wrong`, async ({ page }) => {
+    await bookmarkFatihah(page, [3]);
+    const before = await cardNames(page);
+    await topPageOf(page)
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'bad.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+    const failure = flashes(page).filter({ hasText: message });
+    await expect(failure).toBeVisible();
+    expect(await cardNames(page)).toEqual(before);
+    await back(page);
+    await openBookmarkScreen(page);
+    expect(await cardNames(page)).toEqual(before);
+  });
+}

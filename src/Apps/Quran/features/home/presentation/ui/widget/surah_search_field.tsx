@@ -1,0 +1,60 @@
+import { type ReactNode, useRef, useState } from 'react';
+import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
+import { useBlocState } from '@/platform/bloc/bloc_provider';
+import { HomeBloc } from '../../bloc/home_bloc';
+import './surah_search_field.css';
+
+type SearchView = typeof import('../../search/surah_search_view');
+
+export interface SurahSearch {
+  readonly query: string;
+  /** The search code, fetched on the field's first focus or keystroke; 'failed' if it could not be. */
+  readonly view: SearchView | 'failed' | null;
+  readonly type: (query: string) => void;
+  readonly load: () => void;
+}
+
+/** The query and the search code; the start-up scripts carry neither the index nor its views. */
+export function useSurahSearch(): SurahSearch {
+  const [query, type] = useState('');
+  const [view, setView] = useState<SurahSearch['view']>(null);
+  const asked = useRef(false);
+  const load = () => {
+    if (asked.current) return;
+    asked.current = true;
+    import('../../search/surah_search_view').then(setView, () => {
+      // the next focus or keystroke asks again
+      asked.current = false;
+      setView('failed');
+    });
+  };
+  return { query, view, type, load };
+}
+
+export function SurahSearchField({ search }: { search: SurahSearch }): ReactNode {
+  const navigator = useAppNavigator();
+  const surahs = useBlocState(HomeBloc).listSurah.data;
+  const { view } = search;
+  return (
+    <label className="surah-search-field">
+      <input
+        type="search"
+        aria-label="Find a surah"
+        placeholder="Name, meaning or 2:255"
+        enterKeyHint="go"
+        autoComplete="off"
+        spellCheck={false}
+        value={search.query}
+        onFocus={search.load}
+        onChange={(event) => {
+          search.load();
+          search.type(event.target.value);
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && surahs && view && view !== 'failed')
+            view.openFound(view.searchSurahs(surahs, search.query), navigator);
+        }}
+      />
+    </label>
+  );
+}
