@@ -119,14 +119,14 @@ const PageView = memo(
     // A covered page stays drawn while the page above slides in; then it turns inert and its
     // rendering is skipped (see navigator.css), in one cheap step rather than a pass over all it holds.
     // Until then a pane over it takes the taps (which pointer-events would cost a restyle of it all).
+    // (Reset while drawing, not in the effect's cleanup: an update queued as the page goes would hold
+    // on to all it drew until the next one.)
     const [coveredForGood, setCoveredForGood] = useState(false);
+    if (!covered && coveredForGood) setCoveredForGood(false);
     useEffect(() => {
       if (!covered) return;
       const timer = setTimeout(() => setCoveredForGood(true), prefersReducedMotion() ? 0 : TRANSITION_MS);
-      return () => {
-        clearTimeout(timer);
-        setCoveredForGood(false);
-      };
+      return () => clearTimeout(timer);
     }, [covered]);
 
     // The page's tree is built when it is first drawn and again each time it shows once more, so a

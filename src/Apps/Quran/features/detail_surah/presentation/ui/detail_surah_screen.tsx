@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
@@ -45,7 +45,8 @@ export function DetailSurahScreen({
   const settings = useNotifier(PreferenceSettingsProvider);
   const reading = useNotifier(ReadingSettingsProvider).settings;
   const bloc = useBloc(DetailSurahBloc);
-  const { detailSurah } = useBlocState(DetailSurahBloc);
+  // A loaded surah is drawn in slices that give way to input and frames: its first draw is long.
+  const detailSurah = useDeferredValue(useBlocState(DetailSurahBloc).detailSurah);
   const [lastReadStep] = useState(() => new LastReadStep(lastReadCubit));
   const opened = useRef(false);
 
