@@ -126,8 +126,9 @@ function sessionStep(page: Page, step: SessionStep, surah = 0): Promise<void> {
 async function sessionHeaps(
   newPage: BenchSetup['newPage'],
   url: string,
+  withoutCompilers = false,
 ): Promise<{ before: number; afterFirst: number; after: number }> {
-  const { page, cdp } = await newPage();
+  const { page, cdp } = await newPage({ withoutCompilers });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   // a tone long enough to be stopped while it plays
@@ -214,6 +215,12 @@ export default async function detailBenchmark(): Promise<void> {
     );
     console.log(
       `  growth after the first surah: ${((session.after - session.afterFirst) / 1024 / (SESSION.length - 1)).toFixed(1)} KB per surah`,
+    );
+    // The compiled code of what the session ran stays, however long it goes on: the same session
+    // with the compilers off shows what the page itself keeps.
+    const interpreted = await sessionHeaps(newPage, url, true);
+    console.log(
+      `  the same session with JavaScript interpreted only (no compiled code in the heap): ${mb(interpreted.before)} before, ${mb(interpreted.afterFirst)} after the first surah, ${mb(interpreted.after)} after the last, ratio ${(interpreted.after / interpreted.before).toFixed(3)}`,
     );
     console.log(`detail-leak-ratio: ${(session.after / session.before).toFixed(3)}`);
   });

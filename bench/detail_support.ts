@@ -73,10 +73,15 @@ async function serveBuild(distDir: string): Promise<{ url: string; close(): Prom
 
 export interface BenchSetup {
   url: string;
-  browser: Browser;
-  /** A page in a context of its own, so that no two pages share a renderer. */
-  newPage(): Promise<{ page: Page; cdp: CDPSession }>;
+  /**
+   * A page in a context of its own, so that no two pages share a renderer. `withoutCompilers` opens
+   * it in a second Chromium whose JavaScript runs interpreted only, so that its heap holds no
+   * compiled code, only what the page keeps.
+   */
+  newPage(options?: { withoutCompilers?: boolean }): Promise<{ page: Page; cdp: CDPSession }>;
 }
+
+const interpretedOnly = '--js-flags=--no-opt --no-maglev --no-sparkplug';
 
 /** Builds the app, serves it with the reference page and runs `body` in one Chromium; cleans up after. */
 export async function withDetailBench(body: (setup: BenchSetup) => Promise<void>): Promise<void> {
@@ -91,13 +96,18 @@ export async function withDetailBench(body: (setup: BenchSetup) => Promise<void>
   await copyFile(path.join(root, 'bench/detail_reference.js'), path.join(outDir, 'detail-reference.js'));
   const server = await serveBuild(outDir);
   const browser = await chromium.launch({ executablePath, args: chromiumFlags });
+  let interpreted: Browser | undefined;
   const contexts: BrowserContext[] = [];
   try {
     await body({
       url: server.url,
-      browser,
-      async newPage() {
-        const context = await browser.newContext({
+      async newPage({ withoutCompilers = false } = {}) {
+        if (withoutCompilers)
+          interpreted ??= await chromium.launch({
+            executablePath,
+            args: [...chromiumFlags, interpretedOnly],
+          });
+        const context = await (withoutCompilers ? (interpreted as Browser) : browser).newContext({
           viewport: { width: 390, height: 844 },
           serviceWorkers: 'block',
         });
@@ -109,6 +119,7 @@ export async function withDetailBench(body: (setup: BenchSetup) => Promise<void>
   } finally {
     for (const context of contexts) await context.close();
     await browser.close();
+    await interpreted?.close();
     await server.close();
     await rm(outDir, { recursive: true, force: true });
   }
