@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { axeFindings, type Contrast, prepare, smallTapTargets, type Theme } from './a11y';
-import { test as base, expect, expectHome, openHome, type QuranApp } from './fixtures';
+import { test as base, expect, expectHome, goBack, openHome, type QuranApp } from './fixtures';
 
 /** The reader's bookmark paths: the detail screen's cards, the bookmark screen and the flash. */
 class Bookmarks {
@@ -20,10 +20,8 @@ class Bookmarks {
     await expect(this.app.topPage.getByRole('heading', { name: 'Bookmark Ayat' })).toBeVisible();
   }
 
-  async back(): Promise<void> {
-    const leaving = this.app.topPage;
-    await leaving.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(this.page.locator('.platform-navigator__page')).toHaveCount(1);
+  back(): Promise<void> {
+    return goBack(this.page);
   }
 
   card(surah: string, verse: number): Locator {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test as base, expect, expectHome, openHome, topPageOf } from './fixtures';
+import { test as base, expect, expectHome, goBack, openHome, topPageOf } from './fixtures';
 import { type FaultServer, type ListenOptions, loadFaultServer } from './pages/fault_server.mjs';
 
 const rejectionTag = '[unhandled rejection]';
@@ -84,9 +84,8 @@ export class Reader {
     await expect(this.topPage.getByRole('heading', { name: 'Bookmark Ayat' })).toBeVisible();
   }
 
-  async back(): Promise<void> {
-    await this.topPage.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(this.page.locator('.platform-navigator__page')).toHaveCount(1);
+  back(): Promise<void> {
+    return goBack(this.page);
   }
 
   /** The aria labels of the cards shown, in order. */

@@ -35,6 +35,16 @@ export async function openHome(page: Page, { url = '/', reload = true } = {}): P
   await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
 }
 
+/**
+ * Taps the top page's Back control and waits for the page beneath. A flash slides over the header
+ * for its two seconds, Back included, so the tap waits until none is shown, as a reader would.
+ */
+export async function goBack(page: Page): Promise<void> {
+  await expect(page.locator('.platform-flash__item')).toHaveCount(0, { timeout: 10_000 });
+  await topPageOf(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
+}
+
 /** The app as a user meets it; `errors` holds the page's errors so far (every test fails on any). */
 export class QuranApp {
   constructor(

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, expectHome, openHome, test, topPageOf } from './fixtures';
+import { expect, expectHome, goBack, openHome, test, topPageOf } from './fixtures';
 
 const card = (page: Page, surah: string, verse: number): Locator =>
   topPageOf(page).getByRole('article', { name: `Surah ${surah}, Ayat ${verse}`, exact: true });
@@ -26,11 +26,6 @@ async function openSurah(page: Page, name: string): Promise<void> {
     .first()
     .click();
   await expect(card(page, name, 1)).toBeVisible();
-}
-
-async function back(page: Page): Promise<void> {
-  await topPageOf(page).getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
 }
 
 async function openBookmarkScreen(page: Page): Promise<void> {
@@ -65,7 +60,7 @@ test('a surah left at verse 150 offers to continue there, and the offer brings t
     )
     .toBe(0);
   await page.waitForTimeout(1000);
-  await back(page);
+  await goBack(page);
 
   await openSurah(page, 'Al-Baqarah');
   const offer = topPageOf(page).getByRole('button', { name: 'Continue at Ayat 150', exact: true });
@@ -84,7 +79,7 @@ test('the offer goes away when the reader scrolls on', async ({ page }) => {
   const verse5 = card(page, 'Al-Fatihah', 5);
   await verse5.evaluate((element) => element.scrollIntoView({ block: 'start', behavior: 'instant' }));
   await page.waitForTimeout(1000);
-  await back(page);
+  await goBack(page);
   await openSurah(page, 'Al-Fatihah');
   const offer = topPageOf(page).getByRole('button', { name: /^Continue at Ayat \d+$/ });
   await expect(offer).toBeVisible();
@@ -130,7 +125,7 @@ test('the address follows the screens, and back leads home', async ({ page }) =>
   await openHome(page);
   await openBookmarkScreen(page);
   await expect(page).toHaveURL(/\/bookmarks$/);
-  await back(page);
+  await goBack(page);
   await expect(page).toHaveURL(/\/$/);
   await openSurah(page, 'Al-Fatihah');
   await expect(page).toHaveURL(/\/surah\/1$/);
@@ -148,7 +143,7 @@ test('a bookmark card opens its surah at its verse', async ({ page }) => {
     'aria-pressed',
     'true',
   );
-  await back(page);
+  await goBack(page);
   await openBookmarkScreen(page);
   const bookmark = card(page, 'Al-Baqarah', 255);
   // its controls keep their own behaviour
@@ -171,7 +166,7 @@ async function bookmarkFatihah(page: Page, verses: readonly number[]): Promise<v
     await control.click();
     await expect(control).toHaveAttribute('aria-pressed', 'true');
   }
-  await back(page);
+  await goBack(page);
   await openBookmarkScreen(page);
 }
 
@@ -251,7 +246,7 @@ for (const [kind, text, message] of [
     const failure = flashes(page).filter({ hasText: message });
     await expect(failure).toBeVisible();
     expect(await cardNames(page)).toEqual(before);
-    await back(page);
+    await goBack(page);
     await openBookmarkScreen(page);
     expect(await cardNames(page)).toEqual(before);
   });
