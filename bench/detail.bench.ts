@@ -209,19 +209,21 @@ export default async function detailBenchmark(): Promise<void> {
     console.log(`detail-heap-ratio: ${(median(appHeap) / median(referenceHeap)).toFixed(3)}`);
     console.log(`detail-status-ms: ${statusMs.toFixed(1)}`);
 
-    const session = await sessionHeaps(newPage, url);
+    // V8 keeps the code it compiled for what the session ran, more the longer it runs: the ratio is
+    // taken where every full collection drops the code, so that it shows what the page keeps.
+    const kept = await sessionHeaps(newPage, url, true);
+    const withCode = await sessionHeaps(newPage, url);
+    const perSurah = (heaps: typeof kept) =>
+      `${((heaps.after - heaps.afterFirst) / 1024 / (SESSION.length - 1)).toFixed(1)} KB per surah after the first`;
     console.log(
-      `long session in one page (surahs ${SESSION.join(', ')}; each opened, its first verse played and stopped, closed): JS heap after GC at home ${mb(session.before)} before the first surah, ${mb(session.afterFirst)} after it, ${mb(session.after)} after the last`,
+      `long session in one page (surahs ${SESSION.join(', ')}; each opened, its first verse played and stopped, closed), JS heap after GC at home:`,
     );
     console.log(
-      `  growth after the first surah: ${((session.after - session.afterFirst) / 1024 / (SESSION.length - 1)).toFixed(1)} KB per surah`,
+      `  what the page keeps (V8 dropping code at each full collection): ${mb(kept.before)} before the first surah, ${mb(kept.afterFirst)} after it, ${mb(kept.after)} after the last; ${perSurah(kept)}`,
     );
-    // The compiled code of what the session ran stays, however long it goes on: the same session
-    // with the compilers off shows what the page itself keeps.
-    const interpreted = await sessionHeaps(newPage, url, true);
     console.log(
-      `  the same session with JavaScript interpreted only (no compiled code in the heap): ${mb(interpreted.before)} before, ${mb(interpreted.afterFirst)} after the first surah, ${mb(interpreted.after)} after the last, ratio ${(interpreted.after / interpreted.before).toFixed(3)}`,
+      `  with V8's compiled code: ${mb(withCode.before)} before, ${mb(withCode.afterFirst)} after the first surah, ${mb(withCode.after)} after the last, ratio ${(withCode.after / withCode.before).toFixed(3)}; ${perSurah(withCode)}`,
     );
-    console.log(`detail-leak-ratio: ${(session.after / session.before).toFixed(3)}`);
+    console.log(`detail-leak-ratio: ${(kept.after / kept.before).toFixed(3)}`);
   });
 }

@@ -75,13 +75,14 @@ export interface BenchSetup {
   url: string;
   /**
    * A page in a context of its own, so that no two pages share a renderer. `withoutCompilers` opens
-   * it in a second Chromium whose JavaScript runs interpreted only, so that its heap holds no
-   * compiled code, only what the page keeps.
+   * it in a second Chromium whose JavaScript runs interpreted only and whose every full collection
+   * drops the bytecode of functions not running, so that its heap holds what the page keeps and no
+   * code.
    */
   newPage(options?: { withoutCompilers?: boolean }): Promise<{ page: Page; cdp: CDPSession }>;
 }
 
-const interpretedOnly = '--js-flags=--no-opt --no-maglev --no-sparkplug';
+const interpretedOnly = '--js-flags=--no-opt --no-maglev --no-sparkplug --flush-bytecode --stress-flush-code';
 
 /** Builds the app, serves it with the reference page and runs `body` in one Chromium; cleans up after. */
 export async function withDetailBench(body: (setup: BenchSetup) => Promise<void>): Promise<void> {

@@ -17,7 +17,7 @@ const scrollKeys = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home'
 const noSubscription = () => () => {};
 
 /** The number of the first card (one per verse, in order) that shows below the region's top edge. */
-export function verseAtTop(region: HTMLElement, list: HTMLElement): number {
+function verseAtTop(region: HTMLElement, list: HTMLElement): number {
   const top = region.getBoundingClientRect().top + 1;
   const cards = list.children;
   // cards are in order down the page: the first whose bottom is below the edge, among the cards
@@ -41,7 +41,7 @@ export function verseAtTop(region: HTMLElement, list: HTMLElement): number {
  * when the screen goes, and the verse recited last. Returns the stored top verse to offer, while
  * the offer stands.
  */
-export function useReadingPosition(
+function useReadingPosition(
   surah: DetailSurahEntity,
   scrollRegion: RefObject<HTMLElement | null>,
   verseList: RefObject<HTMLElement | null>,
