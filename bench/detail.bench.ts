@@ -1,82 +1,28 @@
 // From the tap on the Al-Baqarah row to all 286 verse cards in the document, against a plain-DOM page
 // that fetches the same document and appends the same texts; the JS heap after each has drawn the
 // surah; and the time until every card's bookmark status has loaded. One Chromium, rounds
-// interleaved, medians.
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { copyFile, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { chromiumFlags, findChromium } from '../scripts/find_chromium.mjs';
+// interleaved, medians. Then a long session in one page: surahs 1 to 20 and Al-Baqarah twice more,
+// each opened, a verse played and stopped, and closed; the heap after it against the heap before.
+import type { Page } from 'playwright-core';
+import { toneWav } from '../server/test_audio.js';
+import {
+  type BenchSetup,
+  bookmarkSurah2,
+  heapAfterGc,
+  median,
+  openHome,
+  VERSES,
+  withDetailBench,
+} from './detail_support';
 
 const ROUNDS = 7;
 const HEAP_ROUNDS = 3;
-const VERSES = 286;
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-declare global {
-  interface Window {
-    showSurah(surahNumber: number): Promise<{ ms: number; cards: number }>;
-  }
-}
+/** The surahs of the long session, in order. */
+const SESSION = [...Array.from({ length: 20 }, (_, index) => index + 1), 2, 2];
 
 interface AppRound {
   cardsMs: number;
   statusMs: number;
-}
-
-/**
- * The app's server in a process of its own: in this one, the browser's messages (the request log
- * among them) would hold up its answers.
- */
-async function serveBuild(distDir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const child = spawn(process.execPath, [path.join(root, 'server/main.js')], {
-    env: { ...process.env, DIST_DIR: distDir, PORT: '0', HOST: '127.0.0.1', SERVE_TEST_AUDIO: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = output.match(/http:\/\/[^\s]+\//);
-      if (found) resolve(found[0]);
-    });
-  });
-  return {
-    url,
-    async close() {
-      child.kill('SIGTERM');
-      if (child.exitCode === null) await once(child, 'exit');
-    },
-  };
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize;
-}
-
-/** Home, once the splash's timed step has replaced the stack (a later page would be swept away). */
-async function openHome(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('.platform-navigator__page').length === 1 &&
-      document.querySelectorAll('[aria-label="Surahs"] button').length === 114,
-    undefined,
-    { timeout: 15_000 },
-  );
 }
 
 /** Taps the surah 2 row inside the page and times the cards and their bookmark statuses. */
@@ -115,70 +61,118 @@ function tapSurah2(page: Page): Promise<AppRound> {
   );
 }
 
-/** Bookmarks every verse of surah 2 through its cards, once, so that a loaded status can be seen. */
-async function bookmarkSurah2(page: Page, url: string): Promise<void> {
-  await openHome(page, url);
-  await page.locator('[aria-label="Surahs"] button').nth(1).click();
-  await page.waitForFunction(
-    (verses) => document.querySelectorAll('article.verse-card').length >= verses,
-    VERSES,
-  );
-  // the statuses load after the first frame; a tap before that would be undone by the load
-  await page.waitForTimeout(1000);
-  await page.evaluate(() => {
-    for (const control of document.querySelectorAll<HTMLButtonElement>(
-      '.verse-card button[aria-label^="Bookmark Ayat"][aria-pressed="false"]',
-    )) {
-      control.click();
-    }
-  });
-  await page.waitForFunction(
-    (verses) => document.querySelectorAll('.verse-card [aria-pressed="true"]').length >= verses,
-    VERSES,
-    { timeout: 60_000 },
+type SessionStep = 'home' | 'open' | 'play and stop' | 'back';
+
+/**
+ * One step of the long session, driven from inside the page and watched by polling there: the
+ * locators' own script would weigh on the heap being measured. The click that plays a verse comes
+ * from a page script that the browser counts as the user's.
+ */
+function sessionStep(page: Page, step: SessionStep, surah = 0): Promise<void> {
+  return page.evaluate(
+    ({ step, surah }) =>
+      new Promise<void>((resolve, reject) => {
+        const top = () => document.querySelector('.platform-navigator__page[data-phase="top"]');
+        const until = (done: () => boolean, then: () => void) => {
+          const deadline = performance.now() + 30_000;
+          const poll = () => {
+            if (done()) then();
+            else if (performance.now() > deadline) reject(new Error(`${step} ${surah}: not done in 30 s`));
+            else setTimeout(poll, 20);
+          };
+          poll();
+        };
+        const atHome = () =>
+          document.querySelectorAll('.platform-navigator__page').length === 1 &&
+          document.querySelectorAll('[aria-label="Surahs"] button').length === 114;
+        // every card drawn and laid out: as many as the banner's verse count
+        const surahDrawn = () => {
+          const count = Number(
+            top()
+              ?.querySelector('.banner-verses__details')
+              ?.textContent?.match(/(\d+) Ayat/)?.[1],
+          );
+          const cards = [...(top()?.querySelectorAll('article.verse-card') ?? [])];
+          return cards.length === count && cards.every((card) => card.hasAttribute('data-laid-out'));
+        };
+        const play = () =>
+          top()?.querySelector<HTMLButtonElement>('article.verse-card button[aria-label$=", Ayat 1"]');
+        const shows = (word: string) => () => play()?.getAttribute('aria-label')?.startsWith(word) === true;
+        switch (step) {
+          case 'home':
+            return until(atHome, resolve);
+          case 'open':
+            document.querySelectorAll<HTMLButtonElement>('[aria-label="Surahs"] button')[surah - 1]?.click();
+            return until(surahDrawn, resolve);
+          case 'play and stop':
+            play()?.click();
+            return until(shows('Pause'), () => {
+              play()?.click();
+              until(shows('Play'), resolve);
+            });
+          case 'back':
+            top()?.querySelector<HTMLButtonElement>('button[aria-label="Back"]')?.click();
+            return until(atHome, resolve);
+        }
+      }),
+    { step, surah },
   );
 }
 
+/**
+ * The JS heap at home before the long session's first surah, after that surah, and after the whole
+ * session: each surah opened, its first verse played and stopped, and closed again.
+ */
+async function sessionHeaps(
+  newPage: BenchSetup['newPage'],
+  url: string,
+  withoutCompilers = false,
+): Promise<{ before: number; afterFirst: number; after: number }> {
+  const { page, cdp } = await newPage({ withoutCompilers });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // a tone long enough to be stopped while it plays
+  const tone = toneWav(3);
+  await page.route('**/test-audio/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'audio/wav', body: tone }),
+  );
+  await page.goto(url);
+  await sessionStep(page, 'home');
+  await page.waitForTimeout(1000);
+  const before = await heapAfterGc(cdp);
+  let afterFirst = 0;
+  for (const surah of SESSION) {
+    await sessionStep(page, 'open', surah);
+    await sessionStep(page, 'play and stop', surah);
+    await sessionStep(page, 'back', surah);
+    if (!afterFirst) {
+      await page.waitForTimeout(500);
+      afterFirst = await heapAfterGc(cdp);
+    }
+  }
+  // the last page's exit and the players' releases settle
+  await page.waitForTimeout(1000);
+  const after = await heapAfterGc(cdp);
+  if (errors.length > 0) throw new Error(`page errors in the long session: ${errors.join('; ')}`);
+  return { before, afterFirst, after };
+}
+
 export default async function detailBenchmark(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
-  const outDir = await mkdtemp(path.join(tmpdir(), 'detail-bench-'));
-  // Vite's runner that loaded this file set NODE_ENV to development, which would build React's
-  // development bundle; the app ships the production one.
-  process.env.NODE_ENV = 'production';
-  await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  await copyFile(path.join(root, 'bench/detail_reference.html'), path.join(outDir, 'detail-reference.html'));
-  await copyFile(path.join(root, 'bench/detail_reference.js'), path.join(outDir, 'detail-reference.js'));
-  const server = await serveBuild(outDir);
-  const browser = await chromium.launch({
-    executablePath,
-    args: chromiumFlags,
-  });
-  let context: BrowserContext | undefined;
-  let referenceContext: BrowserContext | undefined;
-  try {
-    context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-    const app = await context.newPage();
-    const appCdp = await context.newCDPSession(app);
-    // the reference in a context of its own, so that the two pages share no renderer
-    referenceContext = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
-    });
-    const reference = await referenceContext.newPage();
-    const referenceCdp = await referenceContext.newCDPSession(reference);
+  await withDetailBench(async ({ url, newPage }) => {
+    const { page: app, cdp: appCdp } = await newPage();
+    const { page: reference, cdp: referenceCdp } = await newPage();
     const errors: string[] = [];
     app.on('pageerror', (error) => errors.push(error.message));
 
-    await bookmarkSurah2(app, server.url);
-    await reference.goto(`${server.url}detail-reference.html`);
+    await bookmarkSurah2(app, url);
+    await reference.goto(`${url}detail-reference.html`);
     await reference.waitForFunction(() => document.title === 'Detail reference ready');
 
     const appRounds: AppRound[] = [];
     const referenceMs: number[] = [];
     // the first round of each warms the caches and the compiler and is not counted
     for (let round = 0; round <= ROUNDS; round++) {
-      await openHome(app, server.url);
+      await openHome(app, url);
       const measured = await tapSurah2(app);
       const shown = await reference.evaluate(() => window.showSurah(2));
       if (shown.cards !== VERSES) throw new Error(`the reference page drew ${shown.cards} cards`);
@@ -191,7 +185,7 @@ export default async function detailBenchmark(): Promise<void> {
     const appHeap: number[] = [];
     const referenceHeap: number[] = [];
     for (let round = 0; round < HEAP_ROUNDS; round++) {
-      await openHome(app, server.url);
+      await openHome(app, url);
       await tapSurah2(app);
       appHeap.push(await heapAfterGc(appCdp));
       await reference.evaluate(() => window.showSurah(2));
@@ -214,11 +208,22 @@ export default async function detailBenchmark(): Promise<void> {
     console.log(`detail-ratio: ${(cardsMs / plainMs).toFixed(3)}`);
     console.log(`detail-heap-ratio: ${(median(appHeap) / median(referenceHeap)).toFixed(3)}`);
     console.log(`detail-status-ms: ${statusMs.toFixed(1)}`);
-  } finally {
-    await context?.close();
-    await referenceContext?.close();
-    await browser.close();
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+
+    // V8 keeps the code it compiled for what the session ran, more the longer it runs: the ratio is
+    // taken where every full collection drops the code, so that it shows what the page keeps.
+    const kept = await sessionHeaps(newPage, url, true);
+    const withCode = await sessionHeaps(newPage, url);
+    const perSurah = (heaps: typeof kept) =>
+      `${((heaps.after - heaps.afterFirst) / 1024 / (SESSION.length - 1)).toFixed(1)} KB per surah after the first`;
+    console.log(
+      `long session in one page (surahs ${SESSION.join(', ')}; each opened, its first verse played and stopped, closed), JS heap after GC at home:`,
+    );
+    console.log(
+      `  what the page keeps (V8 dropping code at each full collection): ${mb(kept.before)} before the first surah, ${mb(kept.afterFirst)} after it, ${mb(kept.after)} after the last; ${perSurah(kept)}`,
+    );
+    console.log(
+      `  with V8's compiled code: ${mb(withCode.before)} before, ${mb(withCode.afterFirst)} after the first surah, ${mb(withCode.after)} after the last, ratio ${(withCode.after / withCode.before).toFixed(3)}; ${perSurah(withCode)}`,
+    );
+    console.log(`detail-leak-ratio: ${(kept.after / kept.before).toFixed(3)}`);
+  });
 }

@@ -16,6 +16,11 @@ const BENCHMARKS = {
     about:
       'tap on the Al-Baqarah row to its 286 verse cards, and the JS heap then, against a plain-DOM page; bookmark statuses loaded',
   },
+  'detail-slow': {
+    file: 'bench/detail_slow.bench.ts',
+    about:
+      'with the CPU slowed 4×, tap on the Al-Baqarah row to its first verse painted and the long tasks of the next 3 s, against a plain-DOM page',
+  },
   listen: {
     file: 'bench/listen.bench.ts',
     about:
@@ -46,6 +51,11 @@ if (unknown.length > 0) {
 for (const name of asked.length > 0 ? asked : Object.keys(BENCHMARKS)) {
   const { file, about } = /** @type {{ file: string, about: string }} */ (BENCHMARKS[name]);
   console.log(`\n# ${name}: ${about}`);
-  const { module } = await runnerImport(path.join(root, file), { root, logLevel: 'warn' });
+  // the app's own alias, so that a benchmark can load the app's modules as the app imports them
+  const { module } = await runnerImport(path.join(root, file), {
+    root,
+    logLevel: 'warn',
+    resolve: { alias: { '@/': path.join(root, 'src/') } },
+  });
   await module.default();
 }

@@ -90,10 +90,14 @@ const screens: {
     open: async (page) => {
       await home(page);
       await surahRows(page).filter({ hasText: 'Al-Ikhlas' }).first().click();
-      const card = page.getByRole('article', { name: 'Surah Al-Ikhlas, Ayat 1', exact: true });
+      const control = page
+        .getByRole('article', { name: 'Surah Al-Ikhlas, Ayat 1', exact: true })
+        .getByRole('button', { name: /^Bookmark Ayat \d+$/ });
+      // the cards are drawn over a few tasks, which a stopped clock would hold back
+      await expect(control).toBeVisible();
       // the clock stops a little ahead, before the message, so it stays while axe looks at it
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
-      await card.getByRole('button', { name: /^Bookmark Ayat \d+$/ }).click();
+      await control.click();
       await expect(page.locator('.platform-flash .custom-flash__message')).toHaveText([
         'Surah Al-Ikhlas Ayat 1 saved',
       ]);

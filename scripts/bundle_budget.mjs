@@ -16,6 +16,15 @@ export const lazyModules = /** @type {const} */ ([
   ['the SQLite engine', /^node_modules\/@sqlite\.org\/sqlite-wasm\//],
   ['the SQLite driver', /^src\/platform\/sqlite\/(database|worker_engine)\.ts$/],
   [
+    'the surah detail reader',
+    /^src\/Apps\/Quran\/domains\/quran\/(data\/models\/detail_surah_(response_)?dto|domain\/entities\/detail_surah_entity)\.ts$/,
+  ],
+  [
+    "the detail and bookmark routes' holders",
+    /^src\/Apps\/Quran\/features\/(detail_surah|bookmark)\/presentation\/(bloc|cubits)\//,
+  ],
+  ['the new-version check', /^src\/platform\/lazy_page\/new_version\.ts$/],
+  [
     'the surah detail screen',
     /^src\/Apps\/Quran\/features\/detail_surah\/presentation\/ui\/(?!\w+_page\.tsx$)/,
   ],

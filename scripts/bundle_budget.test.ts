@@ -61,6 +61,9 @@ describe('bundledModules and misplacedModules', () => {
       'src/Apps/Quran/features/detail_surah/presentation/ui/detail_surah_screen.tsx',
       'src/Apps/Quran/features/detail_surah/presentation/ui/widget/verse_card.tsx',
       'src/Apps/dua_app/tabs/Animated_Counter.tsx',
+      'src/Apps/Quran/features/bookmark/presentation/bloc/bookmark_bloc.ts',
+      'src/Apps/Quran/domains/quran/data/models/detail_surah_dto.ts',
+      'src/platform/lazy_page/new_version.ts',
     ];
     writeFileSync(mapFile, JSON.stringify({ version: 3, sources: sources.map(fromMap), mappings: '' }));
 
@@ -68,6 +71,9 @@ describe('bundledModules and misplacedModules', () => {
     expect(modules).toEqual([...sources].sort());
     expect(misplacedModules(modules)).toEqual([
       'Lottie (node_modules/lottie-web/build/player/lottie.js)',
+      'the surah detail reader (src/Apps/Quran/domains/quran/data/models/detail_surah_dto.ts)',
+      "the detail and bookmark routes' holders (src/Apps/Quran/features/bookmark/presentation/bloc/bookmark_bloc.ts)",
+      'the new-version check (src/platform/lazy_page/new_version.ts)',
       'the surah detail screen (src/Apps/Quran/features/detail_surah/presentation/ui/detail_surah_screen.tsx, src/Apps/Quran/features/detail_surah/presentation/ui/widget/verse_card.tsx)',
       'the dhikr counter (src/Apps/dua_app/tabs/Animated_Counter.tsx)',
     ]);
@@ -81,7 +87,7 @@ describe('bundledModules and misplacedModules', () => {
         'src/Apps/Quran/features/home/presentation/ui/home_screen.tsx',
         'src/Apps/Quran/features/detail_surah/presentation/ui/detail_surah_page.tsx',
         'src/Apps/Quran/features/bookmark/presentation/ui/bookmark_page.tsx',
-        'src/Apps/Quran/features/bookmark/presentation/bloc/bookmark_bloc.ts',
+        'src/Apps/Quran/features/home/presentation/bloc/home_bloc.ts',
         'src/Apps/dua_app/tabs/lazy_pages.tsx',
       ]),
     ).toEqual([]);

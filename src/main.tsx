@@ -3,20 +3,12 @@ import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { SplashquranScreen } from '@/Apps/dua_app/screens/splash_screen';
 import { Injections } from '@/Apps/Quran/di/injections';
-import { GetBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_bookmark_verses_usecase';
-import { GetDetailSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
 import { GetLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_last_read_usecase';
 import { GetSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
-import { RemoveBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/remove_bookmark_verses_usecase';
-import { SaveBookmarkVersesUseCase } from '@/Apps/Quran/domains/quran/domain/usecases/save_bookmark_verses_usecase';
 import { SaveLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
-import { StatusBookmarkVerseUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/status_bookmark_verse_usecase';
 import { UpdateLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/update_last_read_usecase';
 import { WatchStorageNoticeUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/watch_storage_notice_usecase';
-import { BookmarkBloc } from '@/Apps/Quran/features/bookmark/presentation/bloc/bookmark_bloc';
 import { BookmarkPage } from '@/Apps/Quran/features/bookmark/presentation/ui/bookmark_page';
-import { DetailSurahBloc } from '@/Apps/Quran/features/detail_surah/presentation/bloc/detail_surah_bloc';
-import { BookmarkVersesCubit } from '@/Apps/Quran/features/detail_surah/presentation/cubits/bookmark_verses/bookmark_verses_cubit';
 import {
   DetailSurahPage,
   preloadDetailSurahScreen,
@@ -58,13 +50,6 @@ export const appTitle = 'Quran App';
 export const initialRoute: keyof AppRoutes = 'SplashquranScreen';
 const observers = [routeObserver];
 
-const bookmarkVersesCubit = () =>
-  new BookmarkVersesCubit(
-    sl(SaveBookmarkVersesUseCase),
-    sl(RemoveBookmarkVersesUsecase),
-    sl(StatusBookmarkVerseUsecase),
-  );
-
 const lastReadCubit = () =>
   new LastReadCubit(sl(SaveLastReadUsecase), sl(UpdateLastReadUsecase), sl(GetLastReadUsecase));
 
@@ -77,31 +62,18 @@ function DetailSurahRoute({ place }: { place: DetailScreenArgument }): ReactNode
 
 /**
  * Each route wraps its screen with the holders it reads; each holder is built on its first read.
+ * The detail and bookmark routes' own holders come with their screens' code (their `*_page` loaders),
+ * so that the start-up bundle carries none of it.
  * A route is added to `AppRoutes` first; one with an argument is `{ argument: check, build }`, where
  * `check` (such as `detailScreenArgument`) rejects a wrong value at run time.
  */
 export const routes: RouteTable<AppRoutes> = {
   SplashquranScreen: () => <SplashquranScreen duration={3000} />,
-  bookmarkScreen: () => (
-    <MultiBlocProvider
-      providers={[
-        provideBloc(BookmarkBloc, () => new BookmarkBloc(sl(GetBookmarkVersesUsecase))),
-        provideBloc(BookmarkVersesCubit, bookmarkVersesCubit),
-      ]}
-    >
-      <BookmarkPage />
-    </MultiBlocProvider>
-  ),
+  bookmarkScreen: () => <BookmarkPage />,
   detailScreen: {
     argument: detailScreenArgument,
     build: (place) => (
-      <MultiBlocProvider
-        providers={[
-          provideBloc(DetailSurahBloc, () => new DetailSurahBloc(sl(GetDetailSurahUsecase))),
-          provideBloc(LastReadCubit, lastReadCubit),
-          provideBloc(BookmarkVersesCubit, bookmarkVersesCubit),
-        ]}
-      >
+      <MultiBlocProvider providers={[provideBloc(LastReadCubit, lastReadCubit)]}>
         <DetailSurahRoute place={place} />
       </MultiBlocProvider>
     ),

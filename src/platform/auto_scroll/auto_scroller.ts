@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../observable/change_notifier';
 
 /** Speeds to offer, in CSS pixels per second, slowest first. */
 export const autoScrollSpeeds = [10, 20, 30, 45, 60] as const;
-export const defaultAutoScrollSpeed = 20;
+const defaultAutoScrollSpeed = 20;
 
 export type AutoScrollStatus = 'stopped' | 'running' | 'paused';
 

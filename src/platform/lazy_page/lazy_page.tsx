@@ -1,7 +1,22 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
-import { NewVersionCheck } from './new_version';
 
 type Fetched<P> = { screen: ComponentType<P> } | { error: unknown };
+
+/** Whether a failed fetch has sent the page on its way to a new version (see `NewVersionCheck`). */
+export interface OutdatedCheck {
+  reloadIfOutdated(error: unknown): Promise<boolean>;
+}
+
+// The check's code is needed only when a fetch fails, so it is not in the start-up bundle; every
+// preload fetches it ahead, while the files of the page's own version are still there to fetch.
+const loadNewVersionCheck = () => import('./new_version');
+
+const newVersionCheck: OutdatedCheck = {
+  async reloadIfOutdated(error) {
+    const { NewVersionCheck } = await loadNewVersionCheck();
+    return new NewVersionCheck().reloadIfOutdated(error);
+  },
+};
 
 /**
  * The code of a screen that is fetched when it is first drawn, so that the start-up bundle does not
@@ -17,7 +32,7 @@ export class ScreenLoader<P extends object> {
   constructor(
     private readonly load: () => Promise<ComponentType<P>>,
     private readonly unavailable: ComponentType,
-    private readonly newVersion: NewVersionCheck = new NewVersionCheck(),
+    private readonly newVersion: OutdatedCheck = newVersionCheck,
   ) {}
 
   /** The screen to draw for a new opening: the fetched one, or one that suspends until it arrives. */
@@ -28,6 +43,8 @@ export class ScreenLoader<P extends object> {
   /** Fetches the code ahead of the first opening. */
   preload(): void {
     if (!this.loaded) void this.fetch();
+    // an offline start fetches nothing, and a failed fetch then shows the unavailable page
+    loadNewVersionCheck().catch(() => {});
   }
 
   private fetch(): Promise<Fetched<P>> {

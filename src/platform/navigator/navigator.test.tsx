@@ -77,7 +77,10 @@ describe('Navigator', () => {
     expect(screen.getByRole('heading', { name: 'Detail 7' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Home' })).toBeNull();
     expect(page(/Home/)).toHaveAttribute('aria-hidden', 'true');
-    expect(page(/Home/)).toHaveAttribute('inert');
+    // inert once the page above has slid in; until then a pane over the covered page takes the taps
+    expect(document.querySelector('.platform-navigator__shield')).toBeInTheDocument();
+    await waitFor(() => expect(page(/Home/)).toHaveAttribute('inert'));
+    expect(document.querySelector('.platform-navigator__shield')).toBeNull();
     expect(page(/Detail/)).not.toHaveAttribute('aria-hidden');
 
     fireEvent.click(screen.getByRole('button', { name: 'back' }));

@@ -115,6 +115,19 @@ const PageView = memo(
     const focusToRestore = useRef<Element | null>(null);
     const previousPhase = useRef<Page['phase'] | null>(null);
     const leaving = phase === 'popping' || phase === 'replaced';
+    const covered = phase === 'covered';
+    // A covered page stays drawn while the page above slides in; then it turns inert and its
+    // rendering is skipped (see navigator.css), in one cheap step rather than a pass over all it holds.
+    // Until then a pane over it takes the taps (which pointer-events would cost a restyle of it all).
+    // (Reset while drawing, not in the effect's cleanup: an update queued as the page goes would hold
+    // on to all it drew until the next one.)
+    const [coveredForGood, setCoveredForGood] = useState(false);
+    if (!covered && coveredForGood) setCoveredForGood(false);
+    useEffect(() => {
+      if (!covered) return;
+      const timer = setTimeout(() => setCoveredForGood(true), prefersReducedMotion() ? 0 : TRANSITION_MS);
+      return () => clearTimeout(timer);
+    }, [covered]);
 
     // The page's tree is built when it is first drawn and again each time it shows once more, so a
     // page pushed over it, or its own exit, does not redraw everything it holds.
@@ -164,7 +177,7 @@ const PageView = memo(
           data-phase={phase}
           data-enter={page.entering ? '' : undefined}
           tabIndex={-1}
-          inert={phase !== 'top'}
+          inert={leaving || (covered && coveredForGood)}
           aria-hidden={phase !== 'top' ? true : undefined}
           onAnimationEnd={(event) => {
             if (phase === 'popping' && event.target === event.currentTarget) controller.finishLeaving(route);
@@ -172,6 +185,7 @@ const PageView = memo(
         >
           {content}
         </div>
+        {covered && !coveredForGood && <div className="platform-navigator__shield" />}
       </RouteContext.Provider>
     );
   },

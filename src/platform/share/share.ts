@@ -42,7 +42,7 @@ export function copiedText(content: ShareContent): string {
 }
 
 /** Copies text with the asynchronous clipboard, or with the older copy command where that is refused. */
-export async function copyText(text: string): Promise<ShareOutcome> {
+async function copyText(text: string): Promise<ShareOutcome> {
   let refusal: unknown;
   if (typeof navigator.clipboard?.writeText === 'function') {
     try {

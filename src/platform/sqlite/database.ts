@@ -1,7 +1,7 @@
 import { defaultEngine } from './default_engine';
 import type { BeginResult, Row, RunResult, SqliteEngine, SqlValue, StorageNotice } from './sqlite_engine';
 
-export { databasesPath, defaultEngine } from './default_engine';
+export { defaultEngine } from './default_engine';
 export type { Row, SqlValue, StorageNotice } from './sqlite_engine';
 
 export interface WhereOptions {
@@ -11,7 +11,7 @@ export interface WhereOptions {
 }
 
 /** What an insert does when the row's key is already stored: fail (the default), replace the row, or keep it. */
-export type ConflictAlgorithm = 'abort' | 'replace' | 'ignore';
+type ConflictAlgorithm = 'abort' | 'replace' | 'ignore';
 
 export interface InsertOptions {
   conflictAlgorithm?: ConflictAlgorithm;

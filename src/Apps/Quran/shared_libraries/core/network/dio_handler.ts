@@ -15,7 +15,7 @@ export interface ClientLimits {
 
 // A headerless or drip-fed answer would otherwise hold the spinner for the connect time-out and
 // more; the largest document takes a few seconds on a slow phone network.
-export const appLimits: ClientLimits = {
+const appLimits: ClientLimits = {
   connectTimeout: 50_000,
   receiveTimeout: 30_000,
   totalTimeout: 20_000,

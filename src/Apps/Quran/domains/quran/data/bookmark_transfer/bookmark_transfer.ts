@@ -6,8 +6,8 @@ import { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
  * the rows in one transaction or say what was wrong and store nothing.
  */
 
-export const bookmarkExportFormat = 'quran-app-bookmarks';
-export const bookmarkExportVersion = 1;
+const bookmarkExportFormat = 'quran-app-bookmarks';
+const bookmarkExportVersion = 1;
 
 export const bookmarkImportLimits = {
   /** Checked on the file's size before it is read, and on the text's length after. */
@@ -21,7 +21,7 @@ export const bookmarkImportLimits = {
 const versesInQuran = 6236;
 const versesInLongestSurah = 286;
 
-export interface BookmarkRowJson {
+interface BookmarkRowJson {
   readonly id: number;
   readonly inSurah: number;
   readonly surah: string;

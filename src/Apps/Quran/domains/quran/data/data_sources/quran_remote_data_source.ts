@@ -1,4 +1,5 @@
 import type { Axios } from 'axios';
+import { yieldToMain } from '@/platform/scheduling/yield_to_main';
 import type { DetailSurahDTO } from '../models/detail_surah_dto';
 import { expectObject } from '../models/json_reader';
 import type { SurahDTO } from '../models/surah_dto';
@@ -40,6 +41,8 @@ export class QuranRemoteDataSourceImpl extends QuranRemoteDataSource {
 
   async getDetailSurah(number: number): Promise<DetailSurahDTO> {
     const response = await this.httpClient.get<unknown>(`${this.baseUrl}surah/${number}`);
+    // A long surah's document is some 400 KB: it is read in a task of its own, after the one that parsed it.
+    await yieldToMain();
     const { DetailSurahResponseDTO } = await this.readDetail();
     return DetailSurahResponseDTO.fromJson(expectObject(response.data)).data;
   }

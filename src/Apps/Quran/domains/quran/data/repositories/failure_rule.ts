@@ -19,7 +19,7 @@ function isRecoverable(error: unknown): boolean {
 }
 
 /** What a reader is told of a failure of the stored data; the engine's own text goes to the debug log. */
-export function storageFailureText(error: SqliteException): string {
+function storageFailureText(error: SqliteException): string {
   if (isConnectionLost(error)) return 'The database connection was lost; the write may have been applied.';
   switch (error.primaryCode) {
     case SQLITE_PERM:

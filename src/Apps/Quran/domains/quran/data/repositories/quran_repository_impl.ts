@@ -14,6 +14,7 @@ import { StorageNoticeEntity } from '@/Apps/Quran/domains/quran/domain/entities/
 import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
 import { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
 import type { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
+import { yieldToMain } from '@/platform/scheduling/yield_to_main';
 import type { QuranLocalDataSource } from '../data_sources/quran_local_data_source';
 import type { QuranRemoteDataSource } from '../data_sources/quran_remote_data_source';
 import { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
@@ -36,9 +37,12 @@ export class QuranRepositoryImpl extends QuranRepository {
   }
 
   getDetailSurah(number: number) {
-    return guardResult<DetailSurahEntity>(async () =>
-      (await this.remoteDataSource.getDetailSurah(number)).toEntity(),
-    );
+    return guardResult<DetailSurahEntity>(async () => {
+      const surah = (await this.remoteDataSource.getDetailSurah(number)).toEntity();
+      // a long surah's records are made in one task and drawn in the next
+      await yieldToMain();
+      return surah;
+    });
   }
 
   getBookmarkVerses() {

@@ -7,11 +7,14 @@ const BookmarkScreenUnavailable = () => (
 );
 
 const bookmarkScreen = new ScreenLoader(
-  () => import('./bookmark_screen').then((module) => module.BookmarkScreen),
+  () => import('./bookmark_route').then((module) => module.BookmarkRouteScreen),
   BookmarkScreenUnavailable,
 );
 
-/** The bookmark screen, fetched when its route is first drawn so that the start-up bundle does not carry it. */
+/**
+ * The bookmark screen with its route's holders, fetched when its route is first drawn so that the
+ * start-up bundle carries neither.
+ */
 export function BookmarkPage(): ReactNode {
   return <LazyScreen loader={bookmarkScreen} props={{}} />;
 }

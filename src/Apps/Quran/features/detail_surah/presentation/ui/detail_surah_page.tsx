@@ -8,14 +8,17 @@ const DetailSurahScreenUnavailable = () => (
 );
 
 const detailSurahScreen = new ScreenLoader(
-  () => import('./detail_surah_screen').then((module) => module.DetailSurahScreen),
+  () => import('./detail_surah_route').then((module) => module.DetailSurahRouteScreen),
   DetailSurahScreenUnavailable,
 );
 
 /** Fetches the screen's code ahead of its first opening; the start-up bundle still does not carry it. */
 export const preloadDetailSurahScreen = (): void => detailSurahScreen.preload();
 
-/** The detail screen, fetched with its route so that the start-up bundle does not carry it. */
+/**
+ * The detail screen with its route's own holders (the last-read one comes from the route), fetched
+ * with the route so that the start-up bundle carries neither.
+ */
 export function DetailSurahPage(props: DetailSurahScreenProps): ReactNode {
   return <LazyScreen loader={detailSurahScreen} props={props} />;
 }

@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { LastReadSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/last_read_surah_entity';
 import type { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
 import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/failure/failure_response';
 import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
+import { AudioPlayer } from '@/platform/audio_player/audio_player';
+import { StateHolder } from '@/platform/bloc/bloc';
 import { type AppOptions, renderApp } from '@/test/app_harness';
+import { DetailSurahBloc } from '../bloc/detail_surah_bloc';
+import { BookmarkVersesCubit } from '../cubits/bookmark_verses/bookmark_verses_cubit';
 import { detailSurah } from '../detail_surah.fixtures';
 
 const fatiha = detailSurah({ number: 1, verses: 7 });
@@ -67,7 +71,7 @@ describe('DetailSurahScreen', () => {
     expect(frames).toEqual(['Error BLoC', 'progress']);
     await act(async () => answer(Result.success(fatiha)));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Al-Fatihah');
-    expect(screen.getAllByRole('article')).toHaveLength(7);
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(7));
   });
 
   it('titles the header with the Indonesian transliteration and the banner with the English one', async () => {
@@ -101,6 +105,8 @@ describe('DetailSurahScreen', () => {
       await openDetail(repository);
       await screen.findByRole('region', { name: 'Verses' });
       const region = document.querySelector('.detail-surah__scroll');
+      // the cards after the first screenful follow in slices
+      await waitFor(() => expect(document.querySelectorAll('article')).toHaveLength(verses));
       const cards = screen.getAllByRole('article');
       expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual(names);
       expect(cards.every((card) => region?.contains(card))).toBe(true);
@@ -153,8 +159,40 @@ describe('DetailSurahScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Switch to the dark theme' }));
     expect(await screen.findByRole('button', { name: 'Switch to the light theme' })).toBeInTheDocument();
     await waitFor(() => expect(writes).toEqual(['update 1', 'insert 1']));
-    expect(screen.getAllByRole('article')).toHaveLength(7);
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(7));
     expect(document.querySelector('[data-theme]')).toHaveAttribute('data-theme', 'dark');
+  });
+
+  it('a closed surah keeps nothing alive: every holder it read closes and every card releases its player', async () => {
+    const read = vi.spyOn(StateHolder.prototype, 'state', 'get');
+    const closed = vi.spyOn(StateHolder.prototype, 'close');
+    const released = vi.spyOn(AudioPlayer.prototype, 'release');
+    const { repository } = readerRepository({});
+    const { navigator } = await renderApp({
+      repository: { ...repository, getAllSurah: async () => Result.success([]) },
+      route: ['homeScreen'],
+    });
+    // the home screen's own holders stay with its route
+    const home = new Set(read.mock.contexts);
+    act(() => void navigator.pushNamed('detailScreen', 1));
+    await waitFor(() => expect(document.querySelectorAll('article')).toHaveLength(7));
+    const held = new Set(
+      (read.mock.contexts as StateHolder<unknown>[]).filter((holder) => !home.has(holder)),
+    );
+    act(() => navigator.pop());
+    await waitFor(() => expect(document.querySelectorAll('article')).toHaveLength(0));
+    await waitFor(() => expect(released).toHaveBeenCalledTimes(7));
+    // the holders the cards only call, and those the screen reads
+    expect(closed.mock.contexts.map((holder) => (holder as object).constructor)).toEqual(
+      expect.arrayContaining([DetailSurahBloc, BookmarkVersesCubit]),
+    );
+    expect([...held].map((holder) => holder.constructor)).toContain(DetailSurahBloc);
+    expect([...held].filter((holder) => !holder.isClosed).map((holder) => holder.constructor.name)).toEqual(
+      [],
+    );
+    read.mockRestore();
+    closed.mockRestore();
+    released.mockRestore();
   });
 
   it('the back control returns to the screen below', async () => {

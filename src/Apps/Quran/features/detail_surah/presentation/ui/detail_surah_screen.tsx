@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
 import { ThemeSwitchButton } from '@/Apps/Quran/resources/widgets/theme_switch_button';
@@ -44,7 +45,8 @@ export function DetailSurahScreen({
   const settings = useNotifier(PreferenceSettingsProvider);
   const reading = useNotifier(ReadingSettingsProvider).settings;
   const bloc = useBloc(DetailSurahBloc);
-  const { detailSurah } = useBlocState(DetailSurahBloc);
+  // A loaded surah is drawn in slices that give way to input and frames: its first draw is long.
+  const detailSurah = useDeferredValue(useBlocState(DetailSurahBloc).detailSurah);
   const [lastReadStep] = useState(() => new LastReadStep(lastReadCubit));
   const opened = useRef(false);
 
@@ -76,6 +78,56 @@ export function DetailSurahScreen({
   );
 }
 
+/** As many cards as the first screen shows below the header and banner (some 400 px), each 200 px or more. */
+const firstScreenful = () => Math.max(1, Math.ceil((window.innerHeight - 400) / 200));
+
+/**
+ * The verse cards. They follow the header and banner in the next task, the first screenful at once
+ * and the rest in slices (see `layOutGradually`), so that the scrolling region soon has its full
+ * height without a long task; a surah opened at a verse draws the cards down to it at once. Its own
+ * component, so that a slice redraws the list alone.
+ */
+function VerseList({
+  listRef,
+  surah,
+  settings,
+  reading,
+  surahName,
+  initialVerse,
+}: {
+  listRef: RefObject<HTMLElement | null>;
+  surah: DetailSurahEntity;
+  settings: PreferenceSettingsProvider;
+  reading: ReadingSettings;
+  surahName: string;
+  initialVerse: number | undefined;
+}): ReactNode {
+  const total = surah.verses.length;
+  const [shown, setShown] = useState(() => Math.min(initialVerse ?? 0, total));
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const grow = (count: number) => flushSync(() => setShown(Math.min(count, total)));
+    return layOutGradually(list, total, grow, { firstSlice: firstScreenful() });
+  }, [listRef, total]);
+
+  return (
+    <section ref={listRef} className="detail-surah__verses" aria-label="Verses">
+      {surah.verses.slice(0, shown).map((verse) => (
+        <VersesWidget
+          key={verse.number.inQuran}
+          verse={verse}
+          preferenceSettingsProvider={settings}
+          surahName={surahName}
+          surahNumber={surah.number}
+          translationLanguage={reading.translationLanguage}
+          showTransliteration={reading.showTransliteration}
+        />
+      ))}
+    </section>
+  );
+}
+
 function DetailSurahContent({
   surah,
   settings,
@@ -92,16 +144,9 @@ function DetailSurahContent({
   const navigator = useAppNavigator();
   const dark = settings.isDarkTheme;
   const surahName = surah.name.transliteration.id;
-  // The cards near the top are drawn at once; the rest are laid out over the next frames, so the
-  // scrolling region soon has its full height.
   const verseList = useRef<HTMLElement>(null);
   const scrollRegion = useRef<HTMLElement>(null);
   useInitialVerse(verseList, surah, surahName, initialVerse);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new surah is a new list of cards
-  useEffect(() => {
-    const list = verseList.current;
-    return list ? layOutGradually(list.children as HTMLCollectionOf<HTMLElement>) : undefined;
-  }, [surah]);
 
   // Every draw of the loaded surah records it again, a theme switch included; strict mode's second
   // run of the same draw is not a new draw.
@@ -148,19 +193,14 @@ function DetailSurahContent({
       <main ref={scrollRegion} className="detail-surah__scroll">
         <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings} />
         <EntranceFader>
-          <section ref={verseList} className="detail-surah__verses" aria-label="Verses">
-            {surah.verses.map((verse) => (
-              <VersesWidget
-                key={verse.number.inQuran}
-                verse={verse}
-                preferenceSettingsProvider={settings}
-                surahName={surahName}
-                surahNumber={surah.number}
-                translationLanguage={reading.translationLanguage}
-                showTransliteration={reading.showTransliteration}
-              />
-            ))}
-          </section>
+          <VerseList
+            listRef={verseList}
+            surah={surah}
+            settings={settings}
+            reading={reading}
+            surahName={surahName}
+            initialVerse={initialVerse}
+          />
         </EntranceFader>
       </main>
     </SurahListeningScope>

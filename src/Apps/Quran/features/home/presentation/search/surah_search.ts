@@ -65,7 +65,7 @@ function foldWords(words: readonly string[]): string {
 }
 
 /** Meanings compare word by word: case, accents and apostrophes aside. */
-export function foldMeaning(text: string): string {
+function foldMeaning(text: string): string {
   return latinWords(text).join(' ');
 }
 

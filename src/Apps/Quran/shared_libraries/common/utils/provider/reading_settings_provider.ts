@@ -5,7 +5,7 @@ import type { PreferenceStore } from '@/platform/preferences/preference_store';
 
 /** The translations the verse documents carry: `translation.en` and `translation.id`. */
 export type TranslationLanguage = 'en' | 'id';
-export const translationLanguages: readonly TranslationLanguage[] = ['en', 'id'];
+const translationLanguages: readonly TranslationLanguage[] = ['en', 'id'];
 
 /** Text sizes to offer, in CSS pixels, smallest first; the verse card's own sizes are the defaults. */
 export const arabicTextSizes = [20, 24, 28, 32, 36] as const;
@@ -54,7 +54,7 @@ type Setting = keyof ReadingSettingsValues;
 export const defaultReadingSettings = new ReadingSettings(24, 14, true, 'en');
 
 /** Where each setting is kept in the preference store. */
-export const readingSettingsKeys: Readonly<Record<Setting, string>> = {
+const readingSettingsKeys: Readonly<Record<Setting, string>> = {
   arabicTextSize: 'arabic_text_size',
   translationTextSize: 'translation_text_size',
   showTransliteration: 'show_transliteration',

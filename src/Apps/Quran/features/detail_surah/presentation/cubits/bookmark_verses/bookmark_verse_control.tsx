@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import type { VerseEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
 import { showCustomFlashMessage } from '@/Apps/Quran/resources/widgets/custom_flash_widget';
@@ -50,7 +50,8 @@ export function BookmarkVerseControl({
   useEffect(() => {
     let current = true;
     void cubit.loadBookmarkVerse(verseId).then((status) => {
-      if (current && status !== null) setBookmarked(status);
+      // a surah's statuses arrive together: drawn in slices that give way to input and frames
+      if (current && status !== null) startTransition(() => setBookmarked(status));
     });
     return () => {
       current = false;

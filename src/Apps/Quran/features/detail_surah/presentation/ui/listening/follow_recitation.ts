@@ -1,4 +1,5 @@
 import { type RefObject, useCallback, useEffect, useRef } from 'react';
+import { layOutNow } from '@/platform/gradual_layout/lay_out_gradually';
 
 /** How long following waits after the user's own scrolling before it takes the view back. */
 const followPauseMs = 4000;
@@ -29,9 +30,12 @@ export function useFollowRecitation(
 
   const reveal = useCallback(() => {
     const number = verseRef.current;
-    const card = number === null ? null : list.current?.children[number - 1];
-    const region = list.current?.closest<HTMLElement>('.detail-surah__scroll');
-    if (!(card instanceof HTMLElement) || !region) return;
+    const cards = list.current;
+    const card = number === null ? null : cards?.children[number - 1];
+    const region = cards?.closest<HTMLElement>('.detail-surah__scroll');
+    if (!cards || !(card instanceof HTMLElement) || !region || number === null) return;
+    // the cards down to it laid out, so that it is where it will stay
+    layOutNow(cards, number);
     const shown = region.getBoundingClientRect();
     const bottom = Math.min(shown.bottom, bar.current?.getBoundingClientRect().top ?? shown.bottom);
     const box = card.getBoundingClientRect();

@@ -36,6 +36,8 @@ const repository: Partial<QuranRepository> = {
 async function openSurah(preferences: Record<string, unknown> = {}) {
   const view = await renderApp({ repository, route: ['detailScreen', 1], preferences });
   await screen.findByRole('region', { name: 'Verses' });
+  // the cards after the first screenful follow in slices
+  await waitFor(() => expect(document.querySelectorAll('article')).toHaveLength(7));
   // the stored choices are read once the store has opened
   await act(async () => {});
   return view;

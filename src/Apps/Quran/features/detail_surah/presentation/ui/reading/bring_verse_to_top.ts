@@ -11,10 +11,10 @@ const userInput = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
  * a few seconds have passed. Returns the end of that watch, or null when the verse has no card.
  */
 export function bringVerseToTop(list: HTMLElement | null, verse: number): (() => void) | null {
-  const cards = list?.children as HTMLCollectionOf<HTMLElement> | undefined;
-  const card = cards?.[verse - 1];
-  if (!list || !cards || !card || verse < 1) return null;
-  layOutNow(cards, verse);
+  if (!list || verse < 1) return null;
+  layOutNow(list, verse);
+  const card = list.children[verse - 1];
+  if (!(card instanceof HTMLElement)) return null;
   settleEntrances(list);
   const toTop = () => card.scrollIntoView({ block: 'start', behavior: 'instant' });
   toTop();

@@ -4,6 +4,7 @@ import { GetReadingPositionUsecase } from '@/Apps/Quran/domains/quran/domain/use
 import { SaveReadingPositionUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_reading_position_usecase';
 import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
 import { BlocProvider, useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
+import { laidOutCount } from '@/platform/gradual_layout/lay_out_gradually';
 import { ReadingPositionCubit } from '../../cubits/reading_position/reading_position_cubit';
 import { useSurahListening } from '../listening/surah_listening_scope';
 import { bringVerseToTop } from './bring_verse_to_top';
@@ -16,13 +17,15 @@ const scrollKeys = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home'
 const noSubscription = () => () => {};
 
 /** The number of the first card (one per verse, in order) that shows below the region's top edge. */
-export function verseAtTop(region: HTMLElement, list: HTMLElement): number {
+function verseAtTop(region: HTMLElement, list: HTMLElement): number {
   const top = region.getBoundingClientRect().top + 1;
   const cards = list.children;
-  // cards are in order down the page: the first whose bottom is below the edge
+  // cards are in order down the page: the first whose bottom is below the edge, among the cards
+  // that have their place (those still waiting to be laid out come after them)
+  const placed = laidOutCount(list);
   let low = 0;
-  let high = cards.length - 1;
-  let found = cards.length;
+  let high = placed - 1;
+  let found = placed;
   while (low <= high) {
     const middle = (low + high) >> 1;
     if ((cards[middle] as Element).getBoundingClientRect().bottom > top) {
@@ -30,7 +33,7 @@ export function verseAtTop(region: HTMLElement, list: HTMLElement): number {
       high = middle - 1;
     } else low = middle + 1;
   }
-  return Math.max(1, Math.min(found + 1, cards.length));
+  return Math.max(1, Math.min(found + 1, placed));
 }
 
 /**
@@ -38,7 +41,7 @@ export function verseAtTop(region: HTMLElement, list: HTMLElement): number {
  * when the screen goes, and the verse recited last. Returns the stored top verse to offer, while
  * the offer stands.
  */
-export function useReadingPosition(
+function useReadingPosition(
   surah: DetailSurahEntity,
   scrollRegion: RefObject<HTMLElement | null>,
   verseList: RefObject<HTMLElement | null>,

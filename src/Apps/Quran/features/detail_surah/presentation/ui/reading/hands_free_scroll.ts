@@ -25,10 +25,8 @@ export function useHandsFreeScroll(region: RefObject<HTMLElement | null>): Hands
     if (!element) return;
     const made = new AutoScroller(element);
     setScroller(made);
-    return () => {
-      made.dispose();
-      setScroller(null);
-    };
+    // no update here: one queued as the screen goes would hold on to all it drew until the next one
+    return () => made.dispose();
   }, [region]);
 
   const subscribe = useMemo(

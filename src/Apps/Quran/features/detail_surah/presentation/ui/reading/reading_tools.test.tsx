@@ -31,6 +31,8 @@ afterEach(() => {
 async function openSurah(argument: DetailScreenArgument = 1, preferences: Record<string, unknown> = {}) {
   const app = await renderApp({ repository, route: ['detailScreen', argument], preferences });
   await screen.findAllByRole('article');
+  // the cards after the first screenful follow in slices
+  await waitFor(() => expect(document.querySelectorAll('article')).toHaveLength(7));
   return app;
 }
 

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
@@ -18,7 +18,11 @@ const styles = {
   },
 } satisfies Record<string, CSSProperties>;
 
-export function ListSurahWidget({
+/**
+ * Drawn again only for a new list: home is drawn afresh each time it shows again, and redrawing its
+ * 114 rows then would cost a slow phone a frame and keep a second copy of every row's tree.
+ */
+export const ListSurahWidget = memo(function ListSurahWidget({
   surahList,
   preferenceSettingsProvider,
 }: {
@@ -43,4 +47,4 @@ export function ListSurahWidget({
       ))}
     </ul>
   );
-}
+});

@@ -5,7 +5,7 @@ import { debugLog } from '@/platform/debug_log/debug_log';
 import { useFlash } from '@/platform/flash/flash_overlay';
 import { StorageNoticeCubit } from '../../cubits/storage_notice_cubit';
 
-export const storageNoticeText = 'Your saved bookmarks could not be read; a copy was kept';
+const storageNoticeText = 'Your saved bookmarks could not be read; a copy was kept';
 
 /** Long enough to read a sentence; the message can be closed sooner. */
 const noticeDuration = 8000;
