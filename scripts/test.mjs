@@ -18,6 +18,8 @@ run(node, [
   ...['src', 'server', 'e2e', 'bench', 'scripts'],
   ...['--config', '.dependency-cruiser.cjs'],
 ]);
+// exports, files and dependencies that nothing uses
+run(node, ['node_modules/knip/bin/knip.js']);
 run(node, ['node_modules/typescript/bin/tsc', '--noEmit', '-p', '.']);
 run(node, ['server/build_dataset.js']);
 run(node, ['node_modules/vitest/vitest.mjs', 'run']);
