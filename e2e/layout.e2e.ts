@@ -168,3 +168,26 @@ test("the bookmark card's label keeps its verse number in view at 320 and 390 px
     }
   }
 });
+
+test("a card's verse number sits inside its circle, with room to spare, for one to three digits", async ({
+  app,
+  page,
+}) => {
+  await page.goto('/surah/2/255');
+  for (const verse of [255, 99, 1]) {
+    const number = app.topPage
+      .getByRole('article', { name: `Surah Al-Baqarah, Ayat ${verse}`, exact: true })
+      .locator('.verse-card__number');
+    await number.scrollIntoViewIfNeeded({ timeout: 10_000 });
+    const room = await number.evaluate((circle) => {
+      const range = document.createRange();
+      range.selectNodeContents(circle);
+      const text = range.getBoundingClientRect();
+      const box = circle.getBoundingClientRect();
+      return { left: text.left - box.left, right: box.right - text.right, text: circle.textContent };
+    });
+    expect(room.text).toBe(String(verse));
+    // the circle's edge curves away from the corners of the digits: keep clear of it
+    expect(Math.min(room.left, room.right), `room beside "${room.text}"`).toBeGreaterThanOrEqual(3);
+  }
+});

@@ -44,7 +44,11 @@ export const VersesWidget = memo(function VersesWidget({
 
   return (
     <VerseCard
-      label={<span className="verse-card__number">{number}</span>}
+      label={
+        <span className="verse-card__number" data-digits={number >= 100 ? 3 : undefined}>
+          {number}
+        </span>
+      }
       player={player}
       title={`Surah ${surahName}, Ayat ${number}`}
       onPlay={listening.onPlay}
