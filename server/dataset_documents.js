@@ -78,6 +78,16 @@ export function verseAudio(inQuran, audioBase) {
 }
 
 /**
+ * The origins that the recitation addresses point at, with or without `audioBase`.
+ * @param {string} [audioBase]
+ * @returns {string[]}
+ */
+export function recitationOrigins(audioBase) {
+  const { primary, secondary } = verseAudio(1, audioBase);
+  return [...new Set([primary, ...secondary].map((address) => new URL(address).origin))];
+}
+
+/**
  * @typedef {{ id: number, text: string, translation?: string, transliteration?: string }} SourceVerse
  * @typedef {{
  *   id: number, name: string, transliteration: string, translation?: string,

@@ -1,5 +1,6 @@
 // @ts-check
 // Headers the production server sends on every response.
+import { recitationOrigins } from './dataset_documents.js';
 
 /**
  * @typedef {object} SecurityOrigins
@@ -27,14 +28,17 @@ export function originOf(value, setting) {
 }
 
 /**
- * The page may run only its own scripts (and compile its own wasm), talk only to its own origin
- * and the configured API, and play recitations from any https host or from its own memory.
+ * The page may run only its own scripts (and compile its own wasm), talk only to its own origin,
+ * the configured API and the recitations' hosts (it fetches the next verse ahead), and play
+ * recitations from any https host or from its own memory.
  * @param {SecurityOrigins} [origins]
  * @returns {Record<string, string>}
  */
 export function securityHeaders({ apiBase, audioBase } = {}) {
   const connect = new Set(["'self'"]);
   if (apiBase) connect.add(originOf(apiBase, 'VITE_API_BASE_URL'));
+  if (audioBase) originOf(audioBase, 'AUDIO_BASE_URL');
+  for (const origin of recitationOrigins(audioBase)) connect.add(origin);
   // blob: for recitations fetched ahead, which play from memory
   const media = new Set(["'self'", 'blob:', 'https:']);
   if (audioBase) {

@@ -1,5 +1,6 @@
 // @ts-check
 import { describe, expect, it } from 'vitest';
+import { recitationOrigins } from './dataset_documents.js';
 import { securityHeaders } from './security_headers.js';
 
 /** @param {Record<string, string>} headers */
@@ -11,12 +12,27 @@ const directives = (headers) =>
       .map(([name = '', ...values]) => [name, values]),
   );
 
+// the recitations are fetched ahead, so their hosts are among the page's connections
+const recitations = recitationOrigins().join(' ');
+
 describe('securityHeaders', () => {
   it.each([
-    [{}, "'self'", "'self' blob: https:"],
-    [{ apiBase: 'https://api.example.test/v1/' }, "'self' https://api.example.test", "'self' blob: https:"],
-    [{ audioBase: 'http://127.0.0.1:9/test-audio/' }, "'self'", "'self' blob: https: http://127.0.0.1:9"],
-    [{ audioBase: 'https://cdn.example.test/audio/' }, "'self'", "'self' blob: https:"],
+    [{}, `'self' ${recitations}`, "'self' blob: https:"],
+    [
+      { apiBase: 'https://api.example.test/v1/' },
+      `'self' https://api.example.test ${recitations}`,
+      "'self' blob: https:",
+    ],
+    [
+      { audioBase: 'http://127.0.0.1:9/test-audio/' },
+      "'self' http://127.0.0.1:9",
+      "'self' blob: https: http://127.0.0.1:9",
+    ],
+    [
+      { audioBase: 'https://cdn.example.test/audio/' },
+      "'self' https://cdn.example.test",
+      "'self' blob: https:",
+    ],
   ])('with %o allows data from %s and media from %s', (origins, connect, media) => {
     const policy = directives(securityHeaders(origins));
     expect(policy['connect-src']?.join(' ')).toBe(connect);
