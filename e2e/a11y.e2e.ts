@@ -129,6 +129,29 @@ const screens: {
     shown: (page) => page.getByRole('alert'),
   },
   {
+    screen: 'detail, the offer to continue at a verse',
+    open: async (page) => {
+      await home(page);
+      const openFatihah = async () => {
+        await surahRows(page).filter({ hasText: 'Al-Fatihah' }).first().click();
+        await expect(
+          page.getByRole('article', { name: 'Surah Al-Fatihah, Ayat 1', exact: true }),
+        ).toBeVisible();
+      };
+      await openFatihah();
+      await page
+        .getByRole('article', { name: 'Surah Al-Fatihah, Ayat 5', exact: true })
+        .evaluate((element) => element.scrollIntoView({ block: 'start', behavior: 'instant' }));
+      // the position is stored once the scrolling has settled
+      await page.waitForTimeout(1000);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
+      await openFatihah();
+      await expect(page.getByRole('button', { name: /^Continue at Ayat \d+$/ })).toBeVisible();
+    },
+    shown: (page) => page.getByRole('button', { name: /^Continue at Ayat \d+$/ }),
+  },
+  {
     screen: 'detail, hands-free scrolling on',
     open: async (page) => {
       await openAlIkhlas(page);

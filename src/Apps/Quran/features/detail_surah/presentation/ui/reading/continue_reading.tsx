@@ -56,6 +56,8 @@ function useReadingPosition(
   const recited = useRef<number | null>(null);
   if (recitedNow !== null) recited.current = recitedNow;
   const [dismissed, setDismissed] = useState(false);
+  // a rest reached before the stored position has loaded, to be stored once it has
+  const restedEarly = useRef(false);
 
   useEffect(() => {
     void cubit.load(surah.number);
@@ -65,12 +67,19 @@ function useReadingPosition(
     if (loaded && recited.current === null) recited.current = stored?.recitedVerse ?? null;
   }, [loaded, stored]);
 
+  // Listening from the first draw: a reader who scrolls at once, while the stored position is still
+  // on its way, would otherwise leave nothing stored.
   useEffect(() => {
     const region = scrollRegion.current;
-    if (!region || !loaded) return;
+    if (!region) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const save = () => {
       timer = null;
+      // until then a save would overwrite the verse recited last with none
+      if (!loaded) {
+        restedEarly.current = true;
+        return;
+      }
       const list = verseList.current;
       if (!list || list.children.length === 0) return;
       void cubit.save(surah.number, verseAtTop(region, list), recited.current);
@@ -92,6 +101,10 @@ function useReadingPosition(
     for (const type of ['wheel', 'touchmove', 'keydown'] as const)
       region.addEventListener(type, onUserScroll, { passive: true });
     document.addEventListener('visibilitychange', onHide);
+    if (loaded && restedEarly.current) {
+      restedEarly.current = false;
+      save();
+    }
     return () => {
       region.removeEventListener('scroll', onScroll);
       for (const type of ['wheel', 'touchmove', 'keydown'] as const)

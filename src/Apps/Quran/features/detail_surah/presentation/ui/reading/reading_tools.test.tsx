@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReadingPositionEntity } from '@/Apps/Quran/domains/quran/domain/entities/reading_position_entity';
 import type { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
 import type { DetailScreenArgument } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
@@ -155,6 +156,34 @@ describe('a surah opened at a verse', () => {
     await openSurah({ surah: 1, verse: 9 });
     expect(await screen.findByText('Al-Fatihah has 7 verses: there is no verse 9.')).toBeInTheDocument();
     expect(scrolledTo).toEqual([]);
+  });
+});
+
+describe('the reading position', () => {
+  it('keeps a scroll that came to rest before the stored position had loaded, and stores it once it has', async () => {
+    let release: (position: Result<ReadingPositionEntity | null>) => void = () => {};
+    const saved: ReadingPositionEntity[] = [];
+    await renderApp({
+      repository: {
+        ...repository,
+        getReadingPosition: () => new Promise((resolve) => (release = resolve)),
+        saveReadingPosition: async (position) => {
+          saved.push(position);
+          return Result.success('Saved');
+        },
+      },
+      route: ['detailScreen', 1],
+    });
+    await screen.findAllByRole('article');
+    fireEvent.scroll(document.querySelector('.detail-surah__scroll') as HTMLElement);
+    // past the rest that stores the verse at the top
+    await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
+    expect(saved).toEqual([]);
+    await act(async () => release(Result.success(new ReadingPositionEntity(1, 1, 4))));
+    await waitFor(() => expect(saved).toHaveLength(1));
+    // the verse recited last, read from the store, is kept
+    expect(saved[0]?.surah).toBe(1);
+    expect(saved[0]?.recitedVerse).toBe(4);
   });
 });
 
