@@ -138,6 +138,8 @@ test("the bookmark card's label keeps its verse number in view at 320 and 390 px
     const control = card.getByRole('button', { name: `Bookmark Ayat ${verse}` });
     await control.click();
     await expect(control).toHaveAttribute('aria-pressed', 'true');
+    // its flash covers the header for a while: once it shows, the next tap waits for it to go
+    await expect(page.locator('.platform-flash .custom-flash__message').first()).toBeVisible();
     await page.goBack();
     await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
   }

@@ -145,6 +145,8 @@ test.describe('reading settings', () => {
     await expect(translation).toHaveCSS('font-size', '14px');
     await expect(translation).toHaveText(/^In the name of Allah/);
     await first.getByRole('button', { name: /^Bookmark Ayat 1$/ }).click();
+    // its flash covers the tools row for a while: once it shows, the next tap waits for it to go
+    await expect(page.locator('.platform-flash .custom-flash__message')).toBeVisible();
 
     await page.getByRole('button', { name: 'Reading settings' }).click();
     await reading.setting('Arabic text size', '36 pixels');

@@ -107,7 +107,8 @@ describe('DetailSurahScreen', () => {
       const region = document.querySelector('.detail-surah__scroll');
       // the cards after the first screenful follow in slices
       await waitFor(() => expect(document.querySelectorAll('article')).toHaveLength(verses));
-      const cards = screen.getAllByRole('article');
+      // a role query over hundreds of cards costs jsdom seconds: the cards are articles
+      const cards = [...document.querySelectorAll('article')];
       expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual(names);
       expect(cards.every((card) => region?.contains(card))).toBe(true);
       expect(region?.contains(screen.getByRole('region', { name: 'Surah Al-Faatiha' }))).toBe(true);
