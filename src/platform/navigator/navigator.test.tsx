@@ -77,9 +77,13 @@ describe('Navigator', () => {
     expect(screen.getByRole('heading', { name: 'Detail 7' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Home' })).toBeNull();
     expect(page(/Home/)).toHaveAttribute('aria-hidden', 'true');
-    // inert once the page above has slid in; until then a pane over the covered page takes the taps
+    // once the page above has slid in, its rendering is skipped, and then it turns inert (in that
+    // order no browser restyles all it holds); until then a pane over the covered page takes the taps
     expect(document.querySelector('.platform-navigator__shield')).toBeInTheDocument();
+    await waitFor(() => expect(page(/Home/)).toHaveAttribute('data-hidden'));
+    expect(page(/Home/)).not.toHaveAttribute('inert');
     await waitFor(() => expect(page(/Home/)).toHaveAttribute('inert'));
+    expect(page(/Home/)).toHaveAttribute('data-hidden');
     expect(document.querySelector('.platform-navigator__shield')).toBeNull();
     expect(page(/Detail/)).not.toHaveAttribute('aria-hidden');
 

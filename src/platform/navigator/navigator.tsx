@@ -116,18 +116,30 @@ const PageView = memo(
     const previousPhase = useRef<Page['phase'] | null>(null);
     const leaving = phase === 'popping' || phase === 'replaced';
     const covered = phase === 'covered';
-    // A covered page stays drawn while the page above slides in; then it turns inert and its
-    // rendering is skipped (see navigator.css), in one cheap step rather than a pass over all it holds.
-    // Until then a pane over it takes the taps (which pointer-events would cost a restyle of it all).
+    // A covered page stays drawn while the page above slides in; then its rendering is skipped (see
+    // navigator.css), and a frame later it turns inert. In that order the inert page costs no pass
+    // over all it holds: its skipped contents are not restyled. Until then a pane over it takes the
+    // taps (which pointer-events would cost a restyle of it all).
     // (Reset while drawing, not in the effect's cleanup: an update queued as the page goes would hold
     // on to all it drew until the next one.)
-    const [coveredForGood, setCoveredForGood] = useState(false);
-    if (!covered && coveredForGood) setCoveredForGood(false);
+    const [coverStage, setCoverStage] = useState<'drawn' | 'hidden' | 'inert'>('drawn');
+    if (!covered && coverStage !== 'drawn') setCoverStage('drawn');
     useEffect(() => {
       if (!covered) return;
-      const timer = setTimeout(() => setCoveredForGood(true), prefersReducedMotion() ? 0 : TRANSITION_MS);
+      const timer = setTimeout(() => setCoverStage('hidden'), prefersReducedMotion() ? 0 : TRANSITION_MS);
       return () => clearTimeout(timer);
     }, [covered]);
+    useEffect(() => {
+      if (!covered || coverStage !== 'hidden') return;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setCoverStage('inert'), 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    }, [covered, coverStage]);
 
     // The page's tree is built when it is first drawn and again each time it shows once more, so a
     // page pushed over it, or its own exit, does not redraw everything it holds.
@@ -177,7 +189,8 @@ const PageView = memo(
           data-phase={phase}
           data-enter={page.entering ? '' : undefined}
           tabIndex={-1}
-          inert={leaving || (covered && coveredForGood)}
+          data-hidden={covered && coverStage !== 'drawn' ? '' : undefined}
+          inert={leaving || (covered && coverStage === 'inert')}
           aria-hidden={phase !== 'top' ? true : undefined}
           onAnimationEnd={(event) => {
             if (phase === 'popping' && event.target === event.currentTarget) controller.finishLeaving(route);
@@ -185,7 +198,7 @@ const PageView = memo(
         >
           {content}
         </div>
-        {covered && !coveredForGood && <div className="platform-navigator__shield" />}
+        {covered && coverStage !== 'inert' && <div className="platform-navigator__shield" />}
       </RouteContext.Provider>
     );
   },
