@@ -96,7 +96,7 @@ export function layOutGradually(
   list: HTMLElement,
   total: number,
   grow: (count: number) => void,
-  { stepBudgetMs = 16, frameBudgetMs = 20, firstSlice = 4, clock = browserClock }: GradualLayoutOptions = {},
+  { stepBudgetMs = 16, frameBudgetMs = 12, firstSlice = 4, clock = browserClock }: GradualLayoutOptions = {},
 ): () => void {
   const state = stateOf(list);
   state.gradual = true;
