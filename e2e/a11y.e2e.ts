@@ -245,7 +245,7 @@ for (const { screen, open } of screens.filter(({ screen }) => /surah player|list
       await open(page);
       const findings = await axeFindings(page, { designContrast: false });
       expect(
-        findings.filter(({ target }) => /surah-player|listening-sheet|listening-switch/.test(target)),
+        findings.filter(({ target }) => /surah-player|listening-sheet|switch-control/.test(target)),
       ).toEqual([]);
     });
   }

@@ -6,6 +6,8 @@ export interface BottomSheetProps {
   /** Called once the sheet has closed, however it closed: Escape, a tap beside it, or "Done". */
   onClose: () => void;
   title: string;
+  /** A class of the sheet's own, beside `bottom-sheet`. */
+  className?: string;
   children?: ReactNode;
 }
 
@@ -13,7 +15,7 @@ export interface BottomSheetProps {
  * A modal sheet that rises from the bottom of the screen, over a dimmed page that takes no input.
  * It opens at its title, so that a screen reader starts there, and gives the focus back on closing.
  */
-export function BottomSheet({ open, onClose, title, children }: BottomSheetProps): ReactNode {
+export function BottomSheet({ open, onClose, title, className, children }: BottomSheetProps): ReactNode {
   const dialog = useRef<HTMLDialogElement>(null);
   const heading = useRef<HTMLHeadingElement>(null);
   const id = useId();
@@ -40,7 +42,12 @@ export function BottomSheet({ open, onClose, title, children }: BottomSheetProps
   }, []);
 
   return (
-    <dialog ref={dialog} className="bottom-sheet" aria-labelledby={`${id}-title`} onClose={onClose}>
+    <dialog
+      ref={dialog}
+      className={className ? `bottom-sheet ${className}` : 'bottom-sheet'}
+      aria-labelledby={`${id}-title`}
+      onClose={onClose}
+    >
       <div className="bottom-sheet__body">
         <h2 ref={heading} id={`${id}-title`} className="bottom-sheet__title" tabIndex={-1}>
           {title}

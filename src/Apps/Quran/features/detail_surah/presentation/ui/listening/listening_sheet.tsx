@@ -1,4 +1,6 @@
-import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { type ReactNode, useId } from 'react';
+import { BottomSheet } from '@/Apps/Quran/resources/widgets/bottom_sheet';
+import { SwitchControl } from '@/Apps/Quran/resources/widgets/switch_control';
 import { PlayIcon } from '@/platform/icons/player_icons';
 import { endless, repeatCounts, speeds } from '../../cubits/surah_listening/listening_preferences';
 import type {
@@ -34,35 +36,9 @@ export function ListeningSheet({
   startVerse,
   onStartVerse,
 }: ListeningSheetProps): ReactNode {
-  const dialog = useRef<HTMLDialogElement>(null);
-  const title = useRef<HTMLHeadingElement>(null);
   const id = useId();
   const { continuousPlay, eachVerse, range, speed } = state.preferences;
   const verses = Array.from({ length: listening.verseCount }, (_, index) => index + 1);
-
-  useEffect(() => {
-    const sheet = dialog.current;
-    if (!sheet) return;
-    if (open && !sheet.open) {
-      sheet.showModal();
-      // The sheet opens at its title, so that a screen reader starts there.
-      title.current?.focus();
-    }
-    if (!open && sheet.open) sheet.close();
-  }, [open]);
-
-  // A tap on the backdrop lands on the dialog itself (the keyboard has Escape).
-  useEffect(() => {
-    const sheet = dialog.current;
-    if (!sheet) return;
-    const onTap = (event: MouseEvent) => {
-      if (event.target === sheet) sheet.close();
-    };
-    sheet.addEventListener('click', onTap);
-    return () => sheet.removeEventListener('click', onTap);
-  }, []);
-
-  const close = () => dialog.current?.close();
 
   const verseOptions = verses.map((verse) => (
     <option key={verse} value={verse}>
@@ -76,157 +52,119 @@ export function ListeningSheet({
   ));
 
   return (
-    <dialog ref={dialog} className="listening-sheet" aria-labelledby={`${id}-title`} onClose={onClose}>
-      <div className="listening-sheet__body">
-        <h2 ref={title} id={`${id}-title`} className="listening-sheet__title" tabIndex={-1}>
-          Listening
-        </h2>
-
-        <div className="listening-sheet__row">
-          <label htmlFor={`${id}-start`}>Start at Ayat</label>
-          <select
-            id={`${id}-start`}
-            value={startVerse}
-            onChange={(event) => onStartVerse(Number(event.target.value))}
-          >
-            {verseOptions}
-          </select>
-        </div>
-        <button
-          type="button"
-          className="listening-sheet__play"
-          onClick={() => {
-            listening.reciteFrom(startVerse);
-            close();
-          }}
+    <BottomSheet open={open} onClose={onClose} title="Listening" className="listening-sheet">
+      <div className="listening-sheet__row">
+        <label htmlFor={`${id}-start`}>Start at Ayat</label>
+        <select
+          id={`${id}-start`}
+          value={startVerse}
+          onChange={(event) => onStartVerse(Number(event.target.value))}
         >
-          <PlayIcon size={20} />
-          Play from Ayat {startVerse}
-        </button>
-
-        <div className="listening-sheet__row">
-          <label htmlFor={`${id}-continuous`}>Continuous play</label>
-          <Switch
-            id={`${id}-continuous`}
-            describedBy={`${id}-continuous-hint`}
-            checked={continuousPlay}
-            onChange={(on) => listening.setContinuousPlay(on)}
-          />
-        </div>
-        <p id={`${id}-continuous-hint`} className="listening-sheet__hint">
-          A verse’s play button recites on to the end of the surah.
-        </p>
-
-        <div className="listening-sheet__row">
-          <label htmlFor={`${id}-each`}>Repeat each Ayat</label>
-          <select
-            id={`${id}-each`}
-            value={countValue(eachVerse)}
-            onChange={(event) => listening.setEachVerse(readCount(event.target.value))}
-          >
-            {countOptions}
-          </select>
-        </div>
-
-        <div className="listening-sheet__row">
-          <label htmlFor={`${id}-range`}>Repeat a range</label>
-          <Switch
-            id={`${id}-range`}
-            checked={range !== null}
-            onChange={(on) =>
-              listening.setRange(
-                on
-                  ? { first: startVerse, last: Math.min(listening.verseCount, startVerse + 4), times: 3 }
-                  : null,
-              )
-            }
-          />
-        </div>
-        {range ? (
-          <fieldset className="listening-sheet__range">
-            <legend className="listening-sheet__hint">
-              Ayat {range.first} to {range.last}, {countText(range.times).toLowerCase()}
-            </legend>
-            <div className="listening-sheet__row">
-              <label htmlFor={`${id}-first`}>From Ayat</label>
-              <select
-                id={`${id}-first`}
-                value={range.first}
-                onChange={(event) => listening.setRange({ ...range, first: Number(event.target.value) })}
-              >
-                {verseOptions}
-              </select>
-            </div>
-            <div className="listening-sheet__row">
-              <label htmlFor={`${id}-last`}>To Ayat</label>
-              <select
-                id={`${id}-last`}
-                value={range.last}
-                onChange={(event) => listening.setRange({ ...range, last: Number(event.target.value) })}
-              >
-                {verseOptions}
-              </select>
-            </div>
-            <div className="listening-sheet__row">
-              <label htmlFor={`${id}-times`}>Repeat the range</label>
-              <select
-                id={`${id}-times`}
-                value={countValue(range.times)}
-                onChange={(event) => listening.setRange({ ...range, times: readCount(event.target.value) })}
-              >
-                {countOptions}
-              </select>
-            </div>
-          </fieldset>
-        ) : null}
-
-        <div className="listening-sheet__row">
-          <label htmlFor={`${id}-speed`}>Speed</label>
-          <select
-            id={`${id}-speed`}
-            value={String(speed)}
-            onChange={(event) => listening.setSpeed(Number(event.target.value))}
-          >
-            {speeds.map((choice) => (
-              <option key={choice} value={String(choice)}>
-                {choice === 1 ? '1× (normal)' : `${choice}×`}
-              </option>
-            ))}
-          </select>
-        </div>
-
-        <button type="button" className="listening-sheet__done" onClick={close}>
-          Done
-        </button>
+          {verseOptions}
+        </select>
       </div>
-    </dialog>
-  );
-}
+      <button
+        type="button"
+        className="listening-sheet__play"
+        onClick={() => {
+          listening.reciteFrom(startVerse);
+          onClose();
+        }}
+      >
+        <PlayIcon size={20} />
+        Play from Ayat {startVerse}
+      </button>
 
-function Switch({
-  id,
-  checked,
-  onChange,
-  describedBy,
-}: {
-  id: string;
-  checked: boolean;
-  onChange: (on: boolean) => void;
-  describedBy?: string;
-}): ReactNode {
-  return (
-    <button
-      id={id}
-      type="button"
-      role="switch"
-      aria-checked={checked}
-      aria-describedby={describedBy}
-      className="listening-switch"
-      onClick={() => onChange(!checked)}
-    >
-      <span className="listening-switch__track" aria-hidden="true">
-        <span className="listening-switch__thumb" />
-      </span>
-    </button>
+      <div className="listening-sheet__row">
+        <label htmlFor={`${id}-continuous`}>Continuous play</label>
+        <SwitchControl
+          id={`${id}-continuous`}
+          describedBy={`${id}-continuous-hint`}
+          checked={continuousPlay}
+          onChange={(on) => listening.setContinuousPlay(on)}
+        />
+      </div>
+      <p id={`${id}-continuous-hint`} className="listening-sheet__hint">
+        A verse’s play button recites on to the end of the surah.
+      </p>
+
+      <div className="listening-sheet__row">
+        <label htmlFor={`${id}-each`}>Repeat each Ayat</label>
+        <select
+          id={`${id}-each`}
+          value={countValue(eachVerse)}
+          onChange={(event) => listening.setEachVerse(readCount(event.target.value))}
+        >
+          {countOptions}
+        </select>
+      </div>
+
+      <div className="listening-sheet__row">
+        <label htmlFor={`${id}-range`}>Repeat a range</label>
+        <SwitchControl
+          id={`${id}-range`}
+          checked={range !== null}
+          onChange={(on) =>
+            listening.setRange(
+              on
+                ? { first: startVerse, last: Math.min(listening.verseCount, startVerse + 4), times: 3 }
+                : null,
+            )
+          }
+        />
+      </div>
+      {range ? (
+        <fieldset className="listening-sheet__range">
+          <legend className="listening-sheet__hint">
+            Ayat {range.first} to {range.last}, {countText(range.times).toLowerCase()}
+          </legend>
+          <div className="listening-sheet__row">
+            <label htmlFor={`${id}-first`}>From Ayat</label>
+            <select
+              id={`${id}-first`}
+              value={range.first}
+              onChange={(event) => listening.setRange({ ...range, first: Number(event.target.value) })}
+            >
+              {verseOptions}
+            </select>
+          </div>
+          <div className="listening-sheet__row">
+            <label htmlFor={`${id}-last`}>To Ayat</label>
+            <select
+              id={`${id}-last`}
+              value={range.last}
+              onChange={(event) => listening.setRange({ ...range, last: Number(event.target.value) })}
+            >
+              {verseOptions}
+            </select>
+          </div>
+          <div className="listening-sheet__row">
+            <label htmlFor={`${id}-times`}>Repeat the range</label>
+            <select
+              id={`${id}-times`}
+              value={countValue(range.times)}
+              onChange={(event) => listening.setRange({ ...range, times: readCount(event.target.value) })}
+            >
+              {countOptions}
+            </select>
+          </div>
+        </fieldset>
+      ) : null}
+
+      <div className="listening-sheet__row">
+        <label htmlFor={`${id}-speed`}>Speed</label>
+        <select
+          id={`${id}-speed`}
+          value={String(speed)}
+          onChange={(event) => listening.setSpeed(Number(event.target.value))}
+        >
+          {speeds.map((choice) => (
+            <option key={choice} value={String(choice)}>
+              {choice === 1 ? '1× (normal)' : `${choice}×`}
+            </option>
+          ))}
+        </select>
+      </div>
+    </BottomSheet>
   );
 }

@@ -1,5 +1,6 @@
 import { type ReactNode, useId } from 'react';
 import { BottomSheet } from '@/Apps/Quran/resources/widgets/bottom_sheet';
+import { SwitchControl } from '@/Apps/Quran/resources/widgets/switch_control';
 import {
   arabicTextSizes,
   defaultReadingSettings,
@@ -40,7 +41,7 @@ export function ReadingSettingsSheet({ open, onClose }: ReadingSettingsSheetProp
         designed={defaultReadingSettings.translationTextSize}
         onChoose={(size) => reading.setTranslationTextSize(size)}
       />
-      <Switch
+      <SwitchRow
         label="Show transliteration"
         checked={settings.showTransliteration}
         onChange={(shown) => reading.setShowTransliteration(shown)}
@@ -106,7 +107,8 @@ function SizeChoice<S extends number>({
   );
 }
 
-function Switch({
+/** A labelled switch, one row of the sheet. */
+function SwitchRow({
   label,
   checked,
   onChange,
@@ -119,18 +121,7 @@ function Switch({
   return (
     <div className="reading-settings__row">
       <label htmlFor={id}>{label}</label>
-      <button
-        id={id}
-        type="button"
-        role="switch"
-        aria-checked={checked}
-        className="reading-switch"
-        onClick={() => onChange(!checked)}
-      >
-        <span className="reading-switch__track" aria-hidden="true">
-          <span className="reading-switch__thumb" />
-        </span>
-      </button>
+      <SwitchControl id={id} checked={checked} onChange={onChange} />
     </div>
   );
 }
