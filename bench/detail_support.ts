@@ -1,5 +1,6 @@
-// What the detail benchmarks share: the production build with the plain-DOM reference page beside
-// it, the app's server in a process of its own, one Chromium, and the steps on the home screen.
+// What the browser benchmarks share: the app's server in a process of its own; and for the detail
+// benchmarks the production build with the plain-DOM reference page beside it, one Chromium, and
+// the steps on the home screen.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { copyFile, mkdtemp, rm } from 'node:fs/promises';
@@ -39,7 +40,7 @@ async function freePort(): Promise<number> {
  * The app's server in a process of its own: in this one, the browser's messages (the request log
  * among them) would hold up its answers. It serves the test tones, and the documents point at them.
  */
-async function serveBuild(distDir: string): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveBuild(distDir: string): Promise<{ url: string; close(): Promise<void> }> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, [path.join(root, 'server/main.js')], {

@@ -1,16 +1,14 @@
 // The silence between verses in continuous play: from one verse's "ended" to the next verse's first
 // "playing", over sequences of 20 verses of Al-Baqarah, with the embedded server's test tones. One
 // sequence warms up and is not counted; the gaps of the others are pooled.
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumFlags, findChromium } from '../scripts/find_chromium.mjs';
+import { serveBuild } from './detail_support';
 
 const VERSES = 20;
 const ROUNDS = 3;
@@ -26,49 +24,6 @@ declare global {
   interface Window {
     moments: MediaMoment[];
   }
-}
-
-/** A port nobody listens on now, so that the recitations' address can name it before the start. */
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  probe.listen(0, '127.0.0.1');
-  await once(probe, 'listening');
-  const address = probe.address();
-  probe.close();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  return address.port;
-}
-
-/** The app's server in a process of its own, answering recitations with its test tones. */
-async function serveBuild(distDir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}/`;
-  const child = spawn(process.execPath, [path.join(root, 'server/main.js')], {
-    env: {
-      ...process.env,
-      DIST_DIR: distDir,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      SERVE_TEST_AUDIO: '1',
-      AUDIO_BASE_URL: `${url}test-audio/`,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes(url)) resolve();
-    });
-  });
-  return {
-    url,
-    async close() {
-      child.kill('SIGTERM');
-      if (child.exitCode === null) await once(child, 'exit');
-    },
-  };
 }
 
 /** Stamps each media element's "ended" and "playing" with the time and the lock screen's title. */
