@@ -134,6 +134,24 @@ test('the address follows the screens, and back leads home', async ({ page }) =>
   await expect(page).toHaveURL(/\/$/);
 });
 
+test('forward after back opens the surah again, at its address', async ({ page }) => {
+  await openHome(page);
+  await openSurah(page, 'Al-Ikhlas');
+  await expect(page).toHaveURL(/\/surah\/112$/);
+  await page.goBack();
+  await expectHome(page);
+  await expect(page).toHaveURL(/\/$/);
+  await page.goForward();
+  await expect(card(page, 'Al-Ikhlas', 1)).toBeVisible();
+  await expect(topPageOf(page).getByRole('heading', { level: 1 })).toHaveText('Al-Ikhlas');
+  await expect(page).toHaveURL(/\/surah\/112$/);
+  // and back once more leads home, with one page left
+  await page.goBack();
+  await expectHome(page);
+  await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
+  await expect(page).toHaveURL(/\/$/);
+});
+
 test('a bookmark card opens its surah at its verse', async ({ page }) => {
   await page.goto('/surah/2/255');
   const verse255 = card(page, 'Al-Baqarah', 255);
