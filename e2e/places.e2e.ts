@@ -237,6 +237,48 @@ test('bookmarks exported here and imported into a fresh browser come back the sa
   }
 });
 
+test('the export writes each translation in the language the reader chose, with both beside it', async ({
+  page,
+}) => {
+  const document = (await (await page.request.get('/api/surah/1')).json()) as {
+    data: { verses: { number: { inSurah: number }; translation: { en: string; id: string } }[] };
+  };
+  const translationsOf = (verse: number) => {
+    const found = document.data.verses.find((entry) => entry.number.inSurah === verse);
+    if (!found) throw new Error(`no verse ${verse}`);
+    return found.translation;
+  };
+  const written = (text: string) =>
+    (bookmarksOf(text) as { inSurah: number; translation: string; translations: unknown }[]).map(
+      ({ inSurah, translation, translations }) => ({ inSurah, translation, translations }),
+    );
+
+  // English is the reading language a new reader starts with
+  await bookmarkFatihah(page, [2, 5]);
+  expect(written(await exportFile(page))).toEqual(
+    [2, 5].map((verse) => ({
+      inSurah: verse,
+      translation: translationsOf(verse).en,
+      translations: translationsOf(verse),
+    })),
+  );
+
+  await goBack(page);
+  await openSurah(page, 'Al-Fatihah');
+  await topPageOf(page).getByRole('button', { name: 'Reading settings' }).click();
+  await page.getByRole('radio', { name: 'Indonesian' }).check();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await goBack(page);
+  await openBookmarkScreen(page);
+  expect(written(await exportFile(page))).toEqual(
+    [2, 5].map((verse) => ({
+      inSurah: verse,
+      translation: translationsOf(verse).id,
+      translations: translationsOf(verse),
+    })),
+  );
+});
+
 for (const [kind, text, message] of [
   ['not JSON', 'bookmarks, of course', 'Nothing was imported. The file is not JSON'],
   [
