@@ -248,7 +248,7 @@ test('a range 2–4 repeated twice recites 2, 3, 4, 2, 3, 4 and stops', async ({
   await expect(sheet.getByText('Ayat 2 to 4, 2 times')).toBeVisible();
   // a start outside the range begins at the range
   await sheet.getByRole('combobox', { name: 'Start at Ayat' }).selectOption('6');
-  await sheet.getByRole('button', { name: 'Play from Ayat 6' }).click();
+  await sheet.getByRole('button', { name: 'Play Ayat 2–4' }).click();
   await expect(listening.bar).toBeVisible();
   await expect(listening.bar).toBeHidden({ timeout: 15_000 });
   expect(await listening.titles()).toEqual([2, 3, 4, 2, 3, 4].map(verseTitle));

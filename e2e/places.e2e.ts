@@ -134,6 +134,24 @@ test('the address follows the screens, and back leads home', async ({ page }) =>
   await expect(page).toHaveURL(/\/$/);
 });
 
+test('forward after back opens the surah again, at its address', async ({ page }) => {
+  await openHome(page);
+  await openSurah(page, 'Al-Ikhlas');
+  await expect(page).toHaveURL(/\/surah\/112$/);
+  await page.goBack();
+  await expectHome(page);
+  await expect(page).toHaveURL(/\/$/);
+  await page.goForward();
+  await expect(card(page, 'Al-Ikhlas', 1)).toBeVisible();
+  await expect(topPageOf(page).getByRole('heading', { level: 1 })).toHaveText('Al-Ikhlas');
+  await expect(page).toHaveURL(/\/surah\/112$/);
+  // and back once more leads home, with one page left
+  await page.goBack();
+  await expectHome(page);
+  await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
+  await expect(page).toHaveURL(/\/$/);
+});
+
 test('a bookmark card opens its surah at its verse', async ({ page }) => {
   await page.goto('/surah/2/255');
   const verse255 = card(page, 'Al-Baqarah', 255);
@@ -217,6 +235,48 @@ test('bookmarks exported here and imported into a fresh browser come back the sa
   } finally {
     await fresh.close();
   }
+});
+
+test('the export writes each translation in the language the reader chose, with both beside it', async ({
+  page,
+}) => {
+  const document = (await (await page.request.get('/api/surah/1')).json()) as {
+    data: { verses: { number: { inSurah: number }; translation: { en: string; id: string } }[] };
+  };
+  const translationsOf = (verse: number) => {
+    const found = document.data.verses.find((entry) => entry.number.inSurah === verse);
+    if (!found) throw new Error(`no verse ${verse}`);
+    return found.translation;
+  };
+  const written = (text: string) =>
+    (bookmarksOf(text) as { inSurah: number; translation: string; translations: unknown }[]).map(
+      ({ inSurah, translation, translations }) => ({ inSurah, translation, translations }),
+    );
+
+  // English is the reading language a new reader starts with
+  await bookmarkFatihah(page, [2, 5]);
+  expect(written(await exportFile(page))).toEqual(
+    [2, 5].map((verse) => ({
+      inSurah: verse,
+      translation: translationsOf(verse).en,
+      translations: translationsOf(verse),
+    })),
+  );
+
+  await goBack(page);
+  await openSurah(page, 'Al-Fatihah');
+  await topPageOf(page).getByRole('button', { name: 'Reading settings' }).click();
+  await page.getByRole('radio', { name: 'Indonesian' }).check();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await goBack(page);
+  await openBookmarkScreen(page);
+  expect(written(await exportFile(page))).toEqual(
+    [2, 5].map((verse) => ({
+      inSurah: verse,
+      translation: translationsOf(verse).id,
+      translations: translationsOf(verse),
+    })),
+  );
 });
 
 for (const [kind, text, message] of [

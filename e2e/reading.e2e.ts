@@ -129,6 +129,26 @@ test.describe('find and jump', () => {
     await expect(card).toBeFocused();
     expect(Math.abs(await reading.offsetFromTop(card))).toBeLessThanOrEqual(2);
   });
+
+  test('go to verse by keyboard: Enter opens it at the number field, a word is asked for a number, Enter goes', async ({
+    page,
+    reading,
+  }) => {
+    await openHome(page);
+    await reading.openSurah(1, 'Al-Fatihah');
+    await page.getByRole('button', { name: 'Go to verse' }).focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Go to verse' });
+    await expect(sheet.getByLabel('Ayat of Al-Fatihah, 1 to 7')).toBeFocused();
+    await page.keyboard.type('abc');
+    await page.keyboard.press('Enter');
+    await expect(sheet.getByRole('alert')).toHaveText('Type a verse number from 1 to 7.');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('6');
+    await page.keyboard.press('Enter');
+    await expect(sheet).toBeHidden();
+    await expect(reading.card('Al-Fatihah', 6)).toBeFocused();
+  });
 });
 
 test.describe('reading settings', () => {

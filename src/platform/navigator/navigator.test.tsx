@@ -153,6 +153,50 @@ describe('Navigator', () => {
     expect(navigator.pop()).toBe(false);
   });
 
+  it('brings back on browser forward the named routes that back popped, one step or several', async () => {
+    const navigator = renderApp();
+    act(() => void navigator.pushNamed('detail', 3));
+    act(() => void navigator.pushNamed('detail', 5));
+    const names = () => navigator.routes.map((route) => `${route.name} ${route.args ?? ''}`.trim());
+
+    act(() => window.history.back());
+    await waitFor(() => expect(names()).toEqual(['home', 'detail 3']));
+    act(() => window.history.back());
+    await screen.findByRole('heading', { name: 'Home' });
+
+    act(() => window.history.forward());
+    await screen.findByRole('heading', { name: 'Detail 3' });
+    expect(names()).toEqual(['home', 'detail 3']);
+    act(() => window.history.back());
+    await screen.findByRole('heading', { name: 'Home' });
+
+    act(() => window.history.go(2));
+    await screen.findByRole('heading', { name: 'Detail 5' });
+    expect(names()).toEqual(['home', 'detail 3', 'detail 5']);
+    // and back from there pops as before
+    act(() => window.history.back());
+    await screen.findByRole('heading', { name: 'Detail 3' });
+    expect(names()).toEqual(['home', 'detail 3']);
+  });
+
+  it('steps back again on forward to a page it cannot build anew, an unnamed one', async () => {
+    const navigator = renderApp();
+    void navigator.push(() => <Unnamed />);
+    await screen.findByRole('heading', { name: 'Unnamed page' });
+    act(() => window.history.back());
+    await screen.findByRole('heading', { name: 'Home' });
+    const state = window.history.state;
+
+    act(() => window.history.forward());
+    // the forward entry is left again at once, so that back and forward stay in step with the stack
+    await waitFor(() => expect(window.history.state).toEqual(state));
+    expect(navigator.routes.map((route) => route.name)).toEqual(['home']);
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Unnamed page', hidden: true })).toBeNull(),
+    );
+    expect(navigator.routes.map((route) => route.name)).toEqual(['home']);
+  });
+
   it('rejects at build time and at run time a name or an argument outside the route table', () => {
     const navigator = renderApp();
     const cases = [

@@ -1,7 +1,7 @@
 /**
  * A stack navigator with named routes. Covered pages stay mounted (state kept) but are hidden and inert;
  * a removed page unmounts after its exit transition. Browser "back" pops the top route; at the root it
- * leaves the app like any page. `NavigatorKey` reaches the stack from code outside the view tree.
+ * leaves the app like any page; "forward" pushes the named routes back popped. `NavigatorKey` reaches the stack from code outside the view tree.
  * Routes are a closed set typed by `R` (name → argument type), see `RouteTable`.
  */
 import {

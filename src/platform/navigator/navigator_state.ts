@@ -78,9 +78,17 @@ interface Leaving {
   readonly phase: 'popping' | 'replaced';
 }
 
+/** A named route as its history entry keeps it, so that "forward" can build it again. */
+interface RouteRecord {
+  readonly name: string;
+  readonly argument: unknown;
+}
+
 interface HistoryMark {
   readonly navigator: string;
   readonly depth: number;
+  /** The stack up to this entry, bottom first; null for a route that cannot be built again (unnamed). */
+  readonly routes?: readonly (RouteRecord | null)[];
 }
 
 const MARK = 'platformNavigator';
@@ -118,9 +126,22 @@ function readMark(state: unknown, id: string): HistoryMark | undefined {
   return mark?.navigator === id ? mark : undefined;
 }
 
+function recordOf(route: Route): RouteRecord | null {
+  return route.name === null ? null : { name: route.name, argument: route.args };
+}
+
+/** Whether `record` (as the history copied it) is the route: same name, same argument's data. */
+function isRecordOf(route: Route, record: unknown): boolean {
+  const own = recordOf(route);
+  if (own === null || record === null) return own === record;
+  const { name, argument } = (record ?? {}) as Partial<RouteRecord>;
+  return name === own.name && JSON.stringify(argument) === JSON.stringify(own.argument);
+}
+
 /**
  * The stack behind `<Navigator>`. With the browser history attached, every route owns one history
- * entry: "back" pops, and at the root it leaves the app as it would leave any page.
+ * entry: "back" pops, and at the root it leaves the app as it would leave any page; "forward" builds
+ * again the named routes that "back" popped, from what their entries keep.
  */
 export class NavigatorController<R extends RouteArguments = AnyRoutes> implements NavigatorState<R> {
   private entries: Entry[] = [];
@@ -206,10 +227,8 @@ export class NavigatorController<R extends RouteArguments = AnyRoutes> implement
     const mark = readMark(history.state, this.id);
     if (mark?.depth !== this.entries.length) {
       // The page's own entry is the root's; each route above it gets one more.
-      history.replaceState({ [MARK]: { navigator: this.id, depth: 1 } }, '', this.addressAt(1));
-      for (let depth = 2; depth <= this.entries.length; depth++) {
-        history.pushState({ [MARK]: { navigator: this.id, depth } }, '', this.addressAt(depth));
-      }
+      this.writeEntry('replaceState', 1);
+      for (let depth = 2; depth <= this.entries.length; depth++) this.writeEntry('pushState', depth);
     }
     this.historyDepth = this.entries.length;
     if (!this.announcedRoot) {
@@ -218,9 +237,9 @@ export class NavigatorController<R extends RouteArguments = AnyRoutes> implement
       if (root) for (const observer of this.observers) observer.didPush?.(root.route, undefined);
     }
     const onPopState = (event: PopStateEvent) => {
-      const depth = readMark(event.state, this.id)?.depth;
+      const mark = readMark(event.state, this.id);
       // An entry of someone else's (a fragment link, say) leaves the stack alone.
-      if (depth !== undefined) this.onHistoryMove(depth);
+      if (mark) this.onHistoryMove(mark);
     };
     target.addEventListener('popstate', onPopState);
     return () => {
@@ -229,34 +248,74 @@ export class NavigatorController<R extends RouteArguments = AnyRoutes> implement
     };
   }
 
-  private onHistoryMove(depth: number): void {
+  private onHistoryMove({ depth, routes = [] }: HistoryMark): void {
     this.historyDepth = depth;
-    let popped = false;
-    while (this.entries.length > Math.max(depth, 1)) popped = this.popTop(undefined) || popped;
-    // "Forward" into routes that are gone: step back to the entry of the top route.
+    let changed = false;
+    while (this.entries.length > Math.max(depth, 1)) changed = this.popTop(undefined) || changed;
+    if (depth > this.entries.length) changed = this.restore(routes, depth) || changed;
+    // "Forward" past what can be built again (an unnamed page): step back to the top route's entry.
     if (depth > this.entries.length) this.moveHistoryTo(this.entries.length);
-    if (popped) this.refresh();
+    if (changed) this.refresh();
+  }
+
+  /**
+   * Pushes again, up to `depth`, the routes an entry's record names above the current stack; only
+   * over the stack it was written on, since a stack replaced since then leaves stale entries ahead.
+   */
+  private restore(records: readonly unknown[], depth: number): boolean {
+    if (!this.entries.every((entry, index) => isRecordOf(entry.route, records[index]))) return false;
+    let restored = false;
+    while (this.entries.length < depth) {
+      const record = records[this.entries.length] as Partial<RouteRecord> | null | undefined;
+      if (typeof record?.name !== 'string') break;
+      let entry: Entry;
+      try {
+        entry = this.namedEntry(record.name, record.argument, true, () => {});
+      } catch {
+        // a route the table no longer has or whose argument it refuses: not built again
+        break;
+      }
+      const previousTop = this.entries.at(-1);
+      this.entries.push(entry);
+      for (const observer of this.observers) observer.didPush?.(entry.route, previousTop?.route);
+      restored = true;
+    }
+    return restored;
   }
 
   private moveHistoryTo(depth: number): void {
     const history = this.history;
     if (!history) return;
     if (depth === this.historyDepth) {
-      // the stack was replaced by one of the same height: its new top's address
-      const address = this.addressAt(depth);
-      if (address !== undefined) history.replaceState(history.state, '', address);
+      // the stack was replaced by one of the same height: its new top's address and record
+      this.writeEntry('replaceState', depth);
       return;
     }
     if (depth === this.historyDepth + 1) {
-      history.pushState({ [MARK]: { navigator: this.id, depth } }, '', this.addressAt(depth));
+      this.writeEntry('pushState', depth);
     } else if (depth < this.historyDepth) {
       // The entries below still carry the right depths (and addresses), so going back to one keeps
       // both in step.
       history.go(depth - this.historyDepth);
     } else {
-      history.replaceState({ [MARK]: { navigator: this.id, depth } }, '', this.addressAt(depth));
+      this.writeEntry('replaceState', depth);
     }
     this.historyDepth = depth;
+  }
+
+  /** Writes the entry of the route at `depth`: its mark, the record of the stack to it, its address. */
+  private writeEntry(write: 'pushState' | 'replaceState', depth: number): void {
+    const history = this.history;
+    if (!history) return;
+    const address = this.addressAt(depth);
+    const routes = this.entries.slice(0, depth).map((entry) => recordOf(entry.route));
+    try {
+      history[write]({ [MARK]: { navigator: this.id, depth, routes } }, '', address);
+    } catch (error) {
+      // an argument the history cannot copy: the entry still serves "back", not "forward"
+      if (!(error instanceof DOMException && error.name === 'DataCloneError')) throw error;
+      history[write]({ [MARK]: { navigator: this.id, depth } }, '', address);
+    }
   }
 
   /** The address of the route at `depth` (1 is the root); undefined keeps the current one. */

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useId, useRef } from 'react';
 import './bottom_sheet.css';
 
 export interface BottomSheetProps {
@@ -8,14 +8,24 @@ export interface BottomSheetProps {
   title: string;
   /** A class of the sheet's own, beside `bottom-sheet`. */
   className?: string;
+  /** What takes the focus on opening, when it is not the title: a sheet that is there to be typed in. */
+  initialFocus?: RefObject<HTMLElement | null>;
   children?: ReactNode;
 }
 
 /**
  * A modal sheet that rises from the bottom of the screen, over a dimmed page that takes no input.
- * It opens at its title, so that a screen reader starts there, and gives the focus back on closing.
+ * It opens at its title, so that a screen reader starts there (or at the control it is given), and
+ * gives the focus back on closing.
  */
-export function BottomSheet({ open, onClose, title, className, children }: BottomSheetProps): ReactNode {
+export function BottomSheet({
+  open,
+  onClose,
+  title,
+  className,
+  initialFocus,
+  children,
+}: BottomSheetProps): ReactNode {
   const dialog = useRef<HTMLDialogElement>(null);
   const heading = useRef<HTMLHeadingElement>(null);
   const id = useId();
@@ -25,10 +35,10 @@ export function BottomSheet({ open, onClose, title, className, children }: Botto
     if (!sheet) return;
     if (open && !sheet.open) {
       sheet.showModal();
-      heading.current?.focus();
+      (initialFocus?.current ?? heading.current)?.focus();
     }
     if (!open && sheet.open) sheet.close();
-  }, [open]);
+  }, [open, initialFocus]);
 
   // A tap on the backdrop lands on the dialog itself; the keyboard has Escape.
   useEffect(() => {

@@ -111,6 +111,74 @@ describe('export then import', () => {
   });
 });
 
+describe('the translations of an export', () => {
+  const rows = [dto(row(1)), dto(row(2, { translation: 'Segala puji bagi Allah' }))];
+  const byVerse = new Map([
+    [1, { en: 'In the name of Allah', id: 'fetched, not the stored one' }],
+    [2, { en: '[All] praise is [due] to Allah', id: 'fetched' }],
+  ]);
+  const written = (text: string) =>
+    (JSON.parse(text) as { bookmarks: { translation: string; translations?: unknown }[] }).bookmarks.map(
+      ({ translation, translations }) => [translation, translations],
+    );
+
+  it.each([
+    [
+      'en',
+      [
+        ['In the name of Allah', { en: 'In the name of Allah', id: 'Dengan nama Allah' }],
+        [
+          '[All] praise is [due] to Allah',
+          { en: '[All] praise is [due] to Allah', id: 'Segala puji bagi Allah' },
+        ],
+      ],
+    ],
+    [
+      'id',
+      [
+        ['Dengan nama Allah', { en: 'In the name of Allah', id: 'Dengan nama Allah' }],
+        ['Segala puji bagi Allah', { en: '[All] praise is [due] to Allah', id: 'Segala puji bagi Allah' }],
+      ],
+    ],
+  ] as const)(
+    'writes "translation" in %s, both beside it, the Indonesian as stored',
+    (language, expected) => {
+      expect(written(exportBookmarks(rows, exportedAt, { language, byVerse }))).toEqual(expected);
+    },
+  );
+
+  it('writes a row whose verse it has no translations of as it is stored', () => {
+    expect(written(exportBookmarks(rows, exportedAt, { language: 'en', byVerse: new Map() }))).toEqual([
+      ['Dengan nama Allah', undefined],
+      ['Segala puji bagi Allah', undefined],
+    ]);
+  });
+
+  it('gives the rows back as stored from a file in either language, and from an older one', () => {
+    for (const language of ['en', 'id'] as const) {
+      const read = readBookmarkImport(exportBookmarks(rows, exportedAt, { language, byVerse }));
+      expect(read).toEqual({ ok: true, exportedAt: exportedAt.toISOString(), rows, merged: 0 });
+    }
+    expect(readBookmarkImport(file([row(1), row(2, { translation: 'Segala puji bagi Allah' })]))).toEqual({
+      ok: true,
+      exportedAt: exportedAt.toISOString(),
+      rows,
+      merged: 0,
+    });
+  });
+
+  it.each([
+    ['translations that are a text', 'Dengan nama Allah', 'translations'],
+    ['translations that are a list', ['en'], 'translations'],
+    ['a language it does not know', { en: 'x', id: 'y', fr: 'z' }, 'translations.fr'],
+    ['a translation that is no text', { en: 1, id: 'y' }, 'translations.en'],
+    ['a translation over the length limit', { en: 'x'.repeat(20_001), id: 'y' }, 'translations.en'],
+  ])('refuses %s, naming the row and field', (_, translations, field) => {
+    const read = readBookmarkImport(file([row(1), row(2, { translations })]));
+    expect(read.ok || [read.error.problem, read.error.row, read.error.field]).toEqual(['badRow', 2, field]);
+  });
+});
+
 describe('readBookmarkImport', () => {
   it('merges rows that repeat an earlier one exactly, keeping the first place', () => {
     const read = readBookmarkImport(file([row(5), row(3), row(5), row(5)]));

@@ -1,8 +1,12 @@
+import type { TranslationLanguage } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_transfer_entity';
 import { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
 
 /*
  * The bookmark file another device can read: every stored column of every bookmark row, as it
- * stands. Reading one checks the whole file before anything is written, so the caller can store
+ * stands, except that `translation` is in the reader's language when the export knows the verse's
+ * translations, which it then writes beside it (`translations`). A row keeps the Indonesian one,
+ * so reading a file takes `translations.id` where there is one, and `translation` from an older
+ * file. Reading one checks the whole file before anything is written, so the caller can store
  * the rows in one transaction or say what was wrong and store nothing.
  */
 
@@ -21,6 +25,9 @@ export const bookmarkImportLimits = {
 const versesInQuran = 6236;
 const versesInLongestSurah = 286;
 
+/** A verse's translation in each language. */
+export type VerseTranslations = Readonly<Record<TranslationLanguage, string>>;
+
 interface BookmarkRowJson {
   readonly id: number;
   readonly inSurah: number;
@@ -29,6 +36,14 @@ interface BookmarkRowJson {
   readonly textArab: string;
   readonly transliteration: string;
   readonly translation: string;
+  readonly translations?: Partial<VerseTranslations>;
+}
+
+/** The translations an export writes: each row's `translation` in `language`, both beside it. */
+export interface ExportTranslations {
+  readonly language: TranslationLanguage;
+  /** By the verse's number in the Quran; a row not found here is written as it is stored. */
+  readonly byVerse: ReadonlyMap<number, VerseTranslations>;
 }
 
 export interface BookmarkExportDocument {
@@ -42,27 +57,39 @@ export interface BookmarkExportDocument {
 const documentKeys = ['format', 'version', 'exportedAt', 'bookmarks'] as const;
 const rowKeys = ['id', 'inSurah', 'surah', 'audioUri', 'textArab', 'transliteration', 'translation'] as const;
 type RowKey = (typeof rowKeys)[number];
+const translationsKey = 'translations';
+const translationLanguages: readonly TranslationLanguage[] = ['en', 'id'];
 
 export function bookmarkExportDocument(
   rows: readonly BookmarkVersesDTO[],
   exportedAt: Date,
+  translations?: ExportTranslations,
 ): BookmarkExportDocument {
   return {
     format: bookmarkExportFormat,
     version: bookmarkExportVersion,
     exportedAt: exportedAt.toISOString(),
-    bookmarks: rows.map(rowJson),
+    bookmarks: rows.map((row) => rowJson(row, translations)),
   };
 }
 
-function rowJson(row: BookmarkVersesDTO): BookmarkRowJson {
+function rowJson(row: BookmarkVersesDTO, translations: ExportTranslations | undefined): BookmarkRowJson {
   const { id, inSurah, surah, audioUri, textArab, transliteration, translation } = row;
-  return { id, inSurah, surah, audioUri, textArab, transliteration, translation };
+  const columns = { id, inSurah, surah, audioUri, textArab, transliteration, translation };
+  const fetched = translations?.byVerse.get(id);
+  if (!translations || !fetched) return columns;
+  // the Indonesian one as the row keeps it, so that an import gives the row back as it was
+  const both: VerseTranslations = { en: fetched.en, id: translation };
+  return { ...columns, translation: both[translations.language], translations: both };
 }
 
 /** The export file's text. */
-export function exportBookmarks(rows: readonly BookmarkVersesDTO[], exportedAt: Date): string {
-  return `${JSON.stringify(bookmarkExportDocument(rows, exportedAt), null, 2)}\n`;
+export function exportBookmarks(
+  rows: readonly BookmarkVersesDTO[],
+  exportedAt: Date,
+  translations?: ExportTranslations,
+): string {
+  return `${JSON.stringify(bookmarkExportDocument(rows, exportedAt, translations), null, 2)}\n`;
 }
 
 /** A file name that sorts by date: "quran-bookmarks-2026-12-20.json". */
@@ -189,7 +216,9 @@ function readRow(value: unknown, number: number): BookmarkVersesDTO {
       number,
     );
   }
-  const unexpected = Object.keys(value).find((key) => !(rowKeys as readonly string[]).includes(key));
+  const unexpected = Object.keys(value).find(
+    (key) => key !== translationsKey && !(rowKeys as readonly string[]).includes(key),
+  );
   if (unexpected !== undefined) {
     throw badField(number, unexpected, 'is not a bookmark field');
   }
@@ -207,8 +236,29 @@ function readRow(value: unknown, number: number): BookmarkVersesDTO {
     audioUri,
     text(value, 'textArab', number),
     text(value, 'transliteration', number),
-    text(value, 'translation', number),
+    storedTranslation(value, number),
   );
+}
+
+/** The Indonesian translation a row keeps: from `translations` in a newer file, else `translation`. */
+function storedTranslation(row: PlainObject, number: number): string {
+  const translation = text(row, 'translation', number);
+  if (!Object.hasOwn(row, translationsKey)) return translation;
+  const translations = row[translationsKey];
+  if (!isPlainObject(translations)) {
+    throw badField(number, translationsKey, `is ${describe(translations)}, not an object`);
+  }
+  for (const [language, value] of Object.entries(translations)) {
+    const field = `${translationsKey}.${language}`;
+    if (!(translationLanguages as readonly string[]).includes(language)) {
+      throw badField(number, field, 'is not a translation language');
+    }
+    if (typeof value !== 'string') throw badField(number, field, `is ${describe(value)}, not a text`);
+    if (value.length > bookmarkImportLimits.maxTextLength) {
+      throw badField(number, field, `is longer than ${bookmarkImportLimits.maxTextLength} characters`);
+    }
+  }
+  return typeof translations.id === 'string' ? translations.id : translation;
 }
 
 function integer(row: PlainObject, key: RowKey, number: number, min: number, max: number): number {

@@ -2,6 +2,7 @@ import type {
   BookmarkExportFile,
   BookmarkFile,
   BookmarkImportSummary,
+  TranslationLanguage,
 } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_transfer_entity';
 import type { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_verses_entity';
 import type {
@@ -63,9 +64,25 @@ export class QuranRepositoryImpl extends QuranRepository {
     );
   }
 
-  async exportBookmarks(exportedAt: Date): Promise<Result<BookmarkExportFile>> {
+  async exportBookmarks(
+    exportedAt: Date,
+    language: TranslationLanguage,
+  ): Promise<Result<BookmarkExportFile>> {
     const { exportBookmarkFile } = await bookmarkFile();
-    return exportBookmarkFile(() => this.localDataSource.getBookmarkVerses(), exportedAt);
+    return exportBookmarkFile(
+      () => this.localDataSource.getBookmarkVerses(),
+      exportedAt,
+      language,
+      async (surah) => {
+        const { verses } = await this.remoteDataSource.getDetailSurah(surah);
+        return new Map(
+          verses.map(({ number, translation }) => [
+            number.inQuran,
+            { en: translation.en, id: translation.id },
+          ]),
+        );
+      },
+    );
   }
 
   async importBookmarks(file: BookmarkFile): Promise<Result<BookmarkImportSummary>> {

@@ -5,12 +5,20 @@ export interface BookmarkFile {
   text(): Promise<string>;
 }
 
+/** The languages a verse's translation comes in. */
+export type TranslationLanguage = 'en' | 'id';
+
 /** The file an export makes. */
 export interface BookmarkExportFile {
   readonly fileName: string;
   readonly text: string;
   /** How many bookmarks it holds. */
   readonly count: number;
+  /**
+   * The language of its rows' `translation`: the one asked for, or Indonesian, the one a bookmark
+   * keeps, when the other could not be fetched.
+   */
+  readonly translationLanguage: TranslationLanguage;
 }
 
 /** What an import stored. */

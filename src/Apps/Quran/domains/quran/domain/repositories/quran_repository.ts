@@ -3,6 +3,7 @@ import type {
   BookmarkExportFile,
   BookmarkFile,
   BookmarkImportSummary,
+  TranslationLanguage,
 } from '../entities/bookmark_transfer_entity';
 import type { BookmarkVersesEntity } from '../entities/bookmark_verses_entity';
 import type { DetailSurahEntity, VerseEntity } from '../entities/detail_surah_entity';
@@ -20,8 +21,14 @@ export abstract class QuranRepository {
   abstract saveBookmarkVerses(verse: VerseEntity, surah: string): Promise<Result<string>>;
   abstract removeBookmarkVerses(verse: VerseEntity, surah: string): Promise<Result<string>>;
   abstract isAddedBookmarkVerses(id: number): Promise<boolean>;
-  /** Every stored bookmark as the file another device can import. */
-  abstract exportBookmarks(exportedAt: Date): Promise<Result<BookmarkExportFile>>;
+  /**
+   * Every stored bookmark as the file another device can import, each translation in `language`
+   * (and both languages beside it) when the verses' documents can be fetched.
+   */
+  abstract exportBookmarks(
+    exportedAt: Date,
+    language: TranslationLanguage,
+  ): Promise<Result<BookmarkExportFile>>;
   /**
    * Stores the bookmarks of an export file, all or none: a file that is not one, or any failure,
    * changes nothing and fails with what was wrong.

@@ -2,6 +2,7 @@ import type {
   BookmarkExportFile,
   BookmarkFile,
   BookmarkImportSummary,
+  TranslationLanguage,
 } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_transfer_entity';
 import type { ExportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/export_bookmarks_usecase';
 import type { ImportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/import_bookmarks_usecase';
@@ -24,10 +25,11 @@ export class BookmarkTransferCubit extends Cubit<BookmarkTransferState> {
     super({ kind: 'idle' });
   }
 
-  async exportAll(exportedAt: Date): Promise<BookmarkTransferState> {
+  /** Every bookmark, each translation in the reader's `language`. */
+  async exportAll(exportedAt: Date, language: TranslationLanguage): Promise<BookmarkTransferState> {
     await emitOutcome<BookmarkExportFile, BookmarkTransferState>(
       (state) => this.emit(state),
-      () => this.exportBookmarksUsecase.call(exportedAt),
+      () => this.exportBookmarksUsecase.call(exportedAt, language),
       {
         loading: () => ({ kind: 'busy', action: 'export' }),
         success: (file) => ({ kind: 'exported', file }),

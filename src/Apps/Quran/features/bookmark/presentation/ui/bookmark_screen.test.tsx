@@ -69,8 +69,16 @@ const control = (name: string) =>
   within(screen.getByRole('article', { name })).getByRole('button', { name: /^Bookmark Ayat/ });
 const ink = (element: Element) => getComputedStyle(element).color;
 
-async function openBookmarks(repository: Partial<QuranRepository>, options: { dark?: boolean } = {}) {
-  const view = await renderApp({ repository, route: ['bookmarkScreen'], dark: options.dark });
+async function openBookmarks(
+  repository: Partial<QuranRepository>,
+  options: { dark?: boolean; preferences?: Readonly<Record<string, unknown>> } = {},
+) {
+  const view = await renderApp({
+    repository,
+    route: ['bookmarkScreen'],
+    dark: options.dark,
+    preferences: options.preferences,
+  });
   await screenShown();
   return view;
 }
@@ -187,6 +195,39 @@ describe('BookmarkScreen', () => {
     const arrow = screen.getByRole('button', { name: 'Back' }).querySelector('svg') as SVGElement;
     expect(ink(arrow)).toBe('rgb(135, 137, 163)');
   });
+
+  it.each([
+    ['English', undefined, 'en', 'en', 'Exported 1 bookmark'],
+    ['Indonesian', { t: 's', v: 'id' }, 'id', 'id', 'Exported 1 bookmark'],
+    [
+      'English, unreachable',
+      undefined,
+      'en',
+      'id',
+      'Exported 1 bookmark with the Indonesian translation: the English one could not be fetched',
+    ],
+  ] as const)(
+    'exports in the reading language, %s, and says when it could not',
+    async (_, stored, asked, written, flash) => {
+      vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:bookmarks');
+      vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+      const languages: string[] = [];
+      await openBookmarks(
+        {
+          ...storeOf([fatiha5]).repository,
+          exportBookmarks: async (_at, language) => {
+            languages.push(language);
+            return Result.success({ fileName: 'f.json', text: '{}', count: 1, translationLanguage: written });
+          },
+        },
+        { preferences: stored ? { translation_language: stored } : {} },
+      );
+      fireEvent.click(screen.getByRole('button', { name: 'Export bookmarks' }));
+      expect(await screen.findByText(flash)).toBeInTheDocument();
+      expect(languages).toEqual([asked]);
+    },
+  );
 
   // two openings with their transitions: slow on a busy machine
   it('is opened from the home header and bar, and its back arrow returns home', {

@@ -3,10 +3,12 @@ import { ExportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecas
 import { ImportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/import_bookmarks_usecase';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
 import { showCustomFlashMessage } from '@/Apps/Quran/resources/widgets/custom_flash_widget';
+import { ReadingSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
 import { BlocProvider, useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
 import { useFlash } from '@/platform/flash/flash_overlay';
 import { Svg } from '@/platform/icons/icons';
+import { useNotifier } from '@/platform/observable/change_notifier_provider';
 import { BookmarkTransferCubit } from '../../cubits/bookmark_transfer_cubit';
 import './bookmark_transfer_controls.css';
 
@@ -62,12 +64,13 @@ function TransferButtons({ onImported }: { onImported: () => void }): ReactNode 
   const cubit = useBloc(BookmarkTransferCubit);
   const state = useBlocState(BookmarkTransferCubit);
   const flash = useFlash();
+  const language = useNotifier(ReadingSettingsProvider).settings.translationLanguage;
   const input = useRef<HTMLInputElement>(null);
   const busy = state.kind === 'busy';
   const color = { color: colorRole('bookmarkTitleText') };
 
   const onExport = async () => {
-    const outcome = await cubit.exportAll(new Date());
+    const outcome = await cubit.exportAll(new Date(), language);
     if (outcome.kind === 'failed') {
       showCustomFlashMessage(flash, `Nothing was exported: ${outcome.message}`, 'failed');
     } else if (outcome.kind === 'exported') {
@@ -75,8 +78,13 @@ function TransferButtons({ onImported }: { onImported: () => void }): ReactNode 
         showCustomFlashMessage(flash, 'There are no bookmarks to export.', 'failed');
         return;
       }
-      download(outcome.file.fileName, outcome.file.text);
-      showCustomFlashMessage(flash, `Exported ${plural(outcome.file.count, 'bookmark')}`);
+      const { fileName, text, count, translationLanguage } = outcome.file;
+      download(fileName, text);
+      const unfetched =
+        translationLanguage === language
+          ? ''
+          : ' with the Indonesian translation: the English one could not be fetched';
+      showCustomFlashMessage(flash, `Exported ${plural(count, 'bookmark')}${unfetched}`);
     }
   };
 

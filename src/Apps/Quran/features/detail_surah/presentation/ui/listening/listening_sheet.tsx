@@ -2,7 +2,12 @@ import { type ReactNode, useId } from 'react';
 import { BottomSheet } from '@/Apps/Quran/resources/widgets/bottom_sheet';
 import { SwitchControl } from '@/Apps/Quran/resources/widgets/switch_control';
 import { PlayIcon } from '@/platform/icons/player_icons';
-import { endless, repeatCounts, speeds } from '../../cubits/surah_listening/listening_preferences';
+import {
+  endless,
+  repeatCounts,
+  speeds,
+  type VerseRange,
+} from '../../cubits/surah_listening/listening_preferences';
 import type {
   SurahListeningCubit,
   SurahListeningState,
@@ -23,6 +28,18 @@ const countText = (count: number) =>
   count === endless ? 'Without end' : count === 1 ? '1 time' : `${count} times`;
 const countValue = (count: number) => (count === endless ? 'endless' : String(count));
 const readCount = (value: string) => (value === 'endless' ? endless : Number(value));
+
+/**
+ * What "Play" will recite: with a range on, a start outside it begins at its first verse, so the
+ * button names the verses rather than a start that will not be kept.
+ */
+function playText(start: number, range: VerseRange | null): string {
+  if (!range) return `Play from Ayat ${start}`;
+  const from = start >= range.first && start <= range.last ? start : range.first;
+  const verses = (first: number) => (first === range.last ? `Ayat ${first}` : `Ayat ${first}–${range.last}`);
+  const again = from !== range.first && range.times !== 1 ? `, then ${verses(range.first)}` : '';
+  return `Play ${verses(from)}${again}`;
+}
 
 /**
  * The surah player's settings, as a sheet over the screen: where to start, continuous play, the
@@ -72,7 +89,7 @@ export function ListeningSheet({
         }}
       >
         <PlayIcon size={20} />
-        Play from Ayat {startVerse}
+        {playText(startVerse, range)}
       </button>
 
       <div className="listening-sheet__row">

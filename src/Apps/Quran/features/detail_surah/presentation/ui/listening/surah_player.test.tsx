@@ -165,6 +165,30 @@ describe('the surah player', () => {
     expect(screen.queryByRole('region', { name: 'Continue listening' })).toBeNull();
   });
 
+  it.each([
+    { start: '1', range: ['3', '6', '3'], label: 'Play Ayat 3–6', first: 3 },
+    { start: '7', range: ['3', '6', '3'], label: 'Play Ayat 3–6', first: 3 },
+    { start: '3', range: ['3', '6', '1'], label: 'Play Ayat 3–6', first: 3 },
+    { start: '4', range: ['3', '6', '1'], label: 'Play Ayat 4–6', first: 4 },
+    { start: '4', range: ['3', '6', '2'], label: 'Play Ayat 4–6, then Ayat 3–6', first: 4 },
+    { start: '5', range: ['5', '5', '2'], label: 'Play Ayat 5', first: 5 },
+  ])(
+    'with a range on, the play button says what it plays: $label from Ayat $start',
+    async ({ start, range: [first, last, times], label, first: played }) => {
+      await openSurah();
+      const sheet = await openSheet();
+      fireEvent.click(sheet.getByRole('switch', { name: 'Repeat a range' }));
+      fireEvent.change(sheet.getByRole('combobox', { name: 'To Ayat' }), { target: { value: last } });
+      fireEvent.change(sheet.getByRole('combobox', { name: 'From Ayat' }), { target: { value: first } });
+      fireEvent.change(sheet.getByRole('combobox', { name: 'Repeat the range' }), {
+        target: { value: times },
+      });
+      fireEvent.change(sheet.getByRole('combobox', { name: 'Start at Ayat' }), { target: { value: start } });
+      fireEvent.click(sheet.getByRole('button', { name: label }));
+      expect(within(bar()).getByText(`Surah Al-Fatihah, Ayat ${played}`)).toBeInTheDocument();
+    },
+  );
+
   it('sets a range in the sheet and keeps it for the surah', async () => {
     const { storage } = await openSurah();
     const sheet = await openSheet();

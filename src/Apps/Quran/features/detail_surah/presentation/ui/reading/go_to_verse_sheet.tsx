@@ -1,4 +1,4 @@
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, type RefObject, useId, useRef, useState } from 'react';
 import { BottomSheet } from '@/Apps/Quran/resources/widgets/bottom_sheet';
 import './go_to_verse_sheet.css';
 
@@ -15,12 +15,17 @@ export interface GoToVerseSheetProps {
 export function verseEntryProblem(entry: string, surahName: string, numberOfVerses: number): string | null {
   const text = entry.trim();
   if (text === '') return 'Type the number of a verse.';
+  // a word or a reference is not a verse too far: what is wanted is a number
+  if (!/^[+-]?\d+(\.\d+)?$/.test(text)) return `Type a verse number from 1 to ${numberOfVerses}.`;
   const verse = /^\d+$/.test(text) ? Number(text) : Number.NaN;
   if (Number.isSafeInteger(verse) && verse >= 1 && verse <= numberOfVerses) return null;
   return `${surahName} has ${numberOfVerses} verses: there is no verse ${text}.`;
 }
 
-/** "Go to verse": a number, then the verse at the top of the list; a number out of range is said so. */
+/**
+ * "Go to verse": a number, then the verse at the top of the list; a number out of range is said so.
+ * It opens in its number field, since it is there to be typed in.
+ */
 export function GoToVerseSheet({
   open,
   onClose,
@@ -28,18 +33,20 @@ export function GoToVerseSheet({
   numberOfVerses,
   onGo,
 }: GoToVerseSheetProps): ReactNode {
+  const field = useRef<HTMLInputElement>(null);
   return (
-    <BottomSheet open={open} onClose={onClose} title="Go to verse">
-      <VerseForm surahName={surahName} numberOfVerses={numberOfVerses} onGo={onGo} />
+    <BottomSheet open={open} onClose={onClose} title="Go to verse" initialFocus={field}>
+      <VerseForm field={field} surahName={surahName} numberOfVerses={numberOfVerses} onGo={onGo} />
     </BottomSheet>
   );
 }
 
 function VerseForm({
+  field,
   surahName,
   numberOfVerses,
   onGo,
-}: Omit<GoToVerseSheetProps, 'open' | 'onClose'>): ReactNode {
+}: Omit<GoToVerseSheetProps, 'open' | 'onClose'> & { field: RefObject<HTMLInputElement | null> }): ReactNode {
   const id = useId();
   const [entry, setEntry] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
@@ -59,6 +66,7 @@ function VerseForm({
       </label>
       <div className="go-to-verse__line">
         <input
+          ref={field}
           id={id}
           className="go-to-verse__field"
           inputMode="numeric"

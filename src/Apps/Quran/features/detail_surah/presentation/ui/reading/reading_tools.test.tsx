@@ -120,6 +120,12 @@ describe('go to verse', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
+  it('opens with the keyboard in the number field, so that typing goes there', async () => {
+    await openSurah();
+    fireEvent.click(screen.getByRole('button', { name: 'Go to verse' }));
+    expect(screen.getByLabelText('Ayat of Al-Fatihah, 1 to 7')).toHaveFocus();
+  });
+
   it('says so when the verse is out of range, and stays open', async () => {
     await openSurah();
     fireEvent.click(screen.getByRole('button', { name: 'Go to verse' }));
@@ -141,6 +147,9 @@ describe('go to verse', () => {
     ['2.5', 'Al-Fatihah has 7 verses: there is no verse 2.5.'],
     ['-1', 'Al-Fatihah has 7 verses: there is no verse -1.'],
     ['99999999999999999999', 'Al-Fatihah has 7 verses: there is no verse 99999999999999999999.'],
+    ['abc', 'Type a verse number from 1 to 7.'],
+    ['3a', 'Type a verse number from 1 to 7.'],
+    ['2:5', 'Type a verse number from 1 to 7.'],
   ])('reads %j as %j', (entry, problem) => {
     expect(verseEntryProblem(entry, 'Al-Fatihah', 7)).toBe(problem);
   });
