@@ -102,6 +102,11 @@ const rows: Row[] = [
   ['src/Apps/Quran/domains/quran/data/P/x.ts', `${F}/home/presentation/bloc/home_bloc`, 'rejected'],
   ['src/Apps/Quran/domains/quran/data/P/x.ts', 'server/api.js', 'rejected'],
   ['src/Apps/Quran/domains/quran/data/P/x.test.ts', 'server/api.js', 'accepted'],
+  // the server's alias is the server all the same
+  ['src/Apps/Quran/domains/quran/data/P/x.ts', '@server/api.js', 'rejected'],
+  [`${F}/home/P/x.tsx`, '@server/main.js', 'rejected'],
+  ['src/platform/P/x.ts', '@server/respond.js', 'rejected'],
+  ['src/Apps/Quran/domains/quran/data/P/x.test.ts', '@server/api.js', 'accepted'],
   ['src/Apps/Quran/shared_libraries/P/x.ts', `${F}/home/presentation/bloc/home_bloc`, 'rejected'],
   ['src/Apps/Quran/shared_libraries/P/x.ts', 'src/Apps/dua_app/globals', 'rejected'],
   ['src/Apps/Quran/shared_libraries/P/x.ts', 'src/Apps/Quran/resources/styles/theme', 'accepted'],

@@ -3,7 +3,7 @@
 import { loadDataset } from './dataset_cache.js';
 import { detailFile, LIST_FILE, verseAudio } from './dataset_documents.js';
 import { StoredAnswer, StoredBody, sendPlain, sendRanged, sendStored } from './respond.js';
-import { toneWav } from './test_audio.js';
+import { toneWav } from './tone_audio.js';
 
 /**
  * @typedef {import('./dataset_documents.js').DetailSurahDoc} DetailSurahDoc
