@@ -2,7 +2,7 @@
 // The embedded Quran web API: the surah list and surah documents, answered from memory.
 import { loadDataset } from './dataset_cache.js';
 import { detailFile, LIST_FILE, verseAudio } from './dataset_documents.js';
-import { StoredAnswer, StoredBody, sendPlain, sendRanged, sendStored } from './respond.js';
+import { StoredAnswer, StoredBody, sendPlain, sendRanged, sendStored, strongTag } from './respond.js';
 import { toneWav } from './tone_audio.js';
 
 /**
@@ -130,6 +130,14 @@ export async function createApiHandler(options = {}) {
   const apiHeaders = { ...common, ...JSON_HEADERS };
   const list = documents.list && new StoredAnswer(documents.list, apiHeaders);
   const details = documents.details.map((body) => body && new StoredAnswer(body, apiHeaders));
+  const toneHeaders = {
+    ...common,
+    'Content-Type': 'audio/wav',
+    'Cache-Control': 'no-cache',
+    'Access-Control-Allow-Origin': '*',
+    // a media element resumes a download with If-Range: only this tag lets it go on by range
+    ETag: strongTag(toneWav()),
+  };
 
   /**
    * @param {Request} req
@@ -203,14 +211,8 @@ export async function createApiHandler(options = {}) {
    * @param {Response} res
    */
   function answerTestAudio(req, res) {
-    const headers = {
-      ...common,
-      'Content-Type': 'audio/wav',
-      'Cache-Control': 'no-cache',
-      'Access-Control-Allow-Origin': '*',
-    };
-    if (audioDelayMs > 0) setTimeout(() => sendRanged(req, res, headers, toneWav()), audioDelayMs);
-    else sendRanged(req, res, headers, toneWav());
+    if (audioDelayMs > 0) setTimeout(() => sendRanged(req, res, toneHeaders, toneWav()), audioDelayMs);
+    else sendRanged(req, res, toneHeaders, toneWav());
   }
 
   return (req, res) => {
