@@ -54,6 +54,19 @@ export async function apiDocuments({ audioBase, datasetDir } = {}) {
 }
 
 /**
+ * The API's answer to a method other than GET, HEAD and OPTIONS.
+ * @param {string} method
+ */
+export function methodNotAllowedDocument(method) {
+  return JSON.stringify({
+    code: 405,
+    status: 'Method Not Allowed.',
+    message: `Method "${method}" is not allowed.`,
+    data: {},
+  });
+}
+
+/**
  * The API's answer to a missing document.
  * @param {string} message
  */
@@ -177,12 +190,7 @@ export async function createApiHandler(options = {}) {
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      const body = JSON.stringify({
-        code: 405,
-        status: 'Method Not Allowed.',
-        message: `Method "${req.method}" is not allowed.`,
-        data: {},
-      });
+      const body = methodNotAllowedDocument(String(req.method));
       sendPlain(req, res, 405, { ...apiHeaders, Allow: 'GET, HEAD, OPTIONS' }, body);
       return;
     }

@@ -9,7 +9,7 @@ import { REPO_ROOT } from './dataset_cache.js';
 import { sendPlain } from './respond.js';
 import { securityHeaders } from './security_headers.js';
 import { listenFailure, readSettings, SettingError } from './settings.js';
-import { loadStaticFiles } from './static_files.js';
+import { loadStaticFiles, REFUSED } from './static_files.js';
 
 /**
  * @typedef {object} ServerOptions
@@ -58,7 +58,7 @@ function answerClientError(error, socket, headerLines) {
     error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
   const body = STATUS_CODES[status] ?? 'Bad request';
   socket.end(
-    `HTTP/1.1 ${status} ${body}\r\n${headerLines}Content-Type: ${TEXT}\r\n` +
+    `HTTP/1.1 ${status} ${body}\r\n${headerLines}Content-Type: ${TEXT}\r\nCache-Control: ${REFUSED}\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }
@@ -139,7 +139,8 @@ export async function startServer(options = {}) {
           return;
         }
         if (namesTwoHosts(req)) {
-          sendPlain(req, res, 400, { ...headers, 'Content-Type': TEXT, Connection: 'close' }, 'Bad request');
+          const refused = { ...headers, 'Content-Type': TEXT, 'Cache-Control': REFUSED, Connection: 'close' };
+          sendPlain(req, res, 400, refused, 'Bad request');
           return;
         }
         if (!api(req, res)) serveStatic(req, res);
