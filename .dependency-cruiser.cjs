@@ -112,7 +112,9 @@ module.exports = {
     preserveSymlinks: true,
     // TypeScript 7 has no compiler API, so sources are read through Babel's TypeScript preset; the
     // checker only takes .ts and .tsx files in when it finds a TypeScript-capable parser installed,
-    // which @swc/core is (its own parser cannot read JSX in .tsx files, so Babel does the reading)
+    // which @swc/core is (its own parser cannot read JSX in .tsx files, so Babel does the reading).
+    // Its install script only checks the native binding, which an optional dependency brings, and
+    // fetches a fallback if that fails: package.json's allowScripts skips it.
     babelConfig: { fileName: '.babelrc.depcruise.json' },
     enhancedResolveOptions: {
       exportsFields: ['exports'],

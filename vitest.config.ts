@@ -5,7 +5,13 @@ import { defineConfig } from 'vitest/config';
 // Plain modules and the server run in Node; files ending in .test.tsx render into jsdom.
 export default defineConfig({
   plugins: [react()],
-  resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
+  // @server/ is for tests in src/ that run against the embedded server; the layer rules keep it out of the app
+  resolve: {
+    alias: {
+      '@/': fileURLToPath(new URL('./src/', import.meta.url)),
+      '@server/': fileURLToPath(new URL('./server/', import.meta.url)),
+    },
+  },
   test: {
     projects: [
       {

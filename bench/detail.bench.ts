@@ -4,7 +4,7 @@
 // interleaved, medians. Then a long session in one page: surahs 1 to 20 and Al-Baqarah twice more,
 // each opened, a verse played and stopped, and closed; the heap after it against the heap before.
 import type { Page } from 'playwright-core';
-import { toneWav } from '../server/test_audio.js';
+import { toneWav } from '../server/tone_audio.js';
 import {
   type BenchSetup,
   bookmarkSurah2,

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { toneWav } from '../server/test_audio.js';
+import { toneWav } from '../server/tone_audio.js';
 import { axeFindings, type Contrast, prepare, smallTapTargets, type Theme } from './a11y';
 import { expect, test } from './fixtures';
 

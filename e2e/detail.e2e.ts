@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { toneWav } from '../server/test_audio.js';
+import { toneWav } from '../server/tone_audio.js';
 import { test as base, expect, openHome, type QuranApp } from './fixtures';
 
 /** The surah detail screen and its verse cards, as a reader uses them. */

@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { toneWav } from '../server/test_audio.js';
+import { toneWav } from '../server/tone_audio.js';
 import { test as base, expect, type QuranApp } from './fixtures';
 
 /** What the page saw at one media event: the lock screen title, the outlined card and the element. */

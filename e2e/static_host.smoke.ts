@@ -168,6 +168,45 @@ test.describe('addresses', () => {
     });
   }
 
+  // refusals: a method other than GET and HEAD, and an address that cannot be read
+  const refusals: [string, string, string, number][] = [
+    ['a POST to the start page', 'POST', '/', 405],
+    ['a POST to an address of the app', 'POST', '/surah/2/255', 405],
+    ['a DELETE of a file', 'DELETE', '/sw.js', 405],
+    ['a POST to the list', 'POST', '/api/surah', 405],
+    ['a PUT of a surah', 'PUT', '/api/surah/2', 405],
+    ['a POST to another API address', 'POST', '/api/verses', 405],
+    ['an address with a broken escape', 'GET', '/surah/%zz', 400],
+  ];
+  for (const [what, method, path, status] of refusals) {
+    test(`${what} (${method} ${path}) answers ${status} as the Node server does`, async ({ request }) => {
+      const [fromNginx, fromNode] = await Promise.all([
+        request.fetch(path, { method }),
+        request.fetch(new URL(path, node.url).href, { method }),
+      ]);
+      expect(fromNginx.status()).toBe(status);
+      expect(fromNode.status()).toBe(status);
+      const pick = (headers: Record<string, string>) =>
+        Object.fromEntries([...compared, 'Allow'].map((name) => [name, headers[name.toLowerCase()]]));
+      expect(pick(fromNginx.headers())).toEqual(pick(fromNode.headers()));
+      expect(fromNginx.headers()['cache-control']).toBe(path.startsWith('/api/') ? 'no-cache' : 'no-store');
+      if (status === 405) expect(fromNginx.headers().allow).toMatch(/^GET, HEAD(, OPTIONS)?$/);
+      expect((await fromNginx.body()).toString()).toBe((await fromNode.body()).toString());
+    });
+  }
+
+  test('an address too long to read answers 414 with the headers of the other refusals', async ({
+    request,
+  }) => {
+    const res = await request.get(`/${'a'.repeat(9000)}`);
+    expect(res.status()).toBe(414);
+    expect(res.headers()).toMatchObject({
+      'content-type': 'text/plain; charset=utf-8',
+      'cache-control': 'no-store',
+      ...Object.fromEntries(Object.entries(security).map(([name, value]) => [name.toLowerCase(), value])),
+    });
+  });
+
   test('dotfile paths and the host files answer 404', async ({ request }) => {
     for (const path of ['/.env', '/.git/config', '/assets/.vite/manifest.json', '/_headers', '/_redirects']) {
       expect((await request.get(path)).status(), path).toBe(404);

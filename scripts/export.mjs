@@ -1,9 +1,14 @@
 // npm run export: builds the dataset and the app, then writes the static export (EXPORT_DIR, by
 // default dist-static/): site/ for any static host, and nginx/ beside it.
+// Only Node's built-ins until the install has run: the rest of the tree imports packages.
 import path from 'node:path';
-import { readSettings } from '../server/settings.js';
-import { DEFAULT_EXPORT_DIR, exportSite, NGINX_RULES, NGINX_SERVER } from '../server/static_export.js';
 import { ensureDependencies, root, run } from './lib.mjs';
+
+ensureDependencies();
+const { readSettings } = await import('../server/settings.js');
+const { DEFAULT_EXPORT_DIR, exportSite, NGINX_RULES, NGINX_SERVER } = await import(
+  '../server/static_export.js'
+);
 
 let settings;
 try {
@@ -13,7 +18,6 @@ try {
   process.exit(1);
 }
 
-ensureDependencies();
 run(process.execPath, ['server/build_dataset.js']);
 run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
 

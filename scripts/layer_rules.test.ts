@@ -102,6 +102,11 @@ const rows: Row[] = [
   ['src/Apps/Quran/domains/quran/data/P/x.ts', `${F}/home/presentation/bloc/home_bloc`, 'rejected'],
   ['src/Apps/Quran/domains/quran/data/P/x.ts', 'server/api.js', 'rejected'],
   ['src/Apps/Quran/domains/quran/data/P/x.test.ts', 'server/api.js', 'accepted'],
+  // the server's alias is the server all the same
+  ['src/Apps/Quran/domains/quran/data/P/x.ts', '@server/api.js', 'rejected'],
+  [`${F}/home/P/x.tsx`, '@server/main.js', 'rejected'],
+  ['src/platform/P/x.ts', '@server/respond.js', 'rejected'],
+  ['src/Apps/Quran/domains/quran/data/P/x.test.ts', '@server/api.js', 'accepted'],
   ['src/Apps/Quran/shared_libraries/P/x.ts', `${F}/home/presentation/bloc/home_bloc`, 'rejected'],
   ['src/Apps/Quran/shared_libraries/P/x.ts', 'src/Apps/dua_app/globals', 'rejected'],
   ['src/Apps/Quran/shared_libraries/P/x.ts', 'src/Apps/Quran/resources/styles/theme', 'accepted'],
@@ -210,6 +215,24 @@ const RULE_OF: Record<Exclude<Verdict, 'accepted'>, (name: string) => boolean> =
 };
 
 describe('import rules', () => {
+  // Given a folder, as the lint gives it, the checker takes .ts and .tsx files in only while it finds a
+  // TypeScript-capable compiler installed (@swc/core; TypeScript 7 has no compiler API): without one it reports
+  // "no violations" over zero modules, while files named one by one, as above, are still read.
+  it('reads the TypeScript of a folder it is given', () => {
+    const out = execFileSync(
+      process.execPath,
+      [
+        'node_modules/dependency-cruiser/bin/dependency-cruise.mjs',
+        ...['--config', '.dependency-cruiser.cjs', '--output-type', 'json'],
+        'src',
+      ],
+      { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 64 * 1024 * 1024 },
+    );
+    const read = (JSON.parse(out) as typeof report).modules.map((m) => m.source);
+    expect(read.filter((source) => source.endsWith('.ts')).length).toBeGreaterThan(0);
+    expect(read.filter((source) => source.endsWith('.tsx')).length).toBeGreaterThan(0);
+  }, 30_000);
+
   it('reads every probe file', () => {
     const sources = new Set(report.modules.map((m) => m.source));
     expect(probes.filter((p) => !sources.has(p.path)).map((p) => p.path)).toEqual([]);

@@ -1,4 +1,5 @@
-// Shared steps of the start and test commands.
+// Shared steps of the start and test commands. Node's built-ins only: the commands import this
+// before they have installed anything.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

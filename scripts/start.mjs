@@ -1,8 +1,12 @@
 // npm start: installs what is missing, builds the dataset and the app, serves both on one address.
-// Settings and the port are checked first, so that a wrong one costs one line, not a rebuild.
+// On a fresh clone nothing but Node's built-ins is there to import until the install has run, so
+// the rest of the tree is imported after it. Settings and the port are checked before anything is
+// built, so that a wrong one costs one line, not a rebuild.
 import { createServer } from 'node:net';
-import { listenFailure, readSettings } from '../server/settings.js';
 import { ensureDependencies, root, run } from './lib.mjs';
+
+ensureDependencies();
+const { listenFailure, readSettings } = await import('../server/settings.js');
 
 /**
  * @param {string} line
@@ -30,7 +34,6 @@ if (port !== 0) {
   if (problem) fail(listenFailure(problem, host, port));
 }
 
-ensureDependencies();
 run(process.execPath, ['server/build_dataset.js']);
 run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
 

@@ -1,11 +1,12 @@
 // npm test: installs what is missing, finds Chromium and nginx, then runs lint, types, unit and screen tests, the size
 // budget, end-to-end tests, the static export's smoke under nginx and Lighthouse.
+// Only Node's built-ins until the install has run; everything else is imported after it.
 import { createServer } from 'node:net';
-import { ensureChromium } from './find_chromium.mjs';
-import { ensureNginx } from './find_nginx.mjs';
 import { ensureDependencies, run } from './lib.mjs';
 
 ensureDependencies();
+const { ensureChromium } = await import('./find_chromium.mjs');
+const { ensureNginx } = await import('./find_nginx.mjs');
 
 const chromium = ensureChromium();
 const nginx = ensureNginx();

@@ -2,8 +2,8 @@
 // The embedded Quran web API: the surah list and surah documents, answered from memory.
 import { loadDataset } from './dataset_cache.js';
 import { detailFile, LIST_FILE, verseAudio } from './dataset_documents.js';
-import { StoredAnswer, StoredBody, sendPlain, sendRanged, sendStored } from './respond.js';
-import { toneWav } from './test_audio.js';
+import { StoredAnswer, StoredBody, sendPlain, sendRanged, sendStored, strongTag } from './respond.js';
+import { toneWav } from './tone_audio.js';
 
 /**
  * @typedef {import('./dataset_documents.js').DetailSurahDoc} DetailSurahDoc
@@ -51,6 +51,19 @@ export async function apiDocuments({ audioBase, datasetDir } = {}) {
     return audioBase ? rebaseAudio(raw, audioBase) : raw;
   });
   return { list: content(LIST_FILE), details };
+}
+
+/**
+ * The API's answer to a method other than GET, HEAD and OPTIONS.
+ * @param {string} method
+ */
+export function methodNotAllowedDocument(method) {
+  return JSON.stringify({
+    code: 405,
+    status: 'Method Not Allowed.',
+    message: `Method "${method}" is not allowed.`,
+    data: {},
+  });
 }
 
 /**
@@ -130,6 +143,14 @@ export async function createApiHandler(options = {}) {
   const apiHeaders = { ...common, ...JSON_HEADERS };
   const list = documents.list && new StoredAnswer(documents.list, apiHeaders);
   const details = documents.details.map((body) => body && new StoredAnswer(body, apiHeaders));
+  const toneHeaders = {
+    ...common,
+    'Content-Type': 'audio/wav',
+    'Cache-Control': 'no-cache',
+    'Access-Control-Allow-Origin': '*',
+    // a media element resumes a download with If-Range: only this tag lets it go on by range
+    ETag: strongTag(toneWav()),
+  };
 
   /**
    * @param {Request} req
@@ -169,12 +190,7 @@ export async function createApiHandler(options = {}) {
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      const body = JSON.stringify({
-        code: 405,
-        status: 'Method Not Allowed.',
-        message: `Method "${req.method}" is not allowed.`,
-        data: {},
-      });
+      const body = methodNotAllowedDocument(String(req.method));
       sendPlain(req, res, 405, { ...apiHeaders, Allow: 'GET, HEAD, OPTIONS' }, body);
       return;
     }
@@ -203,14 +219,8 @@ export async function createApiHandler(options = {}) {
    * @param {Response} res
    */
   function answerTestAudio(req, res) {
-    const headers = {
-      ...common,
-      'Content-Type': 'audio/wav',
-      'Cache-Control': 'no-cache',
-      'Access-Control-Allow-Origin': '*',
-    };
-    if (audioDelayMs > 0) setTimeout(() => sendRanged(req, res, headers, toneWav()), audioDelayMs);
-    else sendRanged(req, res, headers, toneWav());
+    if (audioDelayMs > 0) setTimeout(() => sendRanged(req, res, toneHeaders, toneWav()), audioDelayMs);
+    else sendRanged(req, res, toneHeaders, toneWav());
   }
 
   return (req, res) => {

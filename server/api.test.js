@@ -294,6 +294,41 @@ describe('test audio and a replaced audio base', () => {
     if (status === 200) expect(res.body).toEqual(whole);
   });
 
+  /** @type {[string, number, (etag: string) => string][]} */
+  const ifRanges = [
+    ['its own tag', 206, (etag) => etag],
+    ['another tag', 200, () => '"another-version"'],
+    ['its own tag, weak', 200, (etag) => `W/${etag}`],
+    ['a date, with no Last-Modified to match', 200, () => 'Wed, 21 Oct 2026 07:28:00 GMT'],
+    ['an empty value', 200, () => ''],
+  ];
+  it.each(ifRanges)('answers a Range with If-Range naming %s by %i', async (_, status, ifRange) => {
+    const whole = await rawRequest(audioServer, '/test-audio/ayah/1');
+    const etag = String(whole.headers.etag);
+    expect(etag).toMatch(/^"[^"]+"$/);
+    const res = await rawRequest(audioServer, '/test-audio/ayah/1', {
+      headers: { range: 'bytes=2-5', 'if-range': ifRange(etag) },
+    });
+    expect(res.status).toBe(status);
+    expect(res.headers.etag).toBe(etag);
+    if (status === 200) {
+      expect(res.headers['content-range']).toBeUndefined();
+      expect(res.body).toEqual(whole.body);
+    } else {
+      expect(res.headers['content-range']).toBe(`bytes 2-5/${whole.body.length}`);
+      expect(res.body).toEqual(whole.body.subarray(2, 6));
+    }
+  });
+
+  it('ignores If-Range without a Range', async () => {
+    const whole = await rawRequest(audioServer, '/test-audio/ayah/1');
+    const res = await rawRequest(audioServer, '/test-audio/ayah/1', {
+      headers: { 'if-range': '"another-version"' },
+    });
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual(whole.body);
+  });
+
   it('delays the tone when asked', async () => {
     const slow = await serve(await createApiMiddleware({ serveTestAudio: true, audioDelayMs: 150 }));
     const started = performance.now();

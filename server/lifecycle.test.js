@@ -8,6 +8,7 @@ import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answeredShare, probeSlowHeaders } from '../scripts/slow_headers_probe.mjs';
 import { MAX_WAITING_ANSWERS } from './connections.js';
 import { REPO_ROOT } from './dataset_cache.js';
 import { startServer } from './main.js';
@@ -127,20 +128,24 @@ function getOverSocket(base, target, { keepAlive = false } = {}) {
 }
 
 /**
- * Waits until the server closes a socket, reading (and counting) whatever it sends first.
+ * Waits until the server closes a socket, reading whatever it sends first: its byte count and
+ * head.
  * @param {import('node:net').Socket} socket
- * @returns {Promise<{ received: number }>}
+ * @returns {Promise<{ received: number, head: string }>}
  */
 function closedBy(socket) {
   return new Promise((resolve) => {
-    let received = 0;
-    socket.on('data', (chunk) => {
-      received += chunk.length;
-    });
+    /** @type {Buffer[]} */
+    const chunks = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
     socket.on('error', () => {});
     socket.resume();
-    if (socket.destroyed) resolve({ received });
-    else socket.once('close', () => resolve({ received }));
+    const done = () => {
+      const all = Buffer.concat(chunks);
+      resolve({ received: all.length, head: all.toString('latin1').split('\r\n\r\n')[0] ?? '' });
+    };
+    if (socket.destroyed) done();
+    else socket.once('close', done);
   });
 }
 
@@ -217,16 +222,20 @@ describe('start-up failures', () => {
 });
 
 describe('bounded connections', () => {
-  it('makes room at the cap by closing the oldest quiet idle socket, and never holds more than the cap', async () => {
+  it('makes room at the cap by closing the oldest socket that sent no request, and never holds more than the cap', async () => {
     const server = await startServer({ port: 0, distDir: dist, maxConnections: 20 });
     /** @type {import('node:net').Socket[]} */
     const idle = [];
     try {
       for (let i = 0; i < 20; i++) idle.push(await openSocket(server.url));
-      // sockets beyond the cap that never send a request are closed without an answer
+      // sockets beyond the cap that never send a request make no room, and are answered 503
       const beyond = await Promise.all(Array.from({ length: 5 }, () => openSocket(server.url)));
       const unanswered = await Promise.all(beyond.map(closedBy));
-      expect(unanswered.map(({ received }) => received)).toEqual([0, 0, 0, 0, 0]);
+      for (const { head } of unanswered) {
+        expect(head).toMatch(/^HTTP\/1\.1 503 Service Unavailable\r\n/);
+        expect(head).toMatch(/\r\nRetry-After: 1\r\n/);
+        expect(head).toMatch(/\r\nContent-Security-Policy: default-src 'none'/);
+      }
       expect(server.connections.size).toBe(20);
 
       const started = performance.now();
@@ -352,6 +361,26 @@ describe('bounded connections', () => {
       await server.close();
     }
   });
+
+  it('answers a well-behaved client, 200 or 503 and never a reset, while slow sockets that reconnect at once crowd the cap', async () => {
+    const server = await startServer({ port: 0, distDir: dist, maxConnections: 50 });
+    try {
+      const figures = await probeSlowHeaders(server.url, { sockets: 200, ms: 3000 });
+      expect(figures.attempts).toBeGreaterThan(10);
+      expect({ resets: figures.resets, otherErrors: figures.otherErrors }).toEqual({
+        resets: 0,
+        otherErrors: [],
+      });
+      expect(answeredShare(figures)).toBeGreaterThanOrEqual(0.9);
+      expect(Object.keys(figures.statuses).every((status) => status === '200' || status === '503')).toBe(
+        true,
+      );
+      // the crowd was dropped, and told 503 when it was refused
+      expect(figures.crowd.drops).toBeGreaterThan(0);
+    } finally {
+      await server.close();
+    }
+  }, 20_000);
 
   it.concurrent.each([
     ['a socket that sends nothing', '', 'headersTimeoutMs'],

@@ -9,7 +9,7 @@ import { REPO_ROOT } from './dataset_cache.js';
 import { sendPlain } from './respond.js';
 import { securityHeaders } from './security_headers.js';
 import { listenFailure, readSettings, SettingError } from './settings.js';
-import { loadStaticFiles } from './static_files.js';
+import { loadStaticFiles, REFUSED } from './static_files.js';
 
 /**
  * @typedef {object} ServerOptions
@@ -58,7 +58,7 @@ function answerClientError(error, socket, headerLines) {
     error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
   const body = STATUS_CODES[status] ?? 'Bad request';
   socket.end(
-    `HTTP/1.1 ${status} ${body}\r\n${headerLines}Content-Type: ${TEXT}\r\n` +
+    `HTTP/1.1 ${status} ${body}\r\n${headerLines}Content-Type: ${TEXT}\r\nCache-Control: ${REFUSED}\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }
@@ -101,6 +101,14 @@ export async function startServer(options = {}) {
   const headerLines = Object.entries(headers)
     .map(([name, value]) => `${name}: ${value}\r\n`)
     .join('');
+  // a newcomer that finds no room: the same 503 whether its request came or not
+  const refusalHeaders = { ...headers, 'Content-Type': TEXT, Connection: 'close', 'Retry-After': '1' };
+  const refusalBody = 'Service unavailable';
+  const refusal = Buffer.from(
+    `HTTP/1.1 503 Service Unavailable\r\n${Object.entries(refusalHeaders)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('')}Content-Length: ${refusalBody.length}\r\n\r\n${refusalBody}`,
+  );
 
   const [serveStatic, api] = await Promise.all([
     // every answer carries the security headers: both handlers build them into what they send
@@ -126,12 +134,13 @@ export async function startServer(options = {}) {
     (req, res) => {
       try {
         if (connections.isRefused(req.socket)) {
-          const refusal = { ...headers, 'Content-Type': TEXT, Connection: 'close', 'Retry-After': '1' };
-          sendPlain(req, res, 503, refusal, 'Service unavailable');
+          // a socket that was sent the 503 before its request came is not writable
+          if (req.socket.writable) sendPlain(req, res, 503, refusalHeaders, refusalBody);
           return;
         }
         if (namesTwoHosts(req)) {
-          sendPlain(req, res, 400, { ...headers, 'Content-Type': TEXT, Connection: 'close' }, 'Bad request');
+          const refused = { ...headers, 'Content-Type': TEXT, 'Cache-Control': REFUSED, Connection: 'close' };
+          sendPlain(req, res, 400, refused, 'Bad request');
           return;
         }
         if (!api(req, res)) serveStatic(req, res);
@@ -147,13 +156,13 @@ export async function startServer(options = {}) {
   server.setTimeout(limits.requestTimeoutMs);
   server.on('clientError', (error, socket) => answerClientError(error, socket, headerLines));
   const maxConnections = options.maxConnections ?? settings.maxConnections;
-  const connections = new Connections(server, maxConnections);
+  const connections = new Connections(server, maxConnections, refusal);
 
   await new Promise((resolve, reject) => {
     server.once('error', (error) => reject(new SettingError(listenFailure(error, host, port))));
     // Node's backlog of 511 drops a burst of new clients before they can be counted, let alone
-    // answered; the kernel clamps this to its own limit
-    server.listen({ port, host, backlog: maxConnections }, () => {
+    // answered (or refused); the kernel clamps this to its own limit
+    server.listen({ port, host, backlog: Math.max(511, maxConnections) }, () => {
       server.removeAllListeners('error');
       resolve(undefined);
     });

@@ -228,6 +228,21 @@ describe('security headers', () => {
   });
 });
 
+describe('refusals of a request for its form', () => {
+  // nothing keeps them: a later request of the same address may well be answered
+  it.each([
+    ['a refused method', 'POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\nConnection: close\r\n\r\n', 405],
+    ['a malformed path', 'GET /%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+    ['a request that names two hosts', 'GET / HTTP/1.1\r\nHost: x\r\nHost: y\r\n\r\n', 400],
+    ['a request the parser refuses', 'NOT HTTP AT ALL\r\n\r\n', 400],
+    ['headers too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('%s is answered %i, never to be kept', async (_, request, status) => {
+    const [head = ''] = (await rawExchange(server.url, request)).split('\r\n\r\n');
+    expect(head.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(head).toMatch(/^cache-control: no-store$/im);
+  });
+});
+
 describe('source maps', () => {
   it('are served only when asked for', async () => {
     const withMaps = await startServer({ port: 0, distDir: path.join(root, 'dist'), serveSourceMaps: true });

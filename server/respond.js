@@ -107,17 +107,42 @@ export function sendPlain(req, res, status, headers, body) {
 }
 
 /**
+ * A strong validator for a body: the same bytes, the same tag.
+ * @param {Buffer} body
+ */
+export function strongTag(body) {
+  return `"${createHash('sha1').update(body).digest('base64url')}"`;
+}
+
+/**
+ * Whether a request's If-Range, if any, names the body being sent, so that its Range applies.
+ * Only a strong tag equal to the answer's ETag does, or a date equal to its Last-Modified; a weak
+ * tag never does.
+ * @param {Request} req
+ * @param {Headers} headers
+ */
+function rangeStillApplies(req, headers) {
+  const given = req.headers['if-range'];
+  if (given === undefined) return true;
+  const ifRange = String(given).trim();
+  const { ETag: etag, 'Last-Modified': lastModified } = headers;
+  if (ifRange.startsWith('"')) return typeof etag === 'string' && ifRange === etag;
+  return !ifRange.startsWith('W/') && lastModified !== undefined && ifRange === String(lastModified);
+}
+
+/**
  * Answers a media body, honouring a single byte range as media elements ask for one. A range
- * that ends before it starts is not a range, and is ignored as an unreadable header is.
+ * that ends before it starts is not a range, and is ignored as an unreadable header is; so is one
+ * whose If-Range names another version of the body, which then comes whole.
  * @param {Request} req
  * @param {Response} res
- * @param {Headers} headers
+ * @param {Headers} headers an ETag here is the body's strong validator
  * @param {Buffer} body
  */
 export function sendRanged(req, res, headers, body) {
   const all = { ...headers, 'Accept-Ranges': 'bytes' };
   const match = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-  if (!match || (match[1] === '' && match[2] === '')) {
+  if (!match || (match[1] === '' && match[2] === '') || !rangeStillApplies(req, headers)) {
     sendPlain(req, res, 200, all, body);
     return;
   }

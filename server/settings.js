@@ -1,7 +1,6 @@
 // @ts-check
 // The production server's settings, read from the environment and checked before anything slow
-// starts, so that a wrong one costs one line and no rebuild. No package imports here: `npm start`
-// reads these before it installs anything.
+// starts, so that a wrong one costs one line and no rebuild.
 import { originOf } from './security_headers.js';
 
 /**

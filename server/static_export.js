@@ -4,10 +4,10 @@
 // address as the Node server does.
 import { cp, mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { apiDocuments, JSON_HEADERS, notFoundDocument } from './api.js';
+import { apiDocuments, JSON_HEADERS, methodNotAllowedDocument, notFoundDocument } from './api.js';
 import { REPO_ROOT } from './dataset_cache.js';
 import { securityHeaders } from './security_headers.js';
-import { hashedFiles, IMMUTABLE, MIME_TYPES, REVALIDATE, servedFiles } from './static_files.js';
+import { hashedFiles, IMMUTABLE, MIME_TYPES, REFUSED, REVALIDATE, servedFiles } from './static_files.js';
 
 export const DEFAULT_EXPORT_DIR = path.join(REPO_ROOT, 'dist-static');
 
@@ -28,6 +28,16 @@ const API_NOT_FOUND = '/api/not-found.json';
 /** The answer to a missing file, sent with status 404. */
 const NOT_FOUND_PAGE = '/404.html';
 const HOST_FILES = ['/_headers', '/_redirects'];
+
+/** Where nginx answers a method other than GET and HEAD, and one under /api/. */
+const METHOD_NOT_ALLOWED = '@quran_method_not_allowed';
+const API_METHOD_NOT_ALLOWED = '@quran_api_method_not_allowed';
+/** The pages of the requests nginx cannot read: Node's parser answers these 400 or 431. */
+const UNREADABLE = [
+  { status: 400, page: '/.quran/400', text: 'Bad request' },
+  { status: 414, page: '/.quran/414', text: 'URI too long' },
+];
+const TEXT_TYPE = 'text/plain';
 
 const NOT_FOUND_HTML =
   '<!doctype html>\n<html lang="en"><head><meta charset="utf-8"><title>Not found</title></head>' +
@@ -138,9 +148,11 @@ export function nginxRules({ hashed, security }) {
   );
   // the type follows the documents' .json extension: nginx would send an added one twice
   const { 'Content-Type': _type, ...apiHeaders } = JSON_HEADERS;
-  // rewrite directives are not inherited: each API location answers the preflight itself
+  // rewrite directives are not inherited: each API location answers the preflight, and refuses
+  // other methods, itself
   /** @param {string} indent */
   const preflight = (indent) => [
+    `${indent}if ($request_method !~ ^(GET|HEAD|OPTIONS)$) { return 405; }`,
     `${indent}if ($request_method = OPTIONS) {`,
     ...addHeaders(
       {
@@ -169,9 +181,26 @@ export function nginxRules({ hashed, security }) {
     'gzip_comp_level 5;',
     `gzip_types ${compressible.join(' ')};`,
     `error_page 404 ${NOT_FOUND_PAGE};`,
+    `error_page 405 ${METHOD_NOT_ALLOWED};`,
+    ...UNREADABLE.map(({ status, page }) => `error_page ${status} ${page};`),
     '',
     `set $quran_cache ${quoted(REVALIDATE)};`,
     ...addHeaders({ ...security, 'Cache-Control': '$quran_cache' }, ''),
+    '',
+    '# a method other than GET and HEAD, as the Node server answers it',
+    `location ${METHOD_NOT_ALLOWED} {`,
+    '  types { }',
+    `  default_type ${quoted(TEXT_TYPE)};`,
+    ...addHeaders({ ...security, 'Cache-Control': REFUSED, Allow: 'GET, HEAD' }, '  '),
+    "  return 405 'Method not allowed';",
+    '}',
+    // a request nginx could not read never ran the server's `set`, so these pages set it; they
+    // are pages, not named locations, which such a request cannot reach
+    '# a request that cannot be read: its own error page, as the Node server answers it',
+    ...UNREADABLE.map(
+      ({ status, page, text }) =>
+        `location = ${page} { internal; set $quran_cache ${quoted(REFUSED)}; types { } default_type ${quoted(TEXT_TYPE)}; return ${status} ${quoted(text)}; }`,
+    ),
     '',
     '# Vite’s hashed output, as its build manifest lists it: cached for ever',
     ...[...hashed].sort().map((name) => `location = ${name} { set $quran_cache ${quoted(IMMUTABLE)}; }`),
@@ -180,17 +209,26 @@ export function nginxRules({ hashed, security }) {
     'location ^~ /api/ {',
     ...addHeaders({ ...security, ...apiHeaders }, '  '),
     `  error_page 404 ${API_NOT_FOUND};`,
+    `  error_page 405 ${API_METHOD_NOT_ALLOWED};`,
     ...preflight('  '),
     `  location = /api/surah {`,
     ...preflight('    '),
     `    try_files ${LIST_DOCUMENT} =404;`,
     '  }',
-    '  location ~ "^/api/surah/([1-9][0-9]{0,2})$" {',
+    // a named capture: the method's test above would replace a numbered one
+    '  location ~ "^/api/surah/(?<quran_surah>[1-9][0-9]{0,2})$" {',
     ...preflight('    '),
-    '    try_files /api/surah/$1.json =404;',
+    '    try_files /api/surah/$quran_surah.json =404;',
     '  }',
     `  location = ${API_NOT_FOUND} { internal; }`,
     '  return 404;',
+    '}',
+    `location ${API_METHOD_NOT_ALLOWED} {`,
+    '  types { }',
+    `  default_type ${quoted(JSON_HEADERS['Content-Type'].split(';')[0] ?? '')};`,
+    ...addHeaders({ ...security, ...apiHeaders, Allow: 'GET, HEAD, OPTIONS' }, '  '),
+    // the method is a token: no character of it needs escaping in JSON
+    `  return 405 ${quoted(methodNotAllowedDocument('$request_method'))};`,
     '}',
     ...HOST_FILES.map((name) => `location = ${name} { return 404; }`),
     '# dotfile paths',

@@ -41,6 +41,8 @@ const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/sv
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
+/** Answers that refuse a request for its form (its method, an unreadable address): never kept. */
+export const REFUSED = 'no-store';
 const TEXT = 'text/plain; charset=utf-8';
 
 /**
@@ -149,7 +151,7 @@ export async function loadStaticFiles(dir, { serveSourceMaps = false, headers = 
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD', 'Cache-Control': REFUSED });
       return;
     }
     const query = url.indexOf('?');
@@ -158,7 +160,7 @@ export async function loadStaticFiles(dir, { serveSourceMaps = false, headers = 
     try {
       pathname = decodeURIComponent(rawPath);
     } catch {
-      sendText(req, res, 400, 'Bad request');
+      sendText(req, res, 400, 'Bad request', { 'Cache-Control': REFUSED });
       return;
     }
     // resolved as a path (no disk access) so that "..", encoded or not, cannot leave the app

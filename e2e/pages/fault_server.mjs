@@ -11,7 +11,7 @@ import { DEFAULT_DIST_DIR } from '../../server/main.js';
 import { sendPlain, sendRanged } from '../../server/respond.js';
 import { securityHeaders } from '../../server/security_headers.js';
 import { loadStaticFiles } from '../../server/static_files.js';
-import { toneWav } from '../../server/test_audio.js';
+import { toneWav } from '../../server/tone_audio.js';
 
 /**
  * @typedef {import('node:http').IncomingMessage} Request

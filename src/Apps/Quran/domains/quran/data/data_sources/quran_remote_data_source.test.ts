@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createApiMiddleware } from '@server/api.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DioHandler } from '@/Apps/Quran/shared_libraries/core/network/dio_handler';
 import { captureDebugLog, type DebugLogCapture } from '@/platform/debug_log/debug_log';
@@ -15,7 +16,6 @@ import {
   startTestServer,
   type TestServer,
 } from '@/platform/http/test_server';
-import { createApiMiddleware } from '../../../../../../../server/api.js';
 import { QuranRepositoryImpl } from '../repositories/quran_repository_impl';
 import type { QuranLocalDataSource } from './quran_local_data_source';
 import { QuranRemoteDataSourceImpl } from './quran_remote_data_source';
