@@ -11,7 +11,7 @@ import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common
 import { BookmarkVersesCubit } from '@/Apps/Quran/shared_libraries/presentation/bookmark_verses/bookmark_verses_cubit';
 import { BlocProvider } from '@/platform/bloc/bloc_provider';
 import { FlashOverlay } from '@/platform/flash/flash_overlay';
-import { MemoryPreferenceBackend } from './memory_preferences';
+import { FakePreferenceBackend } from '@/platform/preferences/fake_preference_backend';
 
 /**
  * Renders verse cards alone, under StrictMode, with what a card reads from its screen: the theme,
@@ -27,7 +27,7 @@ export function renderCards(cards: (settings: PreferenceSettingsProvider) => Rea
     new StatusBookmarkVerseUsecase(repository),
   );
   const settings = new PreferenceSettingsProvider(
-    new PreferenceSettingsHelper(new MemoryPreferenceBackend().open()),
+    new PreferenceSettingsHelper(new FakePreferenceBackend().open()),
   );
   const tree = (content: ReactNode) => (
     <StrictMode>
