@@ -1,5 +1,6 @@
 import { toneWav } from '../server/test_audio.js';
 import { expect, test } from './fixtures';
+import { storedRows } from './pages/stored_rows';
 
 // Requests must reach the page's own routes, not a service worker.
 test.use({ serviceWorkers: 'block' });
@@ -141,19 +142,21 @@ test('a detail request that fails shows "No Data" and no header', async ({ app, 
   await expect(app.surahRows).toHaveCount(114);
 });
 
+const lastRead = 'SELECT surah FROM lastReadSurah';
+
 test("the surah opened is the home banner's last read after a reload", async ({ app, page }) => {
   await app.openHome();
   await expect(app.banner.getByText('-', { exact: true })).toHaveCount(3);
   await app.openSurah('An-Nas');
   await expect(app.cards).toHaveCount(6);
-  // the write is not waited for by the screen; give it a moment before the page goes
-  await page.waitForTimeout(300);
+  // the screen does not wait for its write: the test does, before the page goes
+  await expect.poll(() => storedRows(page, lastRead)).toEqual([{ surah: 'An-Nas' }]);
   await page.reload();
   await app.openHome();
   await expect(app.banner.getByText('An-Nas', { exact: true })).toBeVisible();
   await expect(app.banner.getByText('6 Ayat')).toBeVisible();
   await app.openSurah('Al-Fatihah');
-  await page.waitForTimeout(300);
+  await expect.poll(() => storedRows(page, lastRead)).toEqual([{ surah: 'Al-Fatihah' }]);
   await page.reload();
   await app.openHome();
   await expect(app.banner.getByText('Al-Fatihah', { exact: true })).toBeVisible();

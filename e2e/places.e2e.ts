@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, expectHome, goBack, openHome, QuranApp, test, topPageOf } from './fixtures';
+import { storedRows } from './pages/stored_rows';
 
 /** How far the card's top is below the top of the region that scrolls the verses. */
 function offsetFromTop(target: Locator): Promise<number> {
@@ -14,6 +15,8 @@ async function expectAtTop(target: Locator): Promise<void> {
   await expect.poll(() => offsetFromTop(target), { timeout: 8000 }).toBeLessThanOrEqual(2);
   expect(await offsetFromTop(target)).toBeGreaterThanOrEqual(-2);
 }
+
+const topVerseOf = (surah: number) => `SELECT topVerse FROM readingPosition WHERE surah = ${surah}`;
 
 /** A page of its own in `context`, whose errors fail the test like the main page's. */
 async function pageIn(context: BrowserContext): Promise<{ page: Page; app: QuranApp; errors: string[] }> {
@@ -40,7 +43,8 @@ test('a surah left at verse 150 offers to continue there, and the offer brings t
       { timeout: 8000 },
     )
     .toBe(0);
-  await page.waitForTimeout(1000);
+  // stored once the scrolling has rested
+  await expect.poll(() => storedRows(page, topVerseOf(2))).toEqual([{ topVerse: 150 }]);
   await goBack(page);
 
   await app.openSurah('Al-Baqarah');
@@ -59,7 +63,8 @@ test('the offer goes away when the reader scrolls on', async ({ app, page }) => 
   await app.openSurah('Al-Fatihah');
   const verse5 = app.card('Al-Fatihah', 5);
   await verse5.evaluate((element) => element.scrollIntoView({ block: 'start', behavior: 'instant' }));
-  await page.waitForTimeout(1000);
+  // the short surah scrolls as far as it can, to a verse past the first
+  await expect.poll(async () => (await storedRows(page, topVerseOf(1)))?.[0]?.topVerse).toBeGreaterThan(1);
   await goBack(page);
   await app.openSurah('Al-Fatihah');
   const offer = topPageOf(page).getByRole('button', { name: /^Continue at Ayat \d+$/ });
