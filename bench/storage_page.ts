@@ -1,12 +1,12 @@
 // Times (save bookmark + status query) through the repository and the same two statements
 // straight on the engine inside the same worker, interleaved in one run.
 
+import { QuranLocalDataSourceImpl } from '@/Apps/Quran/domains/quran/data/data_sources/quran_local_data_source';
+import { DatabaseHelper } from '@/Apps/Quran/domains/quran/data/database/database_helper';
+import { verse } from '@/Apps/Quran/domains/quran/data/models/stored_records.fixtures';
+import { QuranRepositoryImpl } from '@/Apps/Quran/domains/quran/data/repositories/quran_repository_impl';
+import { WorkerEngine } from '@/platform/sqlite/worker_engine';
 import { StubRemoteDataSource } from '@/test/stub_remote_data_source';
-import { QuranLocalDataSourceImpl } from '../src/Apps/Quran/domains/quran/data/data_sources/quran_local_data_source';
-import { DatabaseHelper } from '../src/Apps/Quran/domains/quran/data/database/database_helper';
-import { verse } from '../src/Apps/Quran/domains/quran/data/models/stored_records.fixtures';
-import { QuranRepositoryImpl } from '../src/Apps/Quran/domains/quran/data/repositories/quran_repository_impl';
-import { WorkerEngine } from '../src/platform/sqlite/worker_engine';
 import type { EngineBatchCall } from './storage.worker';
 import { INSERT, rowArgs, STATUS } from './storage_statements';
 
