@@ -21,21 +21,8 @@ module.exports = {
       comment:
         'a feature imports no other feature: what two features share goes to domains/, resources/ or shared_libraries/',
       severity: 'error',
-      from: { path: `${Q}/features/([^/]+)/`, pathNot: `${Q}/features/bookmark/` },
+      from: { path: `${Q}/features/([^/]+)/` },
       to: { path: `${Q}/features/`, pathNot: `${Q}/features/$1/` },
-    },
-    {
-      name: 'bookmark-to-feature',
-      comment: 'bookmark may read detail_surah’s bookmark-verses cubit, and no other feature',
-      severity: 'error',
-      from: { path: `${Q}/features/bookmark/` },
-      to: {
-        path: `${Q}/features/`,
-        pathNot: [
-          `${Q}/features/bookmark/`,
-          `${Q}/features/detail_surah/presentation/cubits/bookmark_verses/`,
-        ],
-      },
     },
     {
       name: 'platform-knows-no-app',

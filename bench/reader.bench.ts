@@ -1,10 +1,10 @@
 // Reading one large surah document: (JSON.parse + fromJson + toEntity) against JSON.parse alone.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { DetailSurahResponseDTO } from '@/Apps/Quran/domains/quran/data/models/detail_surah_response_dto';
+import type { JsonObject } from '@/Apps/Quran/domains/quran/data/models/json_reader';
 import { ensureDataset } from '../server/dataset_cache.js';
 import { detailFile } from '../server/dataset_documents.js';
-import { DetailSurahResponseDTO } from '../src/Apps/Quran/domains/quran/data/models/detail_surah_response_dto';
-import type { JsonObject } from '../src/Apps/Quran/domains/quran/data/models/json_reader';
 
 const WARM_UP = 60;
 const RUNS = 600;

@@ -2,9 +2,9 @@
 // The app's database worker, plus one extra message: time the statements of a bookmark save
 // and status query straight on the connection that the repository's requests use.
 import type { Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
-import { ConnectionEngine } from '../src/platform/sqlite/connection_engine';
-import { openPool } from '../src/platform/sqlite/opfs_backend';
-import { hostDatabaseWorker } from '../src/platform/sqlite/worker_host';
+import { ConnectionEngine } from '@/platform/sqlite/connection_engine';
+import { openPool } from '@/platform/sqlite/opfs_backend';
+import { hostDatabaseWorker } from '@/platform/sqlite/worker_host';
 import { INSERT, rowArgs, STATUS } from './storage_statements';
 
 export interface EngineBatchCall {

@@ -1,30 +1,19 @@
 // Times (save bookmark + status query) through the repository and the same two statements
 // straight on the engine inside the same worker, interleaved in one run.
-import { QuranLocalDataSourceImpl } from '../src/Apps/Quran/domains/quran/data/data_sources/quran_local_data_source';
-import { QuranRemoteDataSource } from '../src/Apps/Quran/domains/quran/data/data_sources/quran_remote_data_source';
-import { DatabaseHelper } from '../src/Apps/Quran/domains/quran/data/database/database_helper';
-import { verse } from '../src/Apps/Quran/domains/quran/data/models/stored_records.fixtures';
-import { QuranRepositoryImpl } from '../src/Apps/Quran/domains/quran/data/repositories/quran_repository_impl';
-import { WorkerEngine } from '../src/platform/sqlite/worker_engine';
+
+import { QuranLocalDataSourceImpl } from '@/Apps/Quran/domains/quran/data/data_sources/quran_local_data_source';
+import { DatabaseHelper } from '@/Apps/Quran/domains/quran/data/database/database_helper';
+import { verse } from '@/Apps/Quran/domains/quran/data/models/stored_records.fixtures';
+import { QuranRepositoryImpl } from '@/Apps/Quran/domains/quran/data/repositories/quran_repository_impl';
+import { WorkerEngine } from '@/platform/sqlite/worker_engine';
+import { StubRemoteDataSource } from '@/test/stub_remote_data_source';
 import type { EngineBatchCall } from './storage.worker';
 import { INSERT, rowArgs, STATUS } from './storage_statements';
-
-class UnusedRemoteDataSource extends QuranRemoteDataSource {
-  getAllSurah(): never {
-    throw new Error('not measured');
-  }
-  getDetailSurah(): never {
-    throw new Error('not measured');
-  }
-}
 
 const worker = new Worker(new URL('./storage.worker.ts', import.meta.url), { type: 'module' });
 const engine = new WorkerEngine(() => worker);
 const helper = new DatabaseHelper(engine);
-const repository = new QuranRepositoryImpl(
-  new UnusedRemoteDataSource(),
-  new QuranLocalDataSourceImpl(helper),
-);
+const repository = new QuranRepositoryImpl(new StubRemoteDataSource(), new QuranLocalDataSourceImpl(helper));
 
 function engineBatch(firstId: number, pairs: number): Promise<number> {
   return new Promise((resolve, reject) => {

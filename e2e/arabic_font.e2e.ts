@@ -36,8 +36,8 @@ test('the fallback face loads only for a verse with a mark Amiri Quran lacks, an
   await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
   expect(await fallbackStatus(page)).toEqual(['unloaded']);
 
-  await app.surahRows.filter({ has: page.getByText('Al-Baqarah', { exact: true }) }).click();
-  const verse = app.topPage.getByRole('article', { name: 'Surah Al-Baqarah, Ayat 163', exact: true });
+  await app.tapSurah('Al-Baqarah');
+  const verse = app.card('Al-Baqarah', 163);
   await verse.scrollIntoViewIfNeeded();
   // 2:163 carries the open tanween (U+065E) twice
   await expect(verse.locator('p[lang="ar"]')).toContainText('\u065e');

@@ -1,60 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
 import { axeFindings, type Contrast, prepare, smallTapTargets, type Theme } from './a11y';
-import { test as base, expect, expectHome, goBack, openHome, type QuranApp } from './fixtures';
-
-/** The reader's bookmark paths: the detail screen's cards, the bookmark screen and the flash. */
-class Bookmarks {
-  constructor(
-    readonly app: QuranApp,
-    readonly page: Page,
-  ) {}
-
-  async openSurah(name: string): Promise<void> {
-    await this.app.surahRows.filter({ hasText: name }).first().click();
-    await expect(this.card(name, 1)).toBeVisible();
-  }
-
-  async openBookmarkScreen(from: 'header' | 'bar'): Promise<void> {
-    const name = from === 'header' ? 'Bookmarks' : 'Bookmark';
-    await this.app.topPage.getByRole('button', { name, exact: true }).click();
-    await expect(this.app.topPage.getByRole('heading', { name: 'Bookmark Ayat' })).toBeVisible();
-  }
-
-  back(): Promise<void> {
-    return goBack(this.page);
-  }
-
-  card(surah: string, verse: number): Locator {
-    return this.app.topPage.getByRole('article', { name: `Surah ${surah}, Ayat ${verse}`, exact: true });
-  }
-
-  control(card: Locator): Locator {
-    return card.getByRole('button', { name: /^Bookmark Ayat \d+$/ });
-  }
-
-  get cards(): Locator {
-    return this.app.topPage.getByRole('article');
-  }
-
-  get flashes(): Locator {
-    return this.page.locator('.platform-flash .custom-flash__message');
-  }
-}
-
-const test = base.extend<{ bookmarks: Bookmarks }>({
-  bookmarks: async ({ app, page }, use) => {
-    await use(new Bookmarks(app, page));
-  },
-});
+import { expect, expectHome, test } from './fixtures';
 
 test('bookmarking verse 5 of Al-Fatihah on the detail screen confirms it at the top for two seconds', async ({
-  bookmarks,
   app,
 }) => {
-  await openHome(bookmarks.page);
-  await bookmarks.openSurah('Al-Fatihah');
-  const card = bookmarks.card('Al-Fatihah', 5);
-  const control = bookmarks.control(card);
+  await app.openHome();
+  await app.openSurah('Al-Fatihah');
+  const card = app.card('Al-Fatihah', 5);
+  const control = app.bookmark(card);
   await expect(control).toHaveAttribute('aria-pressed', 'false');
   await expect(control.locator('.bookmark-verse-control__image')).toHaveCSS(
     'background-image',
@@ -62,7 +15,7 @@ test('bookmarking verse 5 of Al-Fatihah on the detail screen confirms it at the 
   );
 
   await control.click();
-  const flash = bookmarks.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 5 saved' });
+  const flash = app.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 5 saved' });
   await expect(flash).toHaveText('Surah Al-Fatihah Ayat 5 saved');
   const shownAt = Date.now();
   expect((await flash.boundingBox())?.y ?? 999).toBeLessThan(120);
@@ -75,78 +28,68 @@ test('bookmarking verse 5 of Al-Fatihah on the detail screen confirms it at the 
 });
 
 test('the bookmark list comes in verse order with filled icons; a removed card stays until reopened; all survives a reload', async ({
-  bookmarks,
   app,
   page,
 }) => {
   // two starts through the splash
   test.setTimeout(60_000);
-  await openHome(bookmarks.page);
-  await bookmarks.openSurah('Al-Fatihah');
+  await app.openHome();
+  await app.openSurah('Al-Fatihah');
   for (const verse of [5, 2]) {
-    await bookmarks.control(bookmarks.card('Al-Fatihah', verse)).click();
-    await expect(bookmarks.control(bookmarks.card('Al-Fatihah', verse))).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await app.bookmark(app.card('Al-Fatihah', verse)).click();
+    await expect(app.bookmark(app.card('Al-Fatihah', verse))).toHaveAttribute('aria-pressed', 'true');
   }
-  await bookmarks.back();
+  await app.back();
 
-  await bookmarks.openBookmarkScreen('header');
-  await expect(bookmarks.cards).toHaveCount(2);
-  const labels = () =>
-    bookmarks.cards.evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+  await app.openBookmarks('header');
+  await expect(app.cards).toHaveCount(2);
+  const labels = () => app.cards.evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
   expect(await labels()).toEqual(['Surah Al-Fatihah, Ayat 2', 'Surah Al-Fatihah, Ayat 5']);
   for (const verse of [2, 5]) {
-    const control = bookmarks.control(bookmarks.card('Al-Fatihah', verse));
+    const control = app.bookmark(app.card('Al-Fatihah', verse));
     await expect(control).toHaveAttribute('aria-pressed', 'true');
     await expect(control.locator('svg')).toBeVisible();
   }
   await expect(
-    bookmarks.card('Al-Fatihah', 2).getByText('Surah Al-Fatihah, Ayat 2', { exact: true }),
+    app.card('Al-Fatihah', 2).getByText('Surah Al-Fatihah, Ayat 2', { exact: true }),
   ).toBeVisible();
 
   // Removing leaves the card where it is, showing the image again.
-  const second = bookmarks.control(bookmarks.card('Al-Fatihah', 2));
+  const second = app.bookmark(app.card('Al-Fatihah', 2));
   await second.click();
-  await expect(bookmarks.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 2 removed Bookmark' })).toHaveCount(
-    1,
-  );
+  await expect(app.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 2 removed Bookmark' })).toHaveCount(1);
   await expect(second).toHaveAttribute('aria-pressed', 'false');
   await expect(second.locator('.bookmark-verse-control__image')).toBeVisible();
-  await expect(bookmarks.cards).toHaveCount(2);
+  await expect(app.cards).toHaveCount(2);
 
-  await bookmarks.back();
-  await bookmarks.openBookmarkScreen('bar');
+  await app.back();
+  await app.openBookmarks('bar');
   expect(await labels()).toEqual(['Surah Al-Fatihah, Ayat 5']);
 
   await page.reload();
-  await openHome(bookmarks.page);
-  await bookmarks.openBookmarkScreen('bar');
-  await expect(bookmarks.cards).toHaveCount(1);
+  await app.openHome();
+  await app.openBookmarks('bar');
+  await expect(app.cards).toHaveCount(1);
   expect(await labels()).toEqual(['Surah Al-Fatihah, Ayat 5']);
-  await expect(bookmarks.control(bookmarks.card('Al-Fatihah', 5))).toHaveAttribute('aria-pressed', 'true');
-  await bookmarks.back();
-  await bookmarks.openSurah('Al-Fatihah');
-  await expect(bookmarks.control(bookmarks.card('Al-Fatihah', 5))).toHaveAttribute('aria-pressed', 'true');
-  await expect(bookmarks.control(bookmarks.card('Al-Fatihah', 2))).toHaveAttribute('aria-pressed', 'false');
+  await expect(app.bookmark(app.card('Al-Fatihah', 5))).toHaveAttribute('aria-pressed', 'true');
+  await app.back();
+  await app.openSurah('Al-Fatihah');
+  await expect(app.bookmark(app.card('Al-Fatihah', 5))).toHaveAttribute('aria-pressed', 'true');
+  await expect(app.bookmark(app.card('Al-Fatihah', 2))).toHaveAttribute('aria-pressed', 'false');
   expect(app.errors).toEqual([]);
 });
 
-test('with no bookmarks the screen shows its picture and "Wali Ayad ma Keydsan"', async ({
-  bookmarks,
-  app,
-}) => {
-  await openHome(bookmarks.page);
-  await bookmarks.openBookmarkScreen('bar');
+test('with no bookmarks the screen shows its picture and "Wali Ayad ma Keydsan"', async ({ app }) => {
+  await app.openHome();
+  await app.openBookmarks('bar');
   await expect(app.topPage.getByText('Wali Ayad ma Keydsan', { exact: true })).toBeVisible();
   const picture = app.topPage.locator('img[src$="no_data.png"]');
   await expect(picture).toBeVisible();
   await expect
     .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
     .toBeGreaterThan(0);
-  await expect(bookmarks.cards).toHaveCount(0);
-  await bookmarks.back();
+  await expect(app.cards).toHaveCount(0);
+  await app.back();
   await expectHome(app.page);
   expect(app.errors).toEqual([]);
 });
@@ -154,7 +97,6 @@ test('with no bookmarks the screen shows its picture and "Wali Ayad ma Keydsan"'
 for (const theme of ['light', 'dark'] as Theme[]) {
   for (const contrast of ['no-preference', 'more'] as Contrast[]) {
     test(`bookmark screen with a flash, ${theme} theme, contrast ${contrast}: axe finds nothing${contrast === 'more' ? '' : ' but the design colours'}, its own controls are 48 px`, async ({
-      bookmarks,
       app,
       page,
     }) => {
@@ -162,24 +104,18 @@ for (const theme of ['light', 'dark'] as Theme[]) {
       await page.getByRole('button', { name: 'Get Started' }).click();
       await page.clock.runFor(3500);
       await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
-      await bookmarks.openSurah('Al-Fatihah');
-      await bookmarks.control(bookmarks.card('Al-Fatihah', 1)).click();
-      await expect(bookmarks.control(bookmarks.card('Al-Fatihah', 1))).toHaveAttribute(
-        'aria-pressed',
-        'true',
-      );
+      await app.openSurah('Al-Fatihah');
+      await app.bookmark(app.card('Al-Fatihah', 1)).click();
+      await expect(app.bookmark(app.card('Al-Fatihah', 1))).toHaveAttribute('aria-pressed', 'true');
       await page.clock.runFor(3000);
-      await expect(bookmarks.flashes).toHaveCount(0);
-      await bookmarks.back();
-      await bookmarks.openBookmarkScreen('bar');
-      await expect(bookmarks.control(bookmarks.card('Al-Fatihah', 1))).toHaveAttribute(
-        'aria-pressed',
-        'true',
-      );
+      await expect(app.flashes).toHaveCount(0);
+      await app.back();
+      await app.openBookmarks('bar');
+      await expect(app.bookmark(app.card('Al-Fatihah', 1))).toHaveAttribute('aria-pressed', 'true');
       // the clock stops, so the message stays while axe looks at it
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-      await bookmarks.control(bookmarks.card('Al-Fatihah', 1)).click();
-      await expect(bookmarks.flashes).toHaveText(['Surah Al-Fatihah Ayat 1 removed Bookmark']);
+      await app.bookmark(app.card('Al-Fatihah', 1)).click();
+      await expect(app.flashes).toHaveText(['Surah Al-Fatihah Ayat 1 removed Bookmark']);
       expect(await axeFindings(page, { designContrast: contrast !== 'more' })).toEqual([]);
       // back, the bookmark toggles and the play controls
       expect(await smallTapTargets(page)).toEqual([]);

@@ -23,9 +23,9 @@ declare global {
  */
 function installSpeechDoubles(): void {
   type Handler = ((event: unknown) => void) | null;
-  const sessions: ScriptedRecognition[] = [];
+  const sessions: FakeRecognition[] = [];
   const calls: Spoken[] = [];
-  class ScriptedRecognition {
+  class FakeRecognition {
     lang = '';
     interimResults = false;
     onresult: Handler = null;
@@ -44,20 +44,20 @@ function installSpeechDoubles(): void {
       this.aborted = true;
     }
   }
-  class RecordingUtterance {
+  class FakeUtterance {
     lang = '';
     voice = null;
     onerror = null;
     constructor(readonly text: string) {}
   }
   const target = window as unknown as Record<string, unknown>;
-  target.SpeechRecognition = ScriptedRecognition;
-  target.webkitSpeechRecognition = ScriptedRecognition;
-  target.SpeechSynthesisUtterance = RecordingUtterance;
+  target.SpeechRecognition = FakeRecognition;
+  target.webkitSpeechRecognition = FakeRecognition;
+  target.SpeechSynthesisUtterance = FakeUtterance;
   Object.defineProperty(window, 'speechSynthesis', {
     configurable: true,
     value: {
-      speak: (utterance: RecordingUtterance) =>
+      speak: (utterance: FakeUtterance) =>
         calls.push({ op: 'speak', text: utterance.text, lang: utterance.lang }),
       cancel: () => calls.push({ op: 'cancel' }),
       getVoices: () => [],

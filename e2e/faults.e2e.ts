@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, Reader, test, watchErrors } from './fault_fixtures';
+import { expect, test, watchErrors } from './fault_fixtures';
+import { QuranApp } from './fixtures';
 import { type Fault, type FaultServer, refuseStorageScript } from './pages/fault_server.mjs';
 
 // Requests must reach the fault server, never a service worker's cache.
@@ -94,7 +95,7 @@ for (const { fault, target, make, ends } of networkFaults) {
     serve,
   }) => {
     const server = await serve();
-    const reader = new Reader(page, server.url);
+    const reader = new QuranApp(page, server.url);
     const asked = (request: Request) => new URL(request.url()).pathname === paths[target];
     let sent = 0;
     page.on('request', (request) => {
@@ -108,7 +109,7 @@ for (const { fault, target, make, ends } of networkFaults) {
       await reader.openHome();
       await expect(reader.surahRows).toHaveCount(114);
       server.faults.set(paths.detail, await make(server));
-      await reader.openSurah('Al-Fatihah');
+      await reader.tapSurah('Al-Fatihah');
     }
     if (ends === 'the data') {
       await expect(reader.progress).toBeVisible();
@@ -137,7 +138,7 @@ for (const { fault, target, make, ends } of networkFaults) {
     } else {
       await page.goBack();
       await expect(reader.surahRows).toHaveCount(114);
-      await reader.openSurah('Al-Fatihah');
+      await reader.tapSurah('Al-Fatihah');
       await expect(reader.cards).toHaveCount(7);
     }
   });
@@ -148,7 +149,7 @@ test('a surah left while its slow answer is on the way: the late answer is dropp
   serve,
 }) => {
   const server = await serve();
-  const reader = new Reader(page, server.url);
+  const reader = new QuranApp(page, server.url);
   const complaints: string[] = [];
   page.on('console', (message) => {
     // the one complaint expected: these tests keep service workers out
@@ -158,7 +159,7 @@ test('a surah left while its slow answer is on the way: the late answer is dropp
   await reader.openHome();
   server.faults.set(paths.detail, { delayMs: 1000 });
   const answered = page.waitForResponse((response) => response.url().endsWith(paths.detail));
-  await reader.openSurah('Al-Fatihah');
+  await reader.tapSurah('Al-Fatihah');
   await expect(reader.progress).toBeVisible();
   await page.goBack();
   await answered;
@@ -168,9 +169,9 @@ test('a surah left while its slow answer is on the way: the late answer is dropp
 });
 
 /** Opens Al-Fatihah on a fresh start and bookmarks one of its verses, waiting for the flash. */
-async function bookmarkVerse(reader: Reader, verse: number): Promise<void> {
+async function bookmarkVerse(reader: QuranApp, verse: number): Promise<void> {
   await reader.openHome();
-  await reader.openSurah('Al-Fatihah');
+  await reader.tapSurah('Al-Fatihah');
   await expect(reader.cards).toHaveCount(7);
   const control = reader.bookmark(reader.card('Al-Fatihah', verse));
   await expect(control).toHaveAttribute('aria-pressed', 'false');
@@ -184,12 +185,12 @@ test("the page closed right after a bookmark's flash: the bookmark is there afte
   serve,
 }) => {
   const server = await serve();
-  await bookmarkVerse(new Reader(page, server.url), 5);
+  await bookmarkVerse(new QuranApp(page, server.url), 5);
   await page.close();
 
   const reopened = await context.newPage();
   const errors = await watchErrors(reopened);
-  const reader = new Reader(reopened, server.url);
+  const reader = new QuranApp(reopened, server.url);
   await reader.openHome();
   await reader.openBookmarks();
   expect(await reader.cardLabels()).toEqual(['Surah Al-Fatihah, Ayat 5']);
@@ -202,9 +203,9 @@ test('a reload in the middle of playback: the app starts again, keeps the last r
   serve,
 }) => {
   const server = await serve();
-  const reader = new Reader(page, server.url);
+  const reader = new QuranApp(page, server.url);
   await reader.openHome();
-  await reader.openSurah('Al-Fatihah');
+  await reader.tapSurah('Al-Fatihah');
   const first = reader.play(reader.card('Al-Fatihah', 1));
   await first.click();
   // the recitation lasts 4 seconds
@@ -213,7 +214,7 @@ test('a reload in the middle of playback: the app starts again, keeps the last r
 
   await reader.openHome();
   await expect(reader.banner.getByText('Al-Fatihah', { exact: true })).toBeVisible();
-  await reader.openSurah('Al-Fatihah');
+  await reader.tapSurah('Al-Fatihah');
   await expect(reader.cards).toHaveCount(7);
   const controls = reader.topPage.getByRole('button', { name: /^(Play|Pause) Surah / });
   expect(
@@ -229,9 +230,9 @@ test('two tabs bookmarking at once: both bookmarks are kept', async ({ page, con
   const server = await serve();
   const other = await context.newPage();
   const errors = await watchErrors(other);
-  const [one, two] = [new Reader(page, server.url), new Reader(other, server.url)];
+  const [one, two] = [new QuranApp(page, server.url), new QuranApp(other, server.url)];
   await Promise.all([one.openHome(), two.openHome()]);
-  await Promise.all([one.openSurah('Al-Fatihah'), two.openSurah('Al-Fatihah')]);
+  await Promise.all([one.tapSurah('Al-Fatihah'), two.tapSurah('Al-Fatihah')]);
   const [first, second] = [one.bookmark(one.card('Al-Fatihah', 1)), two.bookmark(two.card('Al-Fatihah', 2))];
   await expect(first).toHaveAttribute('aria-pressed', 'false');
   await expect(second).toHaveAttribute('aria-pressed', 'false');
@@ -265,11 +266,11 @@ test('storage blocked: the reader still works; a bookmark fails at once with the
 }) => {
   const server = await serve({ storageRefused: true });
   await page.addInitScript({ content: refuseStorageScript });
-  const reader = new Reader(page, server.url);
+  const reader = new QuranApp(page, server.url);
   await reader.openHome();
   await expect(reader.surahRows).toHaveCount(114);
   await expect(reader.banner.getByText('-', { exact: true })).toHaveCount(3);
-  await reader.openSurah('Al-Fatihah');
+  await reader.tapSurah('Al-Fatihah');
   await expect(reader.cards).toHaveCount(7);
 
   const control = reader.bookmark(reader.card('Al-Fatihah', 5));
@@ -289,7 +290,7 @@ test('storage blocked: the reader still works; a bookmark fails at once with the
   await expect(reader.flashes.filter({ hasText: 'saved' })).toHaveCount(0);
   // the reader goes on: back to the list and into another surah
   await page.goBack();
-  await reader.openSurah('An-Nas');
+  await reader.tapSurah('An-Nas');
   await expect(reader.cards).toHaveCount(6);
   await page.goBack();
 
@@ -456,7 +457,7 @@ for (const { fault, damage, lastRead, bookmarks, kept } of storedDataFaults) {
     // three starts through the splash
     test.setTimeout(60_000);
     const server = await serve();
-    const reader = new Reader(page, server.url);
+    const reader = new QuranApp(page, server.url);
     await bookmarkVerse(reader, 5);
     const damaged = await damage(page, server);
 
@@ -475,7 +476,7 @@ for (const { fault, damage, lastRead, bookmarks, kept } of storedDataFaults) {
       await expect.poll(() => reader.cardLabels()).toEqual(bookmarks);
     }
     await reader.back();
-    await reader.openSurah('Al-Fatihah');
+    await reader.tapSurah('Al-Fatihah');
     await reader.bookmark(reader.card('Al-Fatihah', 2)).click();
     await expect(reader.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 2 saved' })).toBeVisible();
     await expect(reader.flashes.filter({ hasText: /SqliteException|could not|already/ })).toHaveCount(0);
@@ -495,7 +496,7 @@ test('a full quota: every failed tap says that storage is full, and nothing says
   serve,
 }) => {
   const server = await serve();
-  const reader = new Reader(page, server.url);
+  const reader = new QuranApp(page, server.url);
   await bookmarkVerse(reader, 1);
   const cdp = await page.context().newCDPSession(page);
   const origin = new URL(server.url).origin;
@@ -548,9 +549,9 @@ test('the database worker dies with a write on its way: the control follows the 
 }) => {
   const server = await serve();
   await page.addInitScript({ content: workerDiesAfterFirstBookmark });
-  const reader = new Reader(page, server.url);
+  const reader = new QuranApp(page, server.url);
   await reader.openHome();
-  await reader.openSurah('Al-Fatihah');
+  await reader.tapSurah('Al-Fatihah');
   const control = reader.bookmark(reader.card('Al-Fatihah', 5));
   await expect(control).toHaveAttribute('aria-pressed', 'false');
   const tapped = Date.now();
@@ -573,9 +574,9 @@ test('the database worker dies with a write on its way: the control follows the 
 
 test('two clicks in one task on a bookmark control: one write, one message', async ({ page, serve }) => {
   const server = await serve();
-  const reader = new Reader(page, server.url);
+  const reader = new QuranApp(page, server.url);
   await reader.openHome();
-  await reader.openSurah('Al-Fatihah');
+  await reader.tapSurah('Al-Fatihah');
   const control = reader.bookmark(reader.card('Al-Fatihah', 3));
   await expect(control).toHaveAttribute('aria-pressed', 'false');
   await control.evaluate((button: HTMLElement) => {
@@ -597,7 +598,7 @@ for (const [files, goneAfterReload] of [
   test(`a screen whose code a deploy removed, for files ${files}`, async ({ page, serve }) => {
     test.setTimeout(45_000);
     const server = await serve();
-    const reader = new Reader(page, server.url);
+    const reader = new QuranApp(page, server.url);
     await reader.openHome();
     let gone = true;
     await page.route('**/assets/dua_tab-*', (route) =>

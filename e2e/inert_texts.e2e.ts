@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, Reader, test } from './fault_fixtures';
+import { expect, test } from './fault_fixtures';
+import { QuranApp } from './fixtures';
 import type { FaultServer } from './pages/fault_server.mjs';
 
 // Requests must reach the fault server, never a service worker's cache.
@@ -74,7 +75,7 @@ test('names, verses and translations holding markup and script are shown as text
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  const reader = new Reader(page, server.url);
+  const reader = new QuranApp(page, server.url);
   const shown = (text: string) => reader.topPage.getByText(text, { exact: true }).first();
 
   await reader.openHome();
@@ -86,7 +87,7 @@ test('names, verses and translations holding markup and script are shown as text
 
   await row.click();
   await expect(reader.cards).toHaveCount(7);
-  await expect(reader.topPage.getByRole('heading', { level: 1 })).toHaveText(markup.image);
+  await expect(reader.title).toHaveText(markup.image);
   for (const text of Object.values(markup)) await expect(shown(text)).toBeVisible();
   const verse = reader.card(markup.image, 1);
   for (const text of [markup.script, markup.svg, markup.image]) {
@@ -119,7 +120,7 @@ test('a document of the wrong shape quoting markup in its error text shows the q
   const quoted = `<img src=x onerror="__injected=1">`;
   Object.assign(list.data[0] ?? {}, { numberOfVerses: quoted });
   server.faults.set('/api/surah', { body: JSON.stringify(list) });
-  const reader = new Reader(page, server.url);
+  const reader = new QuranApp(page, server.url);
   await reader.openHome();
   await expect(
     reader.topPage.getByText(

@@ -1,12 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openHome, type QuranApp, test } from './fixtures';
+import { expect, openHome, test } from './fixtures';
 
 const widths = [320, 390] as const;
-
-async function openSurah(app: QuranApp, name: string): Promise<void> {
-  await app.surahRows.filter({ has: app.page.getByText(name, { exact: true }) }).click();
-  await expect(app.topPage.getByRole('heading', { level: 1 })).toHaveText(name);
-}
 
 /** What keeps a text from being read whole: cut by its own box, or reaching out of the page. */
 function cuts(element: Locator): Promise<string[]> {
@@ -102,7 +97,7 @@ test('the last-read banner shows its texts whole at 320 and 390 px, above its bo
   ] as const;
   await openHome(app.page);
   for (const [name, revelation, verses] of surahs) {
-    await openSurah(app, name);
+    await app.openSurah(name);
     await openHome(app.page);
     for (const width of widths) {
       await page.setViewportSize({ width, height: 844 });
@@ -133,23 +128,23 @@ test("the bookmark card's label keeps its verse number in view at 320 and 390 px
   ] as const;
   await openHome(app.page);
   for (const [name, verse] of bookmarks) {
-    await openSurah(app, name);
-    const card = app.topPage.getByRole('article', { name: `Surah ${name}, Ayat ${verse}`, exact: true });
+    await app.openSurah(name);
+    const card = app.card(name, verse);
     const control = card.getByRole('button', { name: `Bookmark Ayat ${verse}` });
     await control.click();
     await expect(control).toHaveAttribute('aria-pressed', 'true');
     // its flash covers the header for a while: once it shows, the next tap waits for it to go
-    await expect(page.locator('.platform-flash .custom-flash__message').first()).toBeVisible();
+    await expect(app.flashes.first()).toBeVisible();
     await page.goBack();
     await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
   }
-  await app.topPage.getByRole('button', { name: 'Bookmarks', exact: true }).click();
-  await expect(app.topPage.getByRole('article')).toHaveCount(3);
+  await app.openBookmarks('header');
+  await expect(app.cards).toHaveCount(3);
 
   for (const width of widths) {
     await page.setViewportSize({ width, height: 844 });
     for (const [name, verse] of bookmarks) {
-      const card = app.topPage.getByRole('article', { name: `Surah ${name}, Ayat ${verse}`, exact: true });
+      const card = app.card(name, verse);
       const pill = card.locator('.verse-card__pill');
       await expect(pill).toHaveText(`Surah ${name}, Ayat ${verse}`);
       expect(await cuts(pill), `${name} at ${width} px`).toEqual([]);
@@ -158,7 +153,7 @@ test("the bookmark card's label keeps its verse number in view at 320 and 390 px
       const [pillBox, numberBox, playBox] = await Promise.all([
         pill.boundingBox(),
         number.boundingBox(),
-        card.getByRole('button', { name: /^(Play|Pause) Surah / }).boundingBox(),
+        app.play(card).boundingBox(),
       ]);
       if (!pillBox || !numberBox || !playBox) throw new Error('the bookmark card is not laid out');
       expect(numberBox.x + numberBox.width, `${name} at ${width} px`).toBeLessThanOrEqual(
@@ -177,9 +172,7 @@ test("a card's verse number sits inside its circle, with room to spare, for one 
 }) => {
   await page.goto('/surah/2/255');
   for (const verse of [255, 99, 1]) {
-    const number = app.topPage
-      .getByRole('article', { name: `Surah Al-Baqarah, Ayat ${verse}`, exact: true })
-      .locator('.verse-card__number');
+    const number = app.card('Al-Baqarah', verse).locator('.verse-card__number');
     await number.scrollIntoViewIfNeeded({ timeout: 10_000 });
     const room = await number.evaluate((circle) => {
       const range = document.createRange();

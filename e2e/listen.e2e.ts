@@ -1,6 +1,6 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { toneWav } from '../server/tone_audio.js';
-import { test as base, expect, type QuranApp } from './fixtures';
+import { test as base, expect } from './fixtures';
 
 /** What the page saw at one media event: the lock screen title, the outlined card and the element. */
 interface Heard {
@@ -92,11 +92,9 @@ const verseTitle = (verse: number) => `Surah Al-Fatihah, Ayat ${verse}`;
 const toneSeconds = (verse: number) => (80 + verse * 5) / 100;
 const inHundredths = (seconds: number) => Math.round(seconds * 100);
 
-class Listening {
-  constructor(
-    readonly app: QuranApp,
-    readonly page: Page,
-  ) {}
+/** The recitations the page is served, and what its media elements and media session did with them. */
+class Recitations {
+  constructor(readonly page: Page) {}
 
   /** Recitations by verse, each its own tone; `answer` may answer one otherwise. */
   async serveTones(answer: (verse: number, route: Route) => Promise<boolean> = async () => false) {
@@ -112,55 +110,6 @@ class Listening {
     await this.page.route('**/test-audio/**', (route) =>
       route.fulfill({ status: 200, contentType: 'audio/wav', body: toneWav(seconds) }),
     );
-  }
-
-  async openSurah(name = 'Al-Fatihah'): Promise<void> {
-    await this.app.open();
-    await expect(this.app.topPage.getByText('So dhawaaw Brelt')).toBeVisible({ timeout: 8000 });
-    await expect(this.page.locator('.platform-navigator__page')).toHaveCount(1);
-    await this.app.surahRows.filter({ has: this.page.getByText(name, { exact: true }) }).click();
-    await expect(this.app.topPage.getByRole('heading', { level: 1 })).toHaveText(name);
-    await expect(this.card(1, name)).toBeVisible();
-  }
-
-  card(verse: number, surah = 'Al-Fatihah'): Locator {
-    return this.app.topPage.getByRole('article', { name: `Surah ${surah}, Ayat ${verse}`, exact: true });
-  }
-
-  cardPlay(verse: number, surah = 'Al-Fatihah'): Locator {
-    return this.card(verse, surah).getByRole('button', { name: /^(Play|Pause) Surah / });
-  }
-
-  get bar(): Locator {
-    return this.app.topPage.getByRole('region', { name: 'Surah player' });
-  }
-
-  get sheet(): Locator {
-    return this.page.getByRole('dialog', { name: 'Listening' });
-  }
-
-  button(name: string): Locator {
-    return this.app.topPage.getByRole('button', { name, exact: true });
-  }
-
-  async openSheet(): Promise<Locator> {
-    const opener = this.button('Listen to the surah');
-    await ((await opener.count()) > 0 ? opener : this.button('Listening settings')).click();
-    await expect(this.sheet).toBeVisible();
-    return this.sheet;
-  }
-
-  async closeSheet(): Promise<void> {
-    await this.sheet.getByRole('button', { name: 'Done' }).click();
-    await expect(this.sheet).toBeHidden();
-  }
-
-  async turnOnContinuousPlay(): Promise<void> {
-    const sheet = await this.openSheet();
-    const toggle = sheet.getByRole('switch', { name: 'Continuous play' });
-    await toggle.click();
-    await expect(toggle).toHaveAttribute('aria-checked', 'true');
-    await this.closeSheet();
   }
 
   async heard(type: Heard['type'] = 'playing'): Promise<Heard[]> {
@@ -180,30 +129,37 @@ class Listening {
   }
 }
 
-const test = base.extend<{ listening: Listening }>({
-  listening: async ({ app, page }, use) => {
-    await page.addInitScript(instrument);
-    await use(new Listening(app, page));
-  },
+const test = base.extend<{ recitations: Recitations }>({
+  // every test's page is instrumented from its start, whether or not it reads what was heard
+  recitations: [
+    async ({ page }, use) => {
+      await page.addInitScript(instrument);
+      await use(new Recitations(page));
+    },
+    { auto: true },
+  ],
 });
 
 // Recitations must reach the page's own routes, not a service worker.
 test.use({ serviceWorkers: 'block' });
 
 test('continuous play from verse 1 recites 1 to 7 in order, each outlined and in view, and stops after 7', async ({
-  listening,
+  app,
+  player,
+  recitations,
 }) => {
-  await listening.serveTones();
-  await listening.openSurah();
-  await listening.turnOnContinuousPlay();
-  await listening.cardPlay(1).click();
-  await expect(listening.bar).toBeVisible();
-  await expect.poll(async () => (await listening.heard('ended')).length, { timeout: 15_000 }).toBe(7);
-  await expect(listening.bar).toBeHidden();
-  await expect(listening.button('Listen to the surah')).toBeVisible();
+  await recitations.serveTones();
+  await app.openHome();
+  await app.openSurah('Al-Fatihah');
+  await player.turnOnContinuousPlay();
+  await app.play(app.card('Al-Fatihah', 1)).click();
+  await expect(player.bar).toBeVisible();
+  await expect.poll(async () => (await recitations.heard('ended')).length, { timeout: 15_000 }).toBe(7);
+  await expect(player.bar).toBeHidden();
+  await expect(app.button('Listen to the surah')).toBeVisible();
 
   const verses = [1, 2, 3, 4, 5, 6, 7];
-  const playing = await listening.heard('playing');
+  const playing = await recitations.heard('playing');
   expect(playing.map(({ title, current }) => [title, current])).toEqual(
     verses.map((verse) => [verseTitle(verse), verseTitle(verse)]),
   );
@@ -213,34 +169,40 @@ test('continuous play from verse 1 recites 1 to 7 in order, each outlined and in
   );
   expect(new Set(playing.map(({ element }) => element))).toEqual(new Set([1]));
   // how the screen stood the last time each verse's playback moved on, before it ended
-  const late = new Map((await listening.heard('timeupdate')).map((entry) => [entry.title, entry]));
+  const late = new Map((await recitations.heard('timeupdate')).map((entry) => [entry.title, entry]));
   expect(verses.map((verse) => late.get(verseTitle(verse)))).toEqual(
     verses.map((verse) => expect.objectContaining({ current: verseTitle(verse), inView: true })),
   );
-  await expect(listening.app.topPage.locator('article[aria-current]')).toHaveCount(0);
+  await expect(app.topPage.locator('article[aria-current]')).toHaveCount(0);
   // the screen was kept on while it recited, and let go after
-  expect(await listening.page.evaluate(() => window.wakeLock)).toEqual(['on', 'off']);
+  expect(await app.page.evaluate(() => window.wakeLock)).toEqual(['on', 'off']);
 });
 
-test('repeat each verse 3 times from verse 2 recites 2, 2, 2, 3', async ({ listening }) => {
-  await listening.serveTones();
-  await listening.openSurah();
-  const sheet = await listening.openSheet();
+test('repeat each verse 3 times from verse 2 recites 2, 2, 2, 3', async ({ app, player, recitations }) => {
+  await recitations.serveTones();
+  await app.openHome();
+  await app.openSurah('Al-Fatihah');
+  const sheet = await player.openSheet();
   await sheet.getByRole('combobox', { name: 'Repeat each Ayat' }).selectOption('3');
   await sheet.getByRole('combobox', { name: 'Start at Ayat' }).selectOption('2');
   await sheet.getByRole('button', { name: 'Play from Ayat 2' }).click();
-  await expect(listening.bar.getByText(/Recitation \d of 3/)).toBeVisible();
+  await expect(player.bar.getByText(/Recitation \d of 3/)).toBeVisible();
   await expect
-    .poll(async () => (await listening.titles()).length, { timeout: 10_000 })
+    .poll(async () => (await recitations.titles()).length, { timeout: 10_000 })
     .toBeGreaterThanOrEqual(4);
-  await listening.button('Stop').click();
-  expect((await listening.titles()).slice(0, 4)).toEqual([2, 2, 2, 3].map(verseTitle));
+  await app.button('Stop').click();
+  expect((await recitations.titles()).slice(0, 4)).toEqual([2, 2, 2, 3].map(verseTitle));
 });
 
-test('a range 2–4 repeated twice recites 2, 3, 4, 2, 3, 4 and stops', async ({ listening }) => {
-  await listening.serveTones();
-  await listening.openSurah();
-  const sheet = await listening.openSheet();
+test('a range 2–4 repeated twice recites 2, 3, 4, 2, 3, 4 and stops', async ({
+  app,
+  player,
+  recitations,
+}) => {
+  await recitations.serveTones();
+  await app.openHome();
+  await app.openSurah('Al-Fatihah');
+  const sheet = await player.openSheet();
   await sheet.getByRole('switch', { name: 'Repeat a range' }).click();
   await sheet.getByRole('combobox', { name: 'From Ayat' }).selectOption('2');
   await sheet.getByRole('combobox', { name: 'To Ayat' }).selectOption('4');
@@ -249,78 +211,87 @@ test('a range 2–4 repeated twice recites 2, 3, 4, 2, 3, 4 and stops', async ({
   // a start outside the range begins at the range
   await sheet.getByRole('combobox', { name: 'Start at Ayat' }).selectOption('6');
   await sheet.getByRole('button', { name: 'Play Ayat 2–4' }).click();
-  await expect(listening.bar).toBeVisible();
-  await expect(listening.bar).toBeHidden({ timeout: 15_000 });
-  expect(await listening.titles()).toEqual([2, 3, 4, 2, 3, 4].map(verseTitle));
+  await expect(player.bar).toBeVisible();
+  await expect(player.bar).toBeHidden({ timeout: 15_000 });
+  expect(await recitations.titles()).toEqual([2, 3, 4, 2, 3, 4].map(verseTitle));
 });
 
-test('the speed sets the playback rate of every verse, with the pitch kept', async ({ listening }) => {
-  await listening.serveTones();
-  await listening.openSurah();
-  const sheet = await listening.openSheet();
+test('the speed sets the playback rate of every verse, with the pitch kept', async ({
+  app,
+  player,
+  recitations,
+}) => {
+  await recitations.serveTones();
+  await app.openHome();
+  await app.openSurah('Al-Fatihah');
+  const sheet = await player.openSheet();
   await sheet.getByRole('combobox', { name: 'Speed' }).selectOption('1.5');
   await sheet.getByRole('combobox', { name: 'Start at Ayat' }).selectOption('5');
   await sheet.getByRole('button', { name: 'Play from Ayat 5' }).click();
-  await expect(listening.bar.getByText('1.5×')).toBeVisible();
-  await expect(listening.bar).toBeHidden({ timeout: 10_000 });
-  const playing = await listening.heard('playing');
+  await expect(player.bar.getByText('1.5×')).toBeVisible();
+  await expect(player.bar).toBeHidden({ timeout: 10_000 });
+  const playing = await recitations.heard('playing');
   expect(playing.map(({ title, rate, preservesPitch }) => `${title} ${rate} ${preservesPitch}`)).toEqual(
     [5, 6, 7].map((verse) => `${verseTitle(verse)} 1.5 true`),
   );
 });
 
 test('the media session shows each verse, and its next and previous move the recitation', async ({
-  listening,
+  app,
+  player,
+  recitations,
 }) => {
-  await listening.serveLongTones();
-  await listening.openSurah();
-  await listening.turnOnContinuousPlay();
-  await listening.cardPlay(3).click();
-  const session = () => listening.page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
-  await expect.poll(async () => (await listening.titles()).at(-1)).toBe(verseTitle(3));
+  await recitations.serveLongTones();
+  await app.openHome();
+  await app.openSurah('Al-Fatihah');
+  await player.turnOnContinuousPlay();
+  await app.play(app.card('Al-Fatihah', 3)).click();
+  const session = () => app.page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
+  await expect.poll(async () => (await recitations.titles()).at(-1)).toBe(verseTitle(3));
   expect(await session()).toBe(verseTitle(3));
-  await listening.mediaAction('nexttrack');
-  await expect.poll(async () => (await listening.titles()).at(-1)).toBe(verseTitle(4));
-  await expect(listening.card(4)).toHaveAttribute('aria-current', 'true');
-  await listening.mediaAction('previoustrack');
-  await listening.mediaAction('previoustrack');
-  await expect.poll(async () => (await listening.titles()).at(-1)).toBe(verseTitle(2));
+  await recitations.mediaAction('nexttrack');
+  await expect.poll(async () => (await recitations.titles()).at(-1)).toBe(verseTitle(4));
+  await expect(app.card('Al-Fatihah', 4)).toHaveAttribute('aria-current', 'true');
+  await recitations.mediaAction('previoustrack');
+  await recitations.mediaAction('previoustrack');
+  await expect.poll(async () => (await recitations.titles()).at(-1)).toBe(verseTitle(2));
   expect(await session()).toBe(verseTitle(2));
-  await listening.mediaAction('seekto', { seekTime: 2.5 });
-  await expect
-    .poll(() => listening.page.evaluate(() => window.media[0]?.currentTime ?? 0))
-    .toBeGreaterThan(2.4);
-  await listening.mediaAction('pause');
-  await expect(listening.bar.getByText('Paused')).toBeVisible();
-  await listening.mediaAction('stop');
-  await expect(listening.bar).toBeHidden();
+  await recitations.mediaAction('seekto', { seekTime: 2.5 });
+  await expect.poll(() => app.page.evaluate(() => window.media[0]?.currentTime ?? 0)).toBeGreaterThan(2.4);
+  await recitations.mediaAction('pause');
+  await expect(player.bar.getByText('Paused')).toBeVisible();
+  await recitations.mediaAction('stop');
+  await expect(player.bar).toBeHidden();
   expect(await session()).toBeNull();
 });
 
 test('pause keeps the position, and play resumes there without loading the verse again', async ({
-  listening,
+  app,
+  player,
+  recitations,
   page,
 }) => {
-  await listening.serveLongTones();
+  await recitations.serveLongTones();
   const requests: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/test-audio/ayah/1')) requests.push(request.url());
   });
-  await listening.openSurah();
-  await listening.turnOnContinuousPlay();
-  await listening.cardPlay(1).click();
-  await expect.poll(async () => (await listening.titles()).length).toBe(1);
+  await app.openHome();
+  await app.openSurah('Al-Fatihah');
+  await player.turnOnContinuousPlay();
+  await app.play(app.card('Al-Fatihah', 1)).click();
+  await expect.poll(async () => (await recitations.titles()).length).toBe(1);
   await page.waitForTimeout(1200);
-  await listening.button('Pause recitation').click();
-  await expect(listening.bar.getByText('Paused')).toBeVisible();
+  await app.button('Pause recitation').click();
+  await expect(player.bar.getByText('Paused')).toBeVisible();
   const pausedAt = await page.evaluate(() => window.media[0]?.currentTime ?? 0);
   expect(pausedAt).toBeGreaterThan(0.8);
   const loads = requests.length;
   await page.waitForTimeout(800);
   expect(await page.evaluate(() => window.media[0]?.currentTime)).toBe(pausedAt);
-  await listening.button('Play recitation').click();
-  await expect.poll(async () => (await listening.heard('playing')).length).toBe(2);
-  const resumed = (await listening.heard('playing'))[1];
+  await app.button('Play recitation').click();
+  await expect.poll(async () => (await recitations.heard('playing')).length).toBe(2);
+  const resumed = (await recitations.heard('playing'))[1];
   expect(resumed?.title).toBe(verseTitle(1));
   expect(resumed?.time).toBeGreaterThanOrEqual(pausedAt - 0.05);
   expect(resumed?.time).toBeLessThan(pausedAt + 0.5);
@@ -328,17 +299,19 @@ test('pause keeps the position, and play resumes there without loading the verse
 });
 
 test('a verse whose recitation cannot be loaded stops the recitation there, with a message naming it', async ({
-  listening,
   app,
+  player,
+  recitations,
 }) => {
-  await listening.serveTones(async (verse, route) => {
+  await recitations.serveTones(async (verse, route) => {
     if (verse !== 4) return false;
     await route.fulfill({ status: 404, body: 'gone' });
     return true;
   });
-  await listening.openSurah();
-  await listening.turnOnContinuousPlay();
-  await listening.cardPlay(1).click();
+  await app.openHome();
+  await app.openSurah('Al-Fatihah');
+  await player.turnOnContinuousPlay();
+  await app.play(app.card('Al-Fatihah', 1)).click();
   const message = app.page.locator(
     '.platform-flash .custom-flash[data-status="failed"] .custom-flash__message',
   );
@@ -346,23 +319,26 @@ test('a verse whose recitation cannot be loaded stops the recitation there, with
     timeout: 10_000,
   });
   await expect(message).toHaveCSS('color', 'rgb(229, 57, 53)');
-  await expect(listening.bar.getByText('Could not be loaded')).toBeVisible();
-  await expect(listening.card(4)).toHaveAttribute('aria-current', 'true');
+  await expect(player.bar.getByText('Could not be loaded')).toBeVisible();
+  await expect(app.card('Al-Fatihah', 4)).toHaveAttribute('aria-current', 'true');
   await app.page.waitForTimeout(1000);
   // never silence and a skip: verse 5 was not played
-  expect(await listening.titles()).toEqual([1, 2, 3].map(verseTitle));
-  await expect(listening.button('Play recitation')).toBeVisible();
+  expect(await recitations.titles()).toEqual([1, 2, 3].map(verseTitle));
+  await expect(app.button('Play recitation')).toBeVisible();
 });
 
 test('with the tab hidden the recitation goes on, and the screen is let go until the tab shows', async ({
-  listening,
+  app,
+  player,
+  recitations,
   page,
 }) => {
-  await listening.serveTones();
-  await listening.openSurah();
-  await listening.turnOnContinuousPlay();
-  await listening.cardPlay(1).click();
-  await expect.poll(async () => (await listening.titles()).length).toBeGreaterThanOrEqual(1);
+  await recitations.serveTones();
+  await app.openHome();
+  await app.openSurah('Al-Fatihah');
+  await player.turnOnContinuousPlay();
+  await app.play(app.card('Al-Fatihah', 1)).click();
+  await expect.poll(async () => (await recitations.titles()).length).toBeGreaterThanOrEqual(1);
   const setVisibility = (state: 'hidden' | 'visible') =>
     page.evaluate((visibility) => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
@@ -370,143 +346,159 @@ test('with the tab hidden the recitation goes on, and the screen is let go until
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   await setVisibility('hidden');
-  const hiddenAt = (await listening.titles()).length;
+  const hiddenAt = (await recitations.titles()).length;
   await expect
-    .poll(async () => (await listening.titles()).length, { timeout: 10_000 })
+    .poll(async () => (await recitations.titles()).length, { timeout: 10_000 })
     .toBeGreaterThanOrEqual(hiddenAt + 2);
   expect(await page.evaluate(() => window.wakeLock)).toEqual(['on', 'off']);
   await setVisibility('visible');
-  await expect(listening.bar).toBeHidden({ timeout: 10_000 });
-  expect(await listening.titles()).toEqual([1, 2, 3, 4, 5, 6, 7].map(verseTitle));
+  await expect(player.bar).toBeHidden({ timeout: 10_000 });
+  expect(await recitations.titles()).toEqual([1, 2, 3, 4, 5, 6, 7].map(verseTitle));
   const wake = await page.evaluate(() => window.wakeLock);
   // taken again when the tab showed while it still recited, and let go at the end
   expect(wake.slice(0, 2)).toEqual(['on', 'off']);
   expect(wake.at(-1)).toBe('off');
 });
 
-test('continuous play is remembered across a reload', async ({ listening, page }) => {
-  await listening.serveTones();
-  await listening.openSurah();
-  await listening.turnOnContinuousPlay();
+test('continuous play is remembered across a reload', async ({ app, player, recitations, page }) => {
+  await recitations.serveTones();
+  await app.openHome();
+  await app.openSurah('Al-Fatihah');
+  await player.turnOnContinuousPlay();
   await page.reload();
-  await listening.openSurah();
-  const sheet = await listening.openSheet();
+  await app.openHome();
+  await app.openSurah('Al-Fatihah');
+  const sheet = await player.openSheet();
   await expect(sheet.getByRole('switch', { name: 'Continuous play' })).toHaveAttribute(
     'aria-checked',
     'true',
   );
-  await listening.closeSheet();
-  await listening.cardPlay(6).click();
-  await expect(listening.bar.getByText(verseTitle(6))).toBeVisible();
-  await expect(listening.bar).toBeHidden({ timeout: 10_000 });
-  expect(await listening.titles()).toEqual([6, 7].map(verseTitle));
+  await player.closeSheet();
+  await app.play(app.card('Al-Fatihah', 6)).click();
+  await expect(player.bar.getByText(verseTitle(6))).toBeVisible();
+  await expect(player.bar).toBeHidden({ timeout: 10_000 });
+  expect(await recitations.titles()).toEqual([6, 7].map(verseTitle));
 });
 
 test('with continuous play off a card plays its own verse only, and no surah player shows', async ({
-  listening,
+  app,
+  player,
+  recitations,
 }) => {
-  await listening.serveTones();
-  await listening.openSurah();
-  await listening.cardPlay(2).click();
-  await expect.poll(async () => (await listening.heard('ended')).length, { timeout: 5000 }).toBe(1);
-  await listening.page.waitForTimeout(800);
-  expect((await listening.heard('playing')).map(({ duration }) => inHundredths(duration))).toEqual([
+  await recitations.serveTones();
+  await app.openHome();
+  await app.openSurah('Al-Fatihah');
+  await app.play(app.card('Al-Fatihah', 2)).click();
+  await expect.poll(async () => (await recitations.heard('ended')).length, { timeout: 5000 }).toBe(1);
+  await app.page.waitForTimeout(800);
+  expect((await recitations.heard('playing')).map(({ duration }) => inHundredths(duration))).toEqual([
     inHundredths(toneSeconds(2)),
   ]);
-  await expect(listening.bar).toHaveCount(0);
-  await expect(listening.app.topPage.locator('article[aria-current]')).toHaveCount(0);
+  await expect(player.bar).toHaveCount(0);
+  await expect(app.topPage.locator('article[aria-current]')).toHaveCount(0);
 });
 
-test('the surah player silences a card that plays: one voice', async ({ listening }) => {
-  await listening.serveLongTones();
-  await listening.openSurah();
-  await listening.cardPlay(1).click();
-  await expect(listening.cardPlay(1)).toHaveAccessibleName(`Pause ${verseTitle(1)}`, { timeout: 5000 });
-  const sheet = await listening.openSheet();
+test('the surah player silences a card that plays: one voice', async ({ app, player, recitations }) => {
+  await recitations.serveLongTones();
+  await app.openHome();
+  await app.openSurah('Al-Fatihah');
+  await app.play(app.card('Al-Fatihah', 1)).click();
+  await expect(app.play(app.card('Al-Fatihah', 1))).toHaveAccessibleName(`Pause ${verseTitle(1)}`, {
+    timeout: 5000,
+  });
+  const sheet = await player.openSheet();
   await sheet.getByRole('combobox', { name: 'Start at Ayat' }).selectOption('4');
   await sheet.getByRole('button', { name: 'Play from Ayat 4' }).click();
-  await expect(listening.bar.getByText(verseTitle(4))).toBeVisible();
-  await expect(listening.cardPlay(1)).toHaveAccessibleName(`Play ${verseTitle(1)}`);
-  const paused = await listening.page.evaluate(() => window.media.map((element) => element.paused));
+  await expect(player.bar.getByText(verseTitle(4))).toBeVisible();
+  await expect(app.play(app.card('Al-Fatihah', 1))).toHaveAccessibleName(`Play ${verseTitle(1)}`);
+  const paused = await app.page.evaluate(() => window.media.map((element) => element.paused));
   expect(paused).toEqual([true, false]);
 });
 
 test('leaving a surah while it recites, and coming back, offers to continue at that verse', async ({
-  listening,
   app,
+  player,
+  recitations,
 }) => {
-  await listening.serveLongTones();
-  await listening.openSurah();
-  await listening.turnOnContinuousPlay();
-  await listening.cardPlay(2).click();
-  await expect.poll(async () => (await listening.titles()).length).toBe(1);
-  await listening.button('Next Ayat').click();
-  await expect(listening.bar.getByText(verseTitle(3))).toBeVisible();
+  await recitations.serveLongTones();
+  await app.openHome();
+  await app.openSurah('Al-Fatihah');
+  await player.turnOnContinuousPlay();
+  await app.play(app.card('Al-Fatihah', 2)).click();
+  await expect.poll(async () => (await recitations.titles()).length).toBe(1);
+  await app.button('Next Ayat').click();
+  await expect(player.bar.getByText(verseTitle(3))).toBeVisible();
   await app.topPage.getByRole('button', { name: 'Back' }).click();
   await expect(app.page.locator('.platform-navigator__page')).toHaveCount(1);
   // nothing plays once the surah has gone
   await expect
     .poll(() => app.page.evaluate(() => window.media.every((element) => element.paused)))
     .toBe(true);
-  await app.surahRows.filter({ has: app.page.getByText('Al-Fatihah', { exact: true }) }).click();
+  await app.tapSurah('Al-Fatihah');
   const offer = app.topPage.getByRole('region', { name: 'Continue listening' });
   await expect(offer.getByText('Continue listening at Ayat 3?')).toBeVisible();
   await offer.getByRole('button', { name: 'Continue' }).click();
-  await expect(listening.bar.getByText(verseTitle(3))).toBeVisible();
-  await expect.poll(async () => (await listening.titles()).at(-1)).toBe(verseTitle(3));
+  await expect(player.bar.getByText(verseTitle(3))).toBeVisible();
+  await expect.poll(async () => (await recitations.titles()).at(-1)).toBe(verseTitle(3));
 });
 
 test('scrolling away pauses following for a few seconds, and the locate control returns at once', async ({
-  listening,
+  app,
+  player,
+  recitations,
   page,
 }) => {
-  await listening.serveLongTones(1.2);
-  await listening.openSurah('Al-Baqarah');
-  await listening.turnOnContinuousPlay();
-  await listening.cardPlay(1, 'Al-Baqarah').click();
-  await expect.poll(async () => (await listening.titles()).length).toBe(1);
+  await recitations.serveLongTones(1.2);
+  await app.openHome();
+  await app.openSurah('Al-Baqarah');
+  await player.turnOnContinuousPlay();
+  await app.play(app.card('Al-Baqarah', 1)).click();
+  await expect.poll(async () => (await recitations.titles()).length).toBe(1);
   const recited = page.locator('article[aria-current="true"]');
   await page.locator('.detail-surah__scroll').hover();
   await page.mouse.wheel(0, 5000);
   // the next verses begin while the user reads elsewhere: the view stays where they put it
-  await expect.poll(async () => (await listening.titles()).length, { timeout: 5000 }).toBe(3);
+  await expect.poll(async () => (await recitations.titles()).length, { timeout: 5000 }).toBe(3);
   await expect(recited).not.toBeInViewport();
   // then following takes the view back
   await expect(recited).toBeInViewport({ timeout: 6000 });
   await page.mouse.wheel(0, 5000);
   await expect(recited).not.toBeInViewport();
   // the control is named after the verse being recited, which moves on while the test reads it
-  await listening.bar.getByRole('button', { name: /^Go to Ayat \d+$/ }).click();
+  await player.bar.getByRole('button', { name: /^Go to Ayat \d+$/ }).click();
   await expect(recited).toBeInViewport({ timeout: 1500 });
 });
 
 test('the keyboard reaches the player before the verses, and the sheet closes with Escape', async ({
-  listening,
+  app,
+  player,
+  recitations,
   page,
 }) => {
-  await listening.serveLongTones();
-  await listening.openSurah();
+  await recitations.serveLongTones();
+  await app.openHome();
+  await app.openSurah('Al-Fatihah');
   // the player comes after the header and the reading tools, before the first verse
-  const lastTool = listening.app.topPage.getByRole('button', { name: 'Reading settings' });
+  const lastTool = app.topPage.getByRole('button', { name: 'Reading settings' });
   await lastTool.focus();
   await page.keyboard.press('Tab');
-  await expect(listening.button('Listen to the surah')).toBeFocused();
+  await expect(app.button('Listen to the surah')).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(listening.sheet).toBeVisible();
-  await expect(listening.sheet.getByRole('heading', { name: 'Listening' })).toBeFocused();
+  await expect(player.sheet).toBeVisible();
+  await expect(player.sheet.getByRole('heading', { name: 'Listening' })).toBeFocused();
   await page.keyboard.press('Escape');
-  await expect(listening.sheet).toBeHidden();
-  await expect(listening.button('Listen to the surah')).toBeFocused();
+  await expect(player.sheet).toBeHidden();
+  await expect(app.button('Listen to the surah')).toBeFocused();
   await page.keyboard.press('Enter');
   // from the sheet's title: the start verse, then its play button
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
-  await expect(listening.sheet.getByRole('button', { name: 'Play from Ayat 1' })).toBeFocused();
+  await expect(player.sheet.getByRole('button', { name: 'Play from Ayat 1' })).toBeFocused();
   await page.keyboard.press('Enter');
   // the bar has taken the button's place, and the keyboard is on its main control
-  await expect(listening.button('Pause recitation')).toBeFocused();
+  await expect(app.button('Pause recitation')).toBeFocused();
   for (let press = 0; press < 4; press++) await page.keyboard.press('Shift+Tab');
-  await expect(listening.button('Listen to the surah')).toHaveCount(0);
+  await expect(app.button('Listen to the surah')).toHaveCount(0);
   await expect(lastTool).toBeFocused();
   const reached: string[] = [];
   for (let press = 0; press < 7; press++) {

@@ -66,10 +66,8 @@ test('offline, web API addresses and recitations are never answered by the worke
 test('offline, the bookmark screen lists the bookmark stored online', async ({ app, page, context }) => {
   test.setTimeout(60_000);
   await openHome(page);
-  await app.surahRows.filter({ hasText: 'Al-Fatihah' }).first().click();
-  const control = app.topPage
-    .getByRole('article', { name: 'Surah Al-Fatihah, Ayat 5', exact: true })
-    .getByRole('button', { name: /^Bookmark Ayat \d+$/ });
+  await app.tapSurah('Al-Fatihah');
+  const control = app.bookmark(app.card('Al-Fatihah', 5));
   await control.click();
   await expect(control).toHaveAttribute('aria-pressed', 'true');
   // a reload comes back to the open place: home, here
@@ -80,10 +78,9 @@ test('offline, the bookmark screen lists the bookmark stored online', async ({ a
   await context.setOffline(true);
   await page.reload();
   await openHome(page, { reload: false });
-  await app.topPage.getByRole('button', { name: 'Bookmark', exact: true }).click();
-  await expect(app.topPage.getByRole('heading', { name: 'Bookmark Ayat' })).toBeVisible();
-  await expect(app.topPage.getByRole('article')).toHaveCount(1);
-  await expect(app.topPage.getByRole('article')).toHaveAccessibleName('Surah Al-Fatihah, Ayat 5');
+  await app.openBookmarks();
+  await expect(app.cards).toHaveCount(1);
+  await expect(app.cards).toHaveAccessibleName('Surah Al-Fatihah, Ayat 5');
 });
 
 test('offline, the dua screen and the dhikr counter open and work', async ({ app, page, context }) => {

@@ -1,9 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, expectHome, goBack, openHome, test, topPageOf } from './fixtures';
-
-const card = (page: Page, surah: string, verse: number): Locator =>
-  topPageOf(page).getByRole('article', { name: `Surah ${surah}, Ayat ${verse}`, exact: true });
+import { expect, expectHome, goBack, openHome, QuranApp, test, topPageOf } from './fixtures';
+import { storedRows } from './pages/stored_rows';
 
 /** How far the card's top is below the top of the region that scrolls the verses. */
 function offsetFromTop(target: Locator): Promise<number> {
@@ -18,37 +16,23 @@ async function expectAtTop(target: Locator): Promise<void> {
   expect(await offsetFromTop(target)).toBeGreaterThanOrEqual(-2);
 }
 
-async function openSurah(page: Page, name: string): Promise<void> {
-  await topPageOf(page)
-    .getByRole('list', { name: 'Surahs' })
-    .getByRole('button')
-    .filter({ hasText: name })
-    .first()
-    .click();
-  await expect(card(page, name, 1)).toBeVisible();
-}
-
-async function openBookmarkScreen(page: Page): Promise<void> {
-  await topPageOf(page).getByRole('button', { name: 'Bookmarks', exact: true }).click();
-  await expect(topPageOf(page).getByRole('heading', { name: 'Bookmark Ayat' })).toBeVisible();
-}
+const topVerseOf = (surah: number) => `SELECT topVerse FROM readingPosition WHERE surah = ${surah}`;
 
 /** A page of its own in `context`, whose errors fail the test like the main page's. */
-async function pageIn(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
+async function pageIn(context: BrowserContext): Promise<{ page: Page; app: QuranApp; errors: string[] }> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  return { page, errors };
+  return { page, app: new QuranApp(page, '/', errors), errors };
 }
 
-const flashes = (page: Page) => page.locator('.platform-flash .custom-flash__message');
-
 test('a surah left at verse 150 offers to continue there, and the offer brings that verse to the top', async ({
+  app,
   page,
 }) => {
   await openHome(page);
-  await openSurah(page, 'Al-Baqarah');
-  const verse150 = card(page, 'Al-Baqarah', 150);
+  await app.openSurah('Al-Baqarah');
+  const verse150 = app.card('Al-Baqarah', 150);
   // the cards are laid out a few per frame: scroll until the verse stays at the top
   await expect
     .poll(
@@ -59,10 +43,11 @@ test('a surah left at verse 150 offers to continue there, and the offer brings t
       { timeout: 8000 },
     )
     .toBe(0);
-  await page.waitForTimeout(1000);
+  // stored once the scrolling has rested
+  await expect.poll(() => storedRows(page, topVerseOf(2))).toEqual([{ topVerse: 150 }]);
   await goBack(page);
 
-  await openSurah(page, 'Al-Baqarah');
+  await app.openSurah('Al-Baqarah');
   const offer = topPageOf(page).getByRole('button', { name: 'Continue at Ayat 150', exact: true });
   await expect(offer).toBeVisible();
   // it does not jump by itself
@@ -73,17 +58,18 @@ test('a surah left at verse 150 offers to continue there, and the offer brings t
   await expect(offer).toBeHidden();
 });
 
-test('the offer goes away when the reader scrolls on', async ({ page }) => {
+test('the offer goes away when the reader scrolls on', async ({ app, page }) => {
   await openHome(page);
-  await openSurah(page, 'Al-Fatihah');
-  const verse5 = card(page, 'Al-Fatihah', 5);
+  await app.openSurah('Al-Fatihah');
+  const verse5 = app.card('Al-Fatihah', 5);
   await verse5.evaluate((element) => element.scrollIntoView({ block: 'start', behavior: 'instant' }));
-  await page.waitForTimeout(1000);
+  // the short surah scrolls as far as it can, to a verse past the first
+  await expect.poll(async () => (await storedRows(page, topVerseOf(1)))?.[0]?.topVerse).toBeGreaterThan(1);
   await goBack(page);
-  await openSurah(page, 'Al-Fatihah');
+  await app.openSurah('Al-Fatihah');
   const offer = topPageOf(page).getByRole('button', { name: /^Continue at Ayat \d+$/ });
   await expect(offer).toBeVisible();
-  await card(page, 'Al-Fatihah', 1).hover();
+  await app.card('Al-Fatihah', 1).hover();
   await page.mouse.wheel(0, 400);
   await expect(offer).toBeHidden();
 });
@@ -91,11 +77,11 @@ test('the offer goes away when the reader scrolls on', async ({ page }) => {
 test('a verse link opened in a new page shows the splash, then the verse, with home behind it', async ({
   context,
 }) => {
-  const { page, errors } = await pageIn(context);
+  const { page, app, errors } = await pageIn(context);
   await page.goto('/surah/2/255');
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   await expect(page).toHaveURL(/\/surah\/2\/255$/);
-  const verse255 = card(page, 'Al-Baqarah', 255);
+  const verse255 = app.card('Al-Baqarah', 255);
   await expect(verse255).toBeVisible({ timeout: 10_000 });
   await expectAtTop(verse255);
   await expect(page).toHaveURL(/\/surah\/2\/255$/);
@@ -112,38 +98,38 @@ for (const [path, message] of [
   ['/surah/115', 'There is no page at /surah/115; here is the surah list.'],
   ['/surah/two', 'There is no page at /surah/two; here is the surah list.'],
 ] as const) {
-  test(`the link ${path} opens home and says why`, async ({ page }) => {
+  test(`the link ${path} opens home and says why`, async ({ app, page }) => {
     await page.goto(path);
     await expectHome(page);
-    await expect(flashes(page).filter({ hasText: message })).toBeVisible();
+    await expect(app.flashes.filter({ hasText: message })).toBeVisible();
     await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
     await expect(page).toHaveURL(/\/$/);
   });
 }
 
-test('the address follows the screens, and back leads home', async ({ page }) => {
+test('the address follows the screens, and back leads home', async ({ app, page }) => {
   await openHome(page);
-  await openBookmarkScreen(page);
+  await app.openBookmarks('header');
   await expect(page).toHaveURL(/\/bookmarks$/);
   await goBack(page);
   await expect(page).toHaveURL(/\/$/);
-  await openSurah(page, 'Al-Fatihah');
+  await app.openSurah('Al-Fatihah');
   await expect(page).toHaveURL(/\/surah\/1$/);
   await page.goBack();
   await expectHome(page);
   await expect(page).toHaveURL(/\/$/);
 });
 
-test('forward after back opens the surah again, at its address', async ({ page }) => {
+test('forward after back opens the surah again, at its address', async ({ app, page }) => {
   await openHome(page);
-  await openSurah(page, 'Al-Ikhlas');
+  await app.openSurah('Al-Ikhlas');
   await expect(page).toHaveURL(/\/surah\/112$/);
   await page.goBack();
   await expectHome(page);
   await expect(page).toHaveURL(/\/$/);
   await page.goForward();
-  await expect(card(page, 'Al-Ikhlas', 1)).toBeVisible();
-  await expect(topPageOf(page).getByRole('heading', { level: 1 })).toHaveText('Al-Ikhlas');
+  await expect(app.card('Al-Ikhlas', 1)).toBeVisible();
+  await expect(app.title).toHaveText('Al-Ikhlas');
   await expect(page).toHaveURL(/\/surah\/112$/);
   // and back once more leads home, with one page left
   await page.goBack();
@@ -152,9 +138,9 @@ test('forward after back opens the surah again, at its address', async ({ page }
   await expect(page).toHaveURL(/\/$/);
 });
 
-test('a bookmark card opens its surah at its verse', async ({ page }) => {
+test('a bookmark card opens its surah at its verse', async ({ app, page }) => {
   await page.goto('/surah/2/255');
-  const verse255 = card(page, 'Al-Baqarah', 255);
+  const verse255 = app.card('Al-Baqarah', 255);
   await expect(verse255).toBeVisible({ timeout: 10_000 });
   await verse255.getByRole('button', { name: 'Bookmark Ayat 255' }).click();
   await expect(verse255.getByRole('button', { name: 'Bookmark Ayat 255' })).toHaveAttribute(
@@ -162,8 +148,8 @@ test('a bookmark card opens its surah at its verse', async ({ page }) => {
     'true',
   );
   await goBack(page);
-  await openBookmarkScreen(page);
-  const bookmark = card(page, 'Al-Baqarah', 255);
+  await app.openBookmarks('header');
+  const bookmark = app.card('Al-Baqarah', 255);
   // its controls keep their own behaviour
   await expect(bookmark.getByRole('button', { name: 'Bookmark Ayat 255' })).toHaveAttribute(
     'aria-pressed',
@@ -171,21 +157,22 @@ test('a bookmark card opens its surah at its verse', async ({ page }) => {
   );
   await bookmark.getByRole('link', { name: /^Open Surah Al-Baqarah, Ayat 255/ }).click();
   await expect(page).toHaveURL(/\/surah\/2\/255$/);
-  await expectAtTop(card(page, 'Al-Baqarah', 255));
+  await expectAtTop(app.card('Al-Baqarah', 255));
   await page.goBack();
   await expect(topPageOf(page).getByRole('heading', { name: 'Bookmark Ayat' })).toBeVisible();
 });
 
-async function bookmarkFatihah(page: Page, verses: readonly number[]): Promise<void> {
+async function bookmarkFatihah(app: QuranApp, verses: readonly number[]): Promise<void> {
+  const { page } = app;
   await openHome(page);
-  await openSurah(page, 'Al-Fatihah');
+  await app.openSurah('Al-Fatihah');
   for (const verse of verses) {
-    const control = card(page, 'Al-Fatihah', verse).getByRole('button', { name: `Bookmark Ayat ${verse}` });
+    const control = app.card('Al-Fatihah', verse).getByRole('button', { name: `Bookmark Ayat ${verse}` });
     await control.click();
     await expect(control).toHaveAttribute('aria-pressed', 'true');
   }
   await goBack(page);
-  await openBookmarkScreen(page);
+  await app.openBookmarks('header');
 }
 
 async function exportFile(page: Page): Promise<string> {
@@ -197,38 +184,35 @@ async function exportFile(page: Page): Promise<string> {
 }
 
 const bookmarksOf = (text: string) => (JSON.parse(text) as { bookmarks: unknown[] }).bookmarks;
-const cardNames = (page: Page) =>
-  topPageOf(page)
-    .getByRole('article')
-    .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
 
 test('bookmarks exported here and imported into a fresh browser come back the same', async ({
+  app,
   page,
   browser,
 }) => {
-  await bookmarkFatihah(page, [5, 2, 7]);
+  await bookmarkFatihah(app, [5, 2, 7]);
   const text = await exportFile(page);
   expect(bookmarksOf(text)).toHaveLength(3);
 
   const fresh = await browser.newContext({ baseURL: new URL(page.url()).origin });
   try {
-    const { page: other, errors } = await pageIn(fresh);
+    const { page: other, app: otherApp, errors } = await pageIn(fresh);
     await openHome(other);
-    await openBookmarkScreen(other);
+    await otherApp.openBookmarks('header');
     await expect(topPageOf(other).getByText('Wali Ayad ma Keydsan')).toBeVisible();
     await topPageOf(other)
       .locator('input[type="file"]')
       .setInputFiles({ name: 'bookmarks.json', mimeType: 'application/json', buffer: Buffer.from(text) });
-    await expect(flashes(other).filter({ hasText: 'Imported 3 bookmarks' })).toBeVisible();
+    await expect(otherApp.flashes.filter({ hasText: 'Imported 3 bookmarks' })).toBeVisible();
     await expect(topPageOf(other).getByRole('article')).toHaveCount(3);
-    expect(await cardNames(other)).toEqual(await cardNames(page));
+    expect(await otherApp.cardLabels()).toEqual(await app.cardLabels());
     expect(bookmarksOf(await exportFile(other))).toEqual(bookmarksOf(text));
     // the same file again adds nothing
     await topPageOf(other)
       .locator('input[type="file"]')
       .setInputFiles({ name: 'bookmarks.json', mimeType: 'application/json', buffer: Buffer.from(text) });
     await expect(
-      flashes(other).filter({ hasText: 'Imported 0 bookmarks, 3 bookmarks already saved' }),
+      otherApp.flashes.filter({ hasText: 'Imported 0 bookmarks, 3 bookmarks already saved' }),
     ).toBeVisible();
     await expect(topPageOf(other).getByRole('article')).toHaveCount(3);
     expect(errors).toEqual([]);
@@ -238,6 +222,7 @@ test('bookmarks exported here and imported into a fresh browser come back the sa
 });
 
 test('the export writes each translation in the language the reader chose, with both beside it', async ({
+  app,
   page,
 }) => {
   const document = (await (await page.request.get('/api/surah/1')).json()) as {
@@ -254,7 +239,7 @@ test('the export writes each translation in the language the reader chose, with 
     );
 
   // English is the reading language a new reader starts with
-  await bookmarkFatihah(page, [2, 5]);
+  await bookmarkFatihah(app, [2, 5]);
   expect(written(await exportFile(page))).toEqual(
     [2, 5].map((verse) => ({
       inSurah: verse,
@@ -264,12 +249,12 @@ test('the export writes each translation in the language the reader chose, with 
   );
 
   await goBack(page);
-  await openSurah(page, 'Al-Fatihah');
+  await app.openSurah('Al-Fatihah');
   await topPageOf(page).getByRole('button', { name: 'Reading settings' }).click();
   await page.getByRole('radio', { name: 'Indonesian' }).check();
   await page.getByRole('button', { name: 'Done' }).click();
   await goBack(page);
-  await openBookmarkScreen(page);
+  await app.openBookmarks('header');
   expect(written(await exportFile(page))).toEqual(
     [2, 5].map((verse) => ({
       inSurah: verse,
@@ -297,17 +282,17 @@ for (const [kind, text, message] of [
     'Nothing was imported. The file is not a bookmark export',
   ],
 ] as const) {
-  test(`a file that is ${kind} changes nothing and says what was wrong`, async ({ page }) => {
-    await bookmarkFatihah(page, [3]);
-    const before = await cardNames(page);
+  test(`a file that is ${kind} changes nothing and says what was wrong`, async ({ app, page }) => {
+    await bookmarkFatihah(app, [3]);
+    const before = await app.cardLabels();
     await topPageOf(page)
       .locator('input[type="file"]')
       .setInputFiles({ name: 'bad.json', mimeType: 'application/json', buffer: Buffer.from(text) });
-    const failure = flashes(page).filter({ hasText: message });
+    const failure = app.flashes.filter({ hasText: message });
     await expect(failure).toBeVisible();
-    expect(await cardNames(page)).toEqual(before);
+    expect(await app.cardLabels()).toEqual(before);
     await goBack(page);
-    await openBookmarkScreen(page);
-    expect(await cardNames(page)).toEqual(before);
+    await app.openBookmarks('header');
+    expect(await app.cardLabels()).toEqual(before);
   });
 }

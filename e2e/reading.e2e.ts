@@ -1,57 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
-import { test as base, expect, openHome, type QuranApp } from './fixtures';
-
-/** Home's search and the detail screen's reading tools, as a reader uses them. */
-class Reading {
-  constructor(
-    readonly app: QuranApp,
-    readonly page: Page,
-  ) {}
-
-  get search(): Locator {
-    return this.page.getByRole('searchbox', { name: 'Find a surah' });
-  }
-
-  get title(): Locator {
-    return this.app.topPage.getByRole('heading', { level: 1 });
-  }
-
-  get region(): Locator {
-    return this.app.topPage.locator('.detail-surah__scroll');
-  }
-
-  card(surah: string, verse: number): Locator {
-    return this.app.topPage.getByRole('article', { name: `Surah ${surah}, Ayat ${verse}`, exact: true });
-  }
-
-  /** Opens a surah by its number through the search, as the quickest way there. */
-  async openSurah(number: number, name: string): Promise<void> {
-    await this.search.fill(String(number));
-    await this.search.press('Enter');
-    await expect(this.title).toHaveText(name);
-  }
-
-  /** How far the card's top lies below the top of the scrolling region, in CSS pixels. */
-  async offsetFromTop(card: Locator): Promise<number> {
-    const [cardBox, regionBox] = await Promise.all([card.boundingBox(), this.region.boundingBox()]);
-    if (!cardBox || !regionBox) throw new Error('the card or the region is not laid out');
-    return cardBox.y - regionBox.y;
-  }
-
-  async setting(group: string, choice: string): Promise<void> {
-    await this.page.getByRole('group', { name: group }).getByRole('radio', { name: choice }).check();
-  }
-
-  scrollTop(): Promise<number> {
-    return this.region.evaluate((element) => element.scrollTop);
-  }
-}
-
-const test = base.extend<{ reading: Reading }>({
-  reading: async ({ app, page }, use) => {
-    await use(new Reading(app, page));
-  },
-});
+import { expect, openHome, test } from './fixtures';
 
 test.afterEach(async ({ app }) => {
   expect(app.errors).toEqual([]);
@@ -61,7 +8,6 @@ test.describe('find and jump', () => {
   test('the search filters the rows by name, spelling aside, by Arabic name, by meaning and by number', async ({
     page,
     app,
-    reading,
   }) => {
     await openHome(page);
     await expect(app.surahRows).toHaveCount(114);
@@ -74,48 +20,45 @@ test.describe('find and jump', () => {
       ['the cow', ['Al-Baqarah']],
       ['112', ['Al-Ikhlas']],
     ] as const) {
-      await reading.search.fill(query);
+      await app.search.fill(query);
       await expect(app.surahRows, query).toHaveCount(found.length);
       await expect(app.surahRows.first(), query).toContainText(found[0]);
     }
-    await reading.search.fill('');
+    await app.search.fill('');
     await expect(app.surahRows).toHaveCount(114);
   });
 
-  test('no match and a verse that does not exist are said in words', async ({ page, app, reading }) => {
+  test('no match and a verse that does not exist are said in words', async ({ page, app }) => {
     await openHome(page);
-    await reading.search.fill('zzz');
+    await app.search.fill('zzz');
     await expect(page.getByRole('status')).toHaveText(
       'No surah matches “zzz”. Try a name, a meaning, a number or a verse such as 2:255.',
     );
     await expect(app.surahRows).toHaveCount(0);
-    await reading.search.fill('2:300');
+    await app.search.fill('2:300');
     await expect(page.getByRole('status')).toHaveText('Al-Baqarah has 286 verses: there is no verse 300.');
-    await reading.search.press('Enter');
+    await app.search.press('Enter');
     await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
   });
 
   for (const reference of ['2:255', '2 255']) {
-    test(`"${reference}" opens Al-Baqarah with verse 255 at the top`, async ({ page, reading }) => {
+    test(`"${reference}" opens Al-Baqarah with verse 255 at the top`, async ({ page, app }) => {
       await openHome(page);
-      await reading.search.fill(reference);
-      await reading.search.press('Enter');
-      await expect(reading.title).toHaveText('Al-Baqarah');
-      const kursi = reading.card('Al-Baqarah', 255);
+      await app.search.fill(reference);
+      await app.search.press('Enter');
+      await expect(app.title).toHaveText('Al-Baqarah');
+      const kursi = app.card('Al-Baqarah', 255);
       await expect(kursi).toBeInViewport();
-      expect(Math.abs(await reading.offsetFromTop(kursi))).toBeLessThanOrEqual(2);
+      expect(Math.abs(await app.offsetFromTop(kursi))).toBeLessThanOrEqual(2);
       // it stays there while the cards above it are laid out
       await page.waitForTimeout(600);
-      expect(Math.abs(await reading.offsetFromTop(kursi))).toBeLessThanOrEqual(2);
+      expect(Math.abs(await app.offsetFromTop(kursi))).toBeLessThanOrEqual(2);
     });
   }
 
-  test('go to verse brings a verse to the top and says when it is out of range', async ({
-    page,
-    reading,
-  }) => {
+  test('go to verse brings a verse to the top and says when it is out of range', async ({ page, app }) => {
     await openHome(page);
-    await reading.openSurah(2, 'Al-Baqarah');
+    await app.openSurahByNumber(2, 'Al-Baqarah');
     await page.getByRole('button', { name: 'Go to verse' }).click();
     const sheet = page.getByRole('dialog', { name: 'Go to verse' });
     const field = sheet.getByLabel('Ayat of Al-Baqarah, 1 to 286');
@@ -125,17 +68,17 @@ test.describe('find and jump', () => {
     await field.fill('200');
     await sheet.getByRole('button', { name: 'Go', exact: true }).click();
     await expect(sheet).toBeHidden();
-    const card = reading.card('Al-Baqarah', 200);
+    const card = app.card('Al-Baqarah', 200);
     await expect(card).toBeFocused();
-    expect(Math.abs(await reading.offsetFromTop(card))).toBeLessThanOrEqual(2);
+    expect(Math.abs(await app.offsetFromTop(card))).toBeLessThanOrEqual(2);
   });
 
   test('go to verse by keyboard: Enter opens it at the number field, a word is asked for a number, Enter goes', async ({
     page,
-    reading,
+    app,
   }) => {
     await openHome(page);
-    await reading.openSurah(1, 'Al-Fatihah');
+    await app.openSurahByNumber(1, 'Al-Fatihah');
     await page.getByRole('button', { name: 'Go to verse' }).focus();
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: 'Go to verse' });
@@ -147,18 +90,18 @@ test.describe('find and jump', () => {
     await page.keyboard.type('6');
     await page.keyboard.press('Enter');
     await expect(sheet).toBeHidden();
-    await expect(reading.card('Al-Fatihah', 6)).toBeFocused();
+    await expect(app.card('Al-Fatihah', 6)).toBeFocused();
   });
 });
 
 test.describe('reading settings', () => {
   test('change the sizes, the transliteration and the language at once, here and on the bookmarks, and survive a reload', async ({
     page,
-    reading,
+    app,
   }) => {
     await openHome(page);
-    await reading.openSurah(1, 'Al-Fatihah');
-    const first = reading.card('Al-Fatihah', 1);
+    await app.openSurahByNumber(1, 'Al-Fatihah');
+    const first = app.card('Al-Fatihah', 1);
     const arabic = first.locator('.verse-card__arabic');
     const translation = first.locator('.verse-card__translation');
     await expect(arabic).toHaveCSS('font-size', '24px');
@@ -166,11 +109,11 @@ test.describe('reading settings', () => {
     await expect(translation).toHaveText(/^In the name of Allah/);
     await first.getByRole('button', { name: /^Bookmark Ayat 1$/ }).click();
     // its flash covers the tools row for a while: once it shows, the next tap waits for it to go
-    await expect(page.locator('.platform-flash .custom-flash__message')).toBeVisible();
+    await expect(app.flashes).toBeVisible();
 
     await page.getByRole('button', { name: 'Reading settings' }).click();
-    await reading.setting('Arabic text size', '36 pixels');
-    await reading.setting('Translation text size', '20 pixels');
+    await app.setting('Arabic text size', '36 pixels');
+    await app.setting('Translation text size', '20 pixels');
     await page.getByRole('switch', { name: 'Show transliteration' }).click();
     await page.getByRole('radio', { name: 'Indonesian' }).check();
     // at once, behind the open sheet
@@ -182,7 +125,7 @@ test.describe('reading settings', () => {
 
     // a new load of the app from home (a reload here would return to this surah)
     await openHome(page);
-    await reading.openSurah(1, 'Al-Fatihah');
+    await app.openSurahByNumber(1, 'Al-Fatihah');
     await expect(arabic).toHaveCSS('font-size', '36px');
     await expect(translation).toHaveCSS('font-size', '20px');
     await expect(translation).toHaveText(/^Dengan nama Allah/);
@@ -199,17 +142,17 @@ test.describe('reading settings', () => {
 
     test('the largest sizes leave every card whole: nothing overlaps, nothing is cut', async ({
       page,
-      reading,
+      app,
     }) => {
       await openHome(page);
-      await reading.openSurah(2, 'Al-Baqarah');
+      await app.openSurahByNumber(2, 'Al-Baqarah');
       await page.getByRole('button', { name: 'Reading settings' }).click();
-      await reading.setting('Arabic text size', '36 pixels');
-      await reading.setting('Translation text size', '20 pixels');
+      await app.setting('Arabic text size', '36 pixels');
+      await app.setting('Translation text size', '20 pixels');
       await page.getByRole('button', { name: 'Done' }).click();
       // the first verses, the Throne Verse and the longest verse of the Quran
       for (const verse of [1, 2, 255, 282]) {
-        const card = reading.card('Al-Baqarah', verse);
+        const card = app.card('Al-Baqarah', verse);
         await card.scrollIntoViewIfNeeded();
         const problems = await card.evaluate((article) => {
           const found: string[] = [];
@@ -240,14 +183,14 @@ test.describe('reading settings', () => {
         });
         expect(problems, `Ayat ${verse}`).toEqual([]);
       }
-      expect(await reading.region.evaluate((region) => region.scrollWidth <= region.clientWidth)).toBe(true);
+      expect(await app.region.evaluate((region) => region.scrollWidth <= region.clientWidth)).toBe(true);
     });
   });
 });
 
 test('hands-free scrolling moves, pauses on a wheel, goes on after, and stops when asked; the screen stays on while it runs', async ({
   page,
-  reading,
+  app,
 }) => {
   // a recording wake lock, whatever the browser has
   await page.addInitScript(() => {
@@ -270,55 +213,50 @@ test('hands-free scrolling moves, pauses on a wheel, goes on after, and stops wh
   });
   const wakeLockLog = () => page.evaluate(() => (window as unknown as { wakeLockLog: string[] }).wakeLockLog);
   await openHome(page);
-  await reading.openSurah(2, 'Al-Baqarah');
+  await app.openSurahByNumber(2, 'Al-Baqarah');
   const control = page.getByRole('button', { name: 'Hands-free scrolling' });
   await page.getByRole('combobox', { name: 'Scrolling speed' }).selectOption({ label: '3×' });
   await control.click();
   await expect(control).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(wakeLockLog).toEqual(['request screen']);
-  const start = await reading.scrollTop();
-  await expect.poll(() => reading.scrollTop()).toBeGreaterThan(start + 20);
+  const start = await app.scrollTop();
+  await expect.poll(() => app.scrollTop()).toBeGreaterThan(start + 20);
 
-  await reading.region.hover();
+  await app.region.hover();
   await page.mouse.wheel(0, 120);
   await expect(control).toHaveAttribute('data-status', 'paused');
   // the wheel's own scroll glides for a moment; after that nothing moves until the user lets go
   await page.waitForTimeout(300);
-  const paused = await reading.scrollTop();
+  const paused = await app.scrollTop();
   await page.waitForTimeout(600);
-  expect(await reading.scrollTop()).toBe(paused);
+  expect(await app.scrollTop()).toBe(paused);
 
   expect(await wakeLockLog()).toEqual(['request screen']);
   await expect(control).toHaveAttribute('data-status', 'running', { timeout: 5000 });
-  await expect.poll(() => reading.scrollTop()).toBeGreaterThan(paused + 20);
+  await expect.poll(() => app.scrollTop()).toBeGreaterThan(paused + 20);
 
   await control.click();
   await expect(control).toHaveAttribute('aria-pressed', 'false');
   await expect.poll(wakeLockLog).toEqual(['request screen', 'release']);
-  const stopped = await reading.scrollTop();
+  const stopped = await app.scrollTop();
   await page.waitForTimeout(400);
-  expect(await reading.scrollTop()).toBe(stopped);
+  expect(await app.scrollTop()).toBe(stopped);
 });
 
 test.describe('share', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-  test('a verse is copied where the browser cannot share, and the copy is flashed', async ({
-    page,
-    reading,
-  }) => {
+  test('a verse is copied where the browser cannot share, and the copy is flashed', async ({ page, app }) => {
     // the share sheet is the system's; this browser is made one that has none
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
     });
     await openHome(page);
-    await reading.search.fill('2:255');
-    await reading.search.press('Enter');
-    const kursi = reading.card('Al-Baqarah', 255);
+    await app.search.fill('2:255');
+    await app.search.press('Enter');
+    const kursi = app.card('Al-Baqarah', 255);
     await kursi.getByRole('button', { name: 'Share Ayat 255' }).click();
-    await expect(page.locator('.platform-flash .custom-flash__message')).toHaveText(
-      'Al-Baqarah 2:255 copied',
-    );
+    await expect(app.flashes).toHaveText('Al-Baqarah 2:255 copied');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     const arabic = ((await kursi.locator('.verse-card__arabic').textContent()) ?? '')
       .replace('\ufeff', '')

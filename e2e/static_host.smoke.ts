@@ -1,11 +1,11 @@
 import { join } from 'node:path';
-import type { BrowserContext, Page, Response } from '@playwright/test';
+import type { BrowserContext, Response } from '@playwright/test';
 import { JSON_HEADERS } from '../server/api.js';
 import { startServer } from '../server/main.js';
 import { securityHeaders } from '../server/security_headers.js';
 import { readSettings } from '../server/settings.js';
 import { hashedFiles, IMMUTABLE, MIME_TYPES, REVALIDATE } from '../server/static_files.js';
-import { expect, type QuranApp, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 // The static export as nginx serves it (playwright.static.config.ts): the reader's main paths, and
 // the headers of every answer, which must be the Node server's.
@@ -58,30 +58,22 @@ async function watchHeaders(context: BrowserContext, origin: string) {
   };
 }
 
-async function openHome(app: QuranApp, page: Page): Promise<void> {
-  await app.open();
-  await expect(app.topPage.getByText('So dhawaaw Brelt')).toBeVisible({ timeout: 8000 });
-  await expect(page.locator('.platform-navigator__page')).toHaveCount(1);
-}
-
 test('home lists 114 surahs, Al-Baqarah shows 286 cards, a bookmark survives a reload', async ({
   app,
-  page,
   context,
   baseURL,
 }) => {
   const mismatches = await watchHeaders(context, new URL(String(baseURL)).origin);
-  await openHome(app, page);
+  await app.openHome();
   await expect(app.surahRows).toHaveCount(114);
-  await app.surahRows.filter({ hasText: 'Al-Baqarah' }).first().click();
-  await expect(app.topPage.getByRole('article')).toHaveCount(286);
-  const card = () => app.topPage.getByRole('article', { name: 'Surah Al-Baqarah, Ayat 3', exact: true });
-  const control = () => card().getByRole('button', { name: /^Bookmark Ayat \d+$/ });
+  await app.tapSurah('Al-Baqarah');
+  await expect(app.cards).toHaveCount(286);
+  const control = () => app.bookmark(app.card('Al-Baqarah', 3));
   await control().click();
   await expect(control()).toHaveAttribute('aria-pressed', 'true');
 
-  await openHome(app, page);
-  await app.surahRows.filter({ hasText: 'Al-Baqarah' }).first().click();
+  await app.openHome();
+  await app.tapSurah('Al-Baqarah');
   await expect(control()).toHaveAttribute('aria-pressed', 'true');
   expect(await mismatches()).toEqual([]);
 });
@@ -92,7 +84,7 @@ test('a reload on a verse link shows the splash, then that verse, with home behi
 }) => {
   await page.goto('/surah/2/255');
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
-  const verse = app.topPage.getByRole('article', { name: 'Surah Al-Baqarah, Ayat 255', exact: true });
+  const verse = app.card('Al-Baqarah', 255);
   await expect(verse).toBeInViewport({ timeout: 10_000 });
   await page.reload();
   await expect(verse).toBeInViewport({ timeout: 10_000 });

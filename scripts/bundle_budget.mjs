@@ -21,7 +21,7 @@ export const lazyModules = /** @type {const} */ ([
   ],
   [
     "the detail and bookmark routes' holders",
-    /^src\/Apps\/Quran\/features\/(detail_surah|bookmark)\/presentation\/(bloc|cubits)\//,
+    /^src\/Apps\/Quran\/(features\/(detail_surah|bookmark)\/presentation\/(bloc|cubits)|shared_libraries\/presentation\/bookmark_verses)\//,
   ],
   ['the new-version check', /^src\/platform\/lazy_page\/new_version\.ts$/],
   [

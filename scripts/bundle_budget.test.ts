@@ -62,6 +62,7 @@ describe('bundledModules and misplacedModules', () => {
       'src/Apps/Quran/features/detail_surah/presentation/ui/widget/verse_card.tsx',
       'src/Apps/dua_app/tabs/Animated_Counter.tsx',
       'src/Apps/Quran/features/bookmark/presentation/bloc/bookmark_bloc.ts',
+      'src/Apps/Quran/shared_libraries/presentation/bookmark_verses/bookmark_verses_cubit.ts',
       'src/Apps/Quran/domains/quran/data/models/detail_surah_dto.ts',
       'src/platform/lazy_page/new_version.ts',
     ];
@@ -72,7 +73,7 @@ describe('bundledModules and misplacedModules', () => {
     expect(misplacedModules(modules)).toEqual([
       'Lottie (node_modules/lottie-web/build/player/lottie.js)',
       'the surah detail reader (src/Apps/Quran/domains/quran/data/models/detail_surah_dto.ts)',
-      "the detail and bookmark routes' holders (src/Apps/Quran/features/bookmark/presentation/bloc/bookmark_bloc.ts)",
+      "the detail and bookmark routes' holders (src/Apps/Quran/features/bookmark/presentation/bloc/bookmark_bloc.ts, src/Apps/Quran/shared_libraries/presentation/bookmark_verses/bookmark_verses_cubit.ts)",
       'the new-version check (src/platform/lazy_page/new_version.ts)',
       'the surah detail screen (src/Apps/Quran/features/detail_surah/presentation/ui/detail_surah_screen.tsx, src/Apps/Quran/features/detail_surah/presentation/ui/widget/verse_card.tsx)',
       'the dhikr counter (src/Apps/dua_app/tabs/Animated_Counter.tsx)',

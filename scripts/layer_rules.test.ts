@@ -13,7 +13,7 @@ const root = resolve(import.meta.dirname, '..');
 const tag = `zz_layer_probe_${randomBytes(4).toString('hex')}`;
 const F = 'src/Apps/Quran/features';
 const DOMAIN = 'src/Apps/Quran/domains/quran/domain';
-const CUBIT = `${F}/detail_surah/presentation/cubits/bookmark_verses`;
+const SHARED_BOOKMARK = 'src/Apps/Quran/shared_libraries/presentation/bookmark_verses';
 
 type Verdict = 'rejected' | 'accepted' | 'cycle' | 'unresolved';
 // [importing file (P stands for the probe folder, Pn for another one), imported module (a tree path, or a
@@ -46,16 +46,23 @@ const rows: Row[] = [
   [`${F}/home/P/x.ts`, `${DOMAIN}/usecases/get_surah_usecase`, 'accepted'],
   [`${F}/home/P/x.ts`, 'src/platform/bloc/bloc_provider', 'accepted'],
   [`${F}/home/P/x.test.tsx`, 'src/test/app_harness', 'accepted'],
-  // the one crossing: bookmark reads the bookmark-verses cubit of detail_surah, nothing else of it
-  [`${F}/bookmark/P/x.ts`, `${CUBIT}/bookmark_verses_cubit`, 'accepted'],
-  [`${F}/bookmark/P/a/b/x.tsx`, `${CUBIT}/bookmark_verses_state`, 'accepted'],
+  // what two features share lives outside both: bookmark reaches detail_surah for nothing, not even a cubit
+  [`${F}/bookmark/P/x.ts`, `${F}/detail_surah/presentation/cubits/bookmark_verses/Pn/x`, 'rejected'],
+  [`${F}/bookmark/P/x.ts`, `${F}/detail_surah/presentation/cubits/Pn/x`, 'rejected'],
+  [
+    `${F}/bookmark/P/a/b/x.tsx`,
+    `${F}/detail_surah/presentation/cubits/reading_position/reading_position_cubit`,
+    'rejected',
+  ],
   [`${F}/bookmark/P/x.ts`, `${F}/detail_surah/presentation/bloc/detail_surah_bloc`, 'rejected'],
   [`${F}/bookmark/P/a/b/x.tsx`, `${F}/detail_surah/presentation/ui/detail_surah_screen`, 'rejected'],
-  [`${F}/bookmark/P/x.ts`, `${F}/detail_surah/presentation/cubits/Pn/x`, 'rejected'],
   [`${F}/bookmark/P/x.ts`, `${F}/home/presentation/cubits/last_read_cubit`, 'rejected'],
   [`${F}/bookmark/P/x.ts`, 'bench/run.mjs', 'rejected'],
-  [`${F}/home/P/x.ts`, `${CUBIT}/bookmark_verses_cubit`, 'rejected'],
-  [`${F}/P/x.ts`, `${CUBIT}/bookmark_verses_cubit`, 'rejected'],
+  [`${F}/detail_surah/P/x.ts`, `${F}/bookmark/presentation/bloc/bookmark_bloc`, 'rejected'],
+  [`${F}/bookmark/P/x.ts`, `${SHARED_BOOKMARK}/bookmark_verses_cubit`, 'accepted'],
+  [`${F}/bookmark/P/a/b/x.tsx`, `${SHARED_BOOKMARK}/bookmark_verse_control`, 'accepted'],
+  [`${F}/detail_surah/P/x.ts`, `${SHARED_BOOKMARK}/provide_bookmark_verses`, 'accepted'],
+  [`${F}/P/x.ts`, `${SHARED_BOOKMARK}/bookmark_verses_state`, 'accepted'],
   // toolkit facilities
   ['src/platform/P/x.ts', 'bench/run.mjs', 'rejected'],
   ['src/platform/P/x.ts', 'e2e/fixtures', 'rejected'],
@@ -101,6 +108,7 @@ const rows: Row[] = [
   // the other layers and the src-wide bans
   ['src/Apps/Quran/domains/quran/data/P/x.ts', `${F}/home/presentation/bloc/home_bloc`, 'rejected'],
   ['src/Apps/Quran/domains/quran/data/P/x.ts', 'server/api.js', 'rejected'],
+  ['src/Apps/Quran/domains/quran/data/P/x.ts', `${SHARED_BOOKMARK}/bookmark_verses_cubit`, 'rejected'],
   ['src/Apps/Quran/domains/quran/data/P/x.test.ts', 'server/api.js', 'accepted'],
   // the server's alias is the server all the same
   ['src/Apps/Quran/domains/quran/data/P/x.ts', '@server/api.js', 'rejected'],
@@ -108,10 +116,12 @@ const rows: Row[] = [
   ['src/platform/P/x.ts', '@server/respond.js', 'rejected'],
   ['src/Apps/Quran/domains/quran/data/P/x.test.ts', '@server/api.js', 'accepted'],
   ['src/Apps/Quran/shared_libraries/P/x.ts', `${F}/home/presentation/bloc/home_bloc`, 'rejected'],
+  [`${SHARED_BOOKMARK}/P/x.ts`, `${F}/detail_surah/presentation/bloc/detail_surah_bloc`, 'rejected'],
   ['src/Apps/Quran/shared_libraries/P/x.ts', 'src/Apps/dua_app/globals', 'rejected'],
   ['src/Apps/Quran/shared_libraries/P/x.ts', 'src/Apps/Quran/resources/styles/theme', 'accepted'],
   ['src/Apps/Quran/resources/P/x.tsx', `${F}/home/presentation/ui/home_screen`, 'rejected'],
   ['src/Apps/Quran/resources/P/x.tsx', `${DOMAIN}/entities/surah_entity`, 'rejected'],
+  ['src/Apps/Quran/resources/P/x.tsx', `${SHARED_BOOKMARK}/bookmark_verse_control`, 'rejected'],
   // shared libraries build on resources, never the other way round
   [
     'src/Apps/Quran/resources/P/x.tsx',

@@ -1,15 +1,16 @@
 // The app's stored-data stack on a bare page, for browser tests: the repository over the
 // app's DatabaseHelper on the platform's own database worker, or, when the address asks
 // for faults, a helper of its own over a worker that has them.
-import { QuranLocalDataSourceImpl } from '../../src/Apps/Quran/domains/quran/data/data_sources/quran_local_data_source';
-import { QuranRemoteDataSource } from '../../src/Apps/Quran/domains/quran/data/data_sources/quran_remote_data_source';
-import { DatabaseHelper } from '../../src/Apps/Quran/domains/quran/data/database/database_helper';
-import { surah, verse } from '../../src/Apps/Quran/domains/quran/data/models/stored_records.fixtures';
-import { QuranRepositoryImpl } from '../../src/Apps/Quran/domains/quran/data/repositories/quran_repository_impl';
-import type { Result } from '../../src/Apps/Quran/shared_libraries/common/utils/result/result';
-import { setDebugLogSink } from '../../src/platform/debug_log/debug_log';
-import { defaultEngine } from '../../src/platform/sqlite/database';
-import { WorkerEngine } from '../../src/platform/sqlite/worker_engine';
+
+import { QuranLocalDataSourceImpl } from '@/Apps/Quran/domains/quran/data/data_sources/quran_local_data_source';
+import { DatabaseHelper } from '@/Apps/Quran/domains/quran/data/database/database_helper';
+import { surah, verse } from '@/Apps/Quran/domains/quran/data/models/stored_records.fixtures';
+import { QuranRepositoryImpl } from '@/Apps/Quran/domains/quran/data/repositories/quran_repository_impl';
+import type { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
+import { setDebugLogSink } from '@/platform/debug_log/debug_log';
+import { defaultEngine } from '@/platform/sqlite/database';
+import { WorkerEngine } from '@/platform/sqlite/worker_engine';
+import { StubRemoteDataSource } from '@/test/stub_remote_data_source';
 import { storageFiles } from './storage_files';
 import { harnessOptions } from './storage_harness_options';
 
@@ -32,19 +33,7 @@ const helper = faults
     )
   : new DatabaseHelper(defaultEngine());
 
-class UnusedRemoteDataSource extends QuranRemoteDataSource {
-  getAllSurah(): never {
-    throw new Error('not on this page');
-  }
-  getDetailSurah(): never {
-    throw new Error('not on this page');
-  }
-}
-
-const repository = new QuranRepositoryImpl(
-  new UnusedRemoteDataSource(),
-  new QuranLocalDataSourceImpl(helper),
-);
+const repository = new QuranRepositoryImpl(new StubRemoteDataSource(), new QuranLocalDataSourceImpl(helper));
 
 const notices: { keptCopies: string[]; recoveredRows: number }[] = [];
 repository.watchStorageNotices((notice) =>

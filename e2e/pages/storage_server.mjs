@@ -14,7 +14,13 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 export async function serveBuiltPage(page) {
   const outDir = await mkdtemp(path.join(tmpdir(), 'storage-page-'));
   /** @type {import('vite').InlineConfig} */
-  const shared = { root, configFile: false, logLevel: 'warn' };
+  // the app's own alias, so that a page imports the app's modules as the app does
+  const shared = {
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    resolve: { alias: { '@/': path.join(root, 'src/') } },
+  };
   await build({
     ...shared,
     worker: { format: 'es' },

@@ -4,14 +4,14 @@ import type { QuranRepository } from '@/Apps/Quran/domains/quran/domain/reposito
 import { RemoveBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/remove_bookmark_verses_usecase';
 import { SaveBookmarkVersesUseCase } from '@/Apps/Quran/domains/quran/domain/usecases/save_bookmark_verses_usecase';
 import { StatusBookmarkVerseUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/status_bookmark_verse_usecase';
-import { BookmarkVersesCubit } from '@/Apps/Quran/features/detail_surah/presentation/cubits/bookmark_verses/bookmark_verses_cubit';
 import { darkTheme, lightTheme } from '@/Apps/Quran/resources/styles/theme';
 import { ThemeRoot } from '@/Apps/Quran/resources/styles/theme_root';
 import { PreferenceSettingsHelper } from '@/Apps/Quran/shared_libraries/common/utils/helper/preference_settings_helper';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+import { BookmarkVersesCubit } from '@/Apps/Quran/shared_libraries/presentation/bookmark_verses/bookmark_verses_cubit';
 import { BlocProvider } from '@/platform/bloc/bloc_provider';
 import { FlashOverlay } from '@/platform/flash/flash_overlay';
-import { MemoryPreferenceBackend } from './memory_preferences';
+import { FakePreferenceBackend } from '@/platform/preferences/fake_preference_backend';
 
 /**
  * Renders verse cards alone, under StrictMode, with what a card reads from its screen: the theme,
@@ -27,7 +27,7 @@ export function renderCards(cards: (settings: PreferenceSettingsProvider) => Rea
     new StatusBookmarkVerseUsecase(repository),
   );
   const settings = new PreferenceSettingsProvider(
-    new PreferenceSettingsHelper(new MemoryPreferenceBackend().open()),
+    new PreferenceSettingsHelper(new FakePreferenceBackend().open()),
   );
   const tree = (content: ReactNode) => (
     <StrictMode>

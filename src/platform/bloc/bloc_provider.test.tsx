@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode, useState } from 'react';
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { Removable } from '@/platform/scoped_provider/removable';
 import { Cubit } from './bloc';
 import {
   BlocProvider,
@@ -39,18 +40,6 @@ function Counter() {
   );
 }
 
-function Toggle({ children }: { children: React.ReactNode }) {
-  const [shown, setShown] = useState(true);
-  return (
-    <>
-      <button type="button" onClick={() => setShown(false)}>
-        remove
-      </button>
-      {shown && children}
-    </>
-  );
-}
-
 function Both() {
   return (
     <p>
@@ -72,11 +61,11 @@ describe('BlocProvider', () => {
     const create = vi.fn(() => new CounterCubit());
     render(
       <StrictMode>
-        <Toggle>
+        <Removable>
           <BlocProvider of={CounterCubit} create={create}>
             <Counter />
           </BlocProvider>
-        </Toggle>
+        </Removable>
       </StrictMode>,
     );
     await flushMicrotasks();

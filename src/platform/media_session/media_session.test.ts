@@ -1,25 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  type MediaActions,
-  MediaSessionClaim,
-  type MediaSessionLike,
-  type NowPlaying,
-  type PositionState,
-} from './media_session';
-
-class FakeSession implements MediaSessionLike {
-  metadata: object | null = null;
-  playbackState: 'none' | 'paused' | 'playing' = 'none';
-  readonly handlers = new Map<string, (() => void) | null>();
-  readonly positions: PositionState[] = [];
-  setActionHandler(action: string, handler: (() => void) | null): void {
-    this.handlers.set(action, handler);
-  }
-  setPositionState(state: PositionState): void {
-    if (state.position > state.duration) throw new TypeError('position beyond the duration');
-    this.positions.push(state);
-  }
-}
+import { FakeSession } from './fake_session';
+import { type MediaActions, MediaSessionClaim, type NowPlaying, type PositionState } from './media_session';
 
 const nowPlaying = (title: string): NowPlaying => ({
   title,

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode, useState } from 'react';
+import { StrictMode } from 'react';
 import { expect, it, vi } from 'vitest';
+import { Removable } from '@/platform/scoped_provider/removable';
 import { ChangeNotifier } from './change_notifier';
 import { ChangeNotifierProvider, useNotifier, useReadNotifier } from './change_notifier_provider';
 
@@ -26,18 +27,6 @@ function Reading() {
   readerDraws++;
   useReadNotifier(DarkSetting);
   return null;
-}
-
-function Removable({ children }: { children: React.ReactNode }) {
-  const [shown, setShown] = useState(true);
-  return (
-    <>
-      <button type="button" onClick={() => setShown(false)}>
-        remove
-      </button>
-      {shown && children}
-    </>
-  );
 }
 
 it('redraws watchers on each notification, lazily creates the notifier and disposes it on unmount only', async () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferenceBackend as MemoryBackend } from './memory_backend';
+import { FakePreferenceBackend } from './fake_preference_backend';
 import { type PreferenceBackend, PreferenceStore } from './preference_store';
 
 describe('PreferenceStore', () => {
   it('keeps typed values across openings of the same storage', async () => {
-    const backend = new MemoryBackend();
+    const backend = new FakePreferenceBackend();
     const first = await PreferenceStore.open({ backend });
     await first.setBool('dark_theme', true);
     await first.setInt('counter', 5);
@@ -13,7 +13,7 @@ describe('PreferenceStore', () => {
   });
 
   it('answers undefined for a missing key, a value of another type, or foreign data', async () => {
-    const backend = new MemoryBackend();
+    const backend = new FakePreferenceBackend();
     backend.setItem('prefs.broken', '{not json');
     backend.setItem('prefs.typed', JSON.stringify({ t: 'i', v: 1.5 }));
     backend.setItem('other.dark_theme', JSON.stringify({ t: 'b', v: true }));
@@ -28,7 +28,7 @@ describe('PreferenceStore', () => {
   });
 
   it('refuses a fraction as an integer', async () => {
-    const store = await PreferenceStore.open({ backend: new MemoryBackend() });
+    const store = await PreferenceStore.open({ backend: new FakePreferenceBackend() });
     await expect(store.setInt('counter', 1.5)).rejects.toThrow(RangeError);
   });
 

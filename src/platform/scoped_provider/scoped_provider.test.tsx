@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { type ReactNode, StrictMode, useState } from 'react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Removable } from './removable';
 import {
   type ClassKey,
   createScopedFamily,
@@ -35,18 +36,6 @@ function family(name = 'provider') {
 
 function Label({ of, from }: { of: ClassKey<Named>; from: ScopedFamily<Named> }) {
   return <p>{useScoped(from, of).label}</p>;
-}
-
-function Removable({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(true);
-  return (
-    <>
-      <button type="button" onClick={() => setShown(false)}>
-        remove
-      </button>
-      {shown && children}
-    </>
-  );
 }
 
 const remove = async () => {

@@ -1,11 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  MediaSessionClaim,
-  type MediaSessionLike,
-  type PositionState,
-} from '@/platform/media_session/media_session';
+import { FakeMedia } from '@/platform/audio_player/fake_media';
+import { FakeSession } from '@/platform/media_session/fake_session';
+import { MediaSessionClaim } from '@/platform/media_session/media_session';
 import { playEachOnce, type RepeatRules } from './repeat_rules';
-import { ScriptedMedia } from './scripted_media';
 import {
   FetchPreloader,
   type PreloadedSource,
@@ -15,24 +12,6 @@ import {
   TrackSequence,
 } from './track_sequence';
 
-class FakeSession implements MediaSessionLike {
-  metadata: { title: string } | null = null;
-  playbackState: 'none' | 'paused' | 'playing' = 'none';
-  readonly handlers = new Map<string, ((details: object) => void) | null>();
-  readonly positions: PositionState[] = [];
-  setActionHandler(action: string, handler: ((details: object) => void) | null): void {
-    this.handlers.set(action, handler);
-  }
-  setPositionState(state: PositionState): void {
-    this.positions.push(state);
-  }
-  act(action: string, details: object = {}): void {
-    const handler = this.handlers.get(action);
-    if (!handler) throw new Error(`no handler for ${action}`);
-    handler(details);
-  }
-}
-
 const tracks: Track[] = Array.from({ length: 7 }, (_, index) => ({
   url: `http://127.0.0.1/track/${index + 1}`,
   title: `Track ${index + 1}`,
@@ -41,7 +20,7 @@ const tracks: Track[] = Array.from({ length: 7 }, (_, index) => ({
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Ahead-fetched tracks are "memory:" addresses; `released` lists those let go of. */
-function recordingPreloader() {
+function fakePreloader() {
   const asked: string[] = [];
   const released: string[] = [];
   const preload: Preloader = async (url) => {
@@ -52,10 +31,10 @@ function recordingPreloader() {
   return { asked, released, preload };
 }
 
-function setUp(preload: Preloader = recordingPreloader().preload) {
-  const media = new ScriptedMedia();
+function setUp(preload: Preloader = fakePreloader().preload) {
+  const media = new FakeMedia();
   const session = new FakeSession();
-  const elements: ScriptedMedia[] = [];
+  const elements: FakeMedia[] = [];
   const sequence = new TrackSequence({
     createElement: () => {
       elements.push(media);
@@ -77,7 +56,7 @@ function setUp(preload: Preloader = recordingPreloader().preload) {
  */
 async function heard(
   sequence: TrackSequence,
-  media: ScriptedMedia,
+  media: FakeMedia,
   options: { failing?: number; limit?: number } = {},
 ): Promise<string[]> {
   const order: string[] = [];
@@ -168,7 +147,7 @@ describe('TrackSequence', () => {
 
   describe('preloading', () => {
     it('fetches the next track while one plays, and plays it from memory', async () => {
-      const preloader = recordingPreloader();
+      const preloader = fakePreloader();
       const { sequence, media } = setUp(preloader.preload);
       sequence.playFrom(0);
       // the first track is fetched by the element itself, so that it starts at once
@@ -183,7 +162,7 @@ describe('TrackSequence', () => {
     });
 
     it('fetches the track the rules go to next: the span start, not the track after it', async () => {
-      const preloader = recordingPreloader();
+      const preloader = fakePreloader();
       const { sequence } = setUp(preloader.preload);
       sequence.setRules({ eachTrack: 1, range: { first: 1, last: 2, times: 2 } });
       sequence.playFrom(2);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureDebugLog, type DebugLogCapture } from '@/platform/debug_log/debug_log';
-import { MemoryPreferenceBackend } from '@/platform/preferences/memory_backend';
+import { FakePreferenceBackend } from '@/platform/preferences/fake_preference_backend';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import {
   type RecognitionHost,
@@ -42,15 +42,15 @@ const tab1CodePoints = [
 const [tab0, tab1] = dhikrTabs.map((tab) => tab.phrase) as [string, string];
 
 /** A recogniser whose sessions the test speaks into. */
-class ScriptedRecognition {
-  static sessions: ScriptedRecognition[] = [];
+class FakeRecognition {
+  static sessions: FakeRecognition[] = [];
   lang = '';
   interimResults = false;
   onresult: ((event: RecognitionResultEvent) => void) | null = null;
   onerror: ((event: { error: string }) => void) | null = null;
   onend: (() => void) | null = null;
   constructor() {
-    ScriptedRecognition.sessions.push(this);
+    FakeRecognition.sessions.push(this);
   }
   start() {}
   stop() {}
@@ -60,9 +60,9 @@ class ScriptedRecognition {
   }
 }
 
-const lastSession = () => ScriptedRecognition.sessions.at(-1) as ScriptedRecognition;
+const lastSession = () => FakeRecognition.sessions.at(-1) as FakeRecognition;
 
-function recordingSynthesis() {
+function fakeSynthesis() {
   const calls: string[] = [];
   const host: SynthesisHost = {
     speechSynthesis: {
@@ -85,12 +85,12 @@ let log: DebugLogCapture;
 afterEach(() => log?.restore());
 
 async function openCounter(options: { recognition?: boolean; store?: Promise<PreferenceStore> } = {}) {
-  ScriptedRecognition.sessions = [];
+  FakeRecognition.sessions = [];
   log = captureDebugLog();
-  const backend = new MemoryPreferenceBackend();
+  const backend = new FakePreferenceBackend();
   const speechHost: RecognitionHost =
-    options.recognition === false ? {} : { SpeechRecognition: ScriptedRecognition };
-  const synthesis = recordingSynthesis();
+    options.recognition === false ? {} : { SpeechRecognition: FakeRecognition };
+  const synthesis = fakeSynthesis();
   const state = new AnimatedFlipCounterState({
     preferenceStore: options.store ?? PreferenceStore.open({ backend }),
     tts: new TextToSpeech({ host: synthesis.host }),
@@ -198,7 +198,7 @@ describe('read-aloud', () => {
 describe('stored count', () => {
   it('a change before the store is obtained is not stored, later ones are', async () => {
     let open!: (store: PreferenceStore) => void;
-    const backend = new MemoryPreferenceBackend();
+    const backend = new FakePreferenceBackend();
     const { state } = await openCounter({ store: new Promise((resolve) => (open = resolve)) });
     state._incrementCounter(0);
     open(await PreferenceStore.open({ backend }));

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlayerState } from '@/platform/audio_player/audio_player';
-import { ScriptedPlayer } from '@/test/scripted_player';
+import { FakePlayer } from '@/test/fake_player';
 import { PlayControl } from './play_control';
 
 const title = 'Surah Al-Fatihah, Ayat 1';
 
 function renderControl() {
-  const player = new ScriptedPlayer();
+  const player = new FakePlayer();
   const onPlay = vi.fn(() => player.calls.push('onPlay'));
   const view = render(<PlayControl player={player} onPlay={onPlay} title={title} />);
   const button = () => screen.getByRole('button', { name: new RegExp(title) });

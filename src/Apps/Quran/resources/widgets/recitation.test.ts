@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioLoadInterrupted, AudioPlayerException } from '@/platform/audio_player/audio_player';
 import { captureDebugLog } from '@/platform/debug_log/debug_log';
-import { ScriptedPlayer } from '@/test/scripted_player';
+import { FakePlayer } from '@/test/fake_player';
 import { setAudioUrl } from './recitation';
 
 describe('setAudioUrl', () => {
@@ -29,7 +29,7 @@ describe('setAudioUrl', () => {
     ],
   ])('logs only real failures: %s', async (_case, url, answer, lines) => {
     vi.stubGlobal('document', { baseURI: 'http://127.0.0.1/' });
-    const player = new ScriptedPlayer();
+    const player = new FakePlayer();
     if (answer) player.setUrlAnswer = answer;
     const log = captureDebugLog();
     try {

@@ -12,26 +12,17 @@ import { createMemoryEngine, MemoryStorage } from '@/platform/sqlite/memory_engi
 import { openPool } from '@/platform/sqlite/opfs_backend';
 import type { SqliteEngine } from '@/platform/sqlite/sqlite_engine';
 import { CONNECTION_LOST, SqliteException, storageBlocked } from '@/platform/sqlite/sqlite_exception';
+import { StubRemoteDataSource } from '@/test/stub_remote_data_source';
 import { DatabaseHelper } from '../database/database_helper';
 import { surah, verse } from '../models/stored_records.fixtures';
 import { QuranRepositoryImpl } from '../repositories/quran_repository_impl';
 import { QuranLocalDataSourceImpl } from './quran_local_data_source';
-import { QuranRemoteDataSource } from './quran_remote_data_source';
-
-class UnusedRemoteDataSource extends QuranRemoteDataSource {
-  getAllSurah(): never {
-    throw new Error('the stored-data operations never go to the web');
-  }
-  getDetailSurah(): never {
-    throw new Error('the stored-data operations never go to the web');
-  }
-}
 
 function repositoryOn(engine: SqliteEngine = createMemoryEngine()) {
   const helper = new DatabaseHelper(engine);
   return {
     helper,
-    repository: new QuranRepositoryImpl(new UnusedRemoteDataSource(), new QuranLocalDataSourceImpl(helper)),
+    repository: new QuranRepositoryImpl(new StubRemoteDataSource(), new QuranLocalDataSourceImpl(helper)),
   };
 }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { QuranLocalDataSourceImpl } from '@/Apps/Quran/domains/quran/data/data_sources/quran_local_data_source';
-import { QuranRemoteDataSource } from '@/Apps/Quran/domains/quran/data/data_sources/quran_remote_data_source';
 import { DatabaseHelper } from '@/Apps/Quran/domains/quran/data/database/database_helper';
 import { verse } from '@/Apps/Quran/domains/quran/data/models/stored_records.fixtures';
 import { QuranRepositoryImpl } from '@/Apps/Quran/domains/quran/data/repositories/quran_repository_impl';
@@ -11,6 +10,7 @@ import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/fail
 import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import { ViewData } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
 import { createMemoryEngine } from '@/platform/sqlite/memory_engine';
+import { StubRemoteDataSource } from '@/test/stub_remote_data_source';
 import { BookmarkBloc } from './bookmark_bloc';
 import { FetchBookmark } from './bookmark_event';
 import { BookmarkState } from './bookmark_state';
@@ -25,15 +25,6 @@ const ayatKursi = new BookmarkVersesEntity(
   'Allah',
 );
 
-class UnusedRemoteDataSource extends QuranRemoteDataSource {
-  getAllSurah(): never {
-    throw new Error('not used');
-  }
-  getDetailSurah(): never {
-    throw new Error('not used');
-  }
-}
-
 function blocOn(repository: Partial<QuranRepository>) {
   const bloc = new BookmarkBloc(new GetBookmarkVersesUsecase(repository as QuranRepository));
   const published: BookmarkState[] = [];
@@ -43,7 +34,7 @@ function blocOn(repository: Partial<QuranRepository>) {
 
 function storedRepository() {
   return new QuranRepositoryImpl(
-    new UnusedRemoteDataSource(),
+    new StubRemoteDataSource(),
     new QuranLocalDataSourceImpl(new DatabaseHelper(createMemoryEngine())),
   );
 }

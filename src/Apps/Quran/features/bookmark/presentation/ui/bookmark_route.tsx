@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { GetBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_bookmark_verses_usecase';
-import { provideBookmarkVersesCubit } from '@/Apps/Quran/features/detail_surah/presentation/cubits/bookmark_verses/provide_bookmark_verses';
 import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
+import { provideBookmarkVersesCubit } from '@/Apps/Quran/shared_libraries/presentation/bookmark_verses/provide_bookmark_verses';
 import { MultiBlocProvider, provideBloc } from '@/platform/bloc/bloc_provider';
 import { BookmarkBloc } from '../bloc/bookmark_bloc';
 import { BookmarkScreen } from './bookmark_screen';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { GetDetailSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
 import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
+import { provideBookmarkVersesCubit } from '@/Apps/Quran/shared_libraries/presentation/bookmark_verses/provide_bookmark_verses';
 import { MultiBlocProvider, provideBloc } from '@/platform/bloc/bloc_provider';
 import { DetailSurahBloc } from '../bloc/detail_surah_bloc';
-import { provideBookmarkVersesCubit } from '../cubits/bookmark_verses/provide_bookmark_verses';
 import { DetailSurahScreen, type DetailSurahScreenProps } from './detail_surah_screen';
 
 /** The detail route's own holders around its screen: their code comes with the screen's. */

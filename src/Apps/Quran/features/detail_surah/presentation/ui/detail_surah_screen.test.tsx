@@ -5,11 +5,11 @@ import { LastReadSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/
 import type { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
 import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/failure/failure_response';
 import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
+import { BookmarkVersesCubit } from '@/Apps/Quran/shared_libraries/presentation/bookmark_verses/bookmark_verses_cubit';
 import { AudioPlayer } from '@/platform/audio_player/audio_player';
 import { StateHolder } from '@/platform/bloc/bloc';
 import { type AppOptions, renderApp } from '@/test/app_harness';
 import { DetailSurahBloc } from '../bloc/detail_surah_bloc';
-import { BookmarkVersesCubit } from '../cubits/bookmark_verses/bookmark_verses_cubit';
 import { detailSurah } from '../detail_surah.fixtures';
 
 const fatiha = detailSurah({ number: 1, verses: 7 });

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { darkTheme, lightTheme } from '@/Apps/Quran/resources/styles/theme';
 import { captureDebugLog } from '@/platform/debug_log/debug_log';
-import { MemoryPreferenceBackend } from '@/test/memory_preferences';
+import { FakePreferenceBackend } from '@/platform/preferences/fake_preference_backend';
 import { PreferenceSettingsHelper } from '../helper/preference_settings_helper';
 import { PreferenceSettingsProvider } from './preference_settings_provider';
 
-function start(backend: MemoryPreferenceBackend) {
+function start(backend: FakePreferenceBackend) {
   const provider = new PreferenceSettingsProvider(new PreferenceSettingsHelper(backend.open()));
   const notified = vi.fn(() => provider.isDarkTheme);
   provider.addListener(notified);
@@ -16,7 +16,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('theme setting', () => {
   it('starts light on the very first start and notifies once after the read', async () => {
-    const { provider, notified } = start(new MemoryPreferenceBackend());
+    const { provider, notified } = start(new FakePreferenceBackend());
     expect(provider.themeData).toBe(lightTheme);
     await settled();
     expect(notified).toHaveBeenCalledTimes(1);
@@ -24,7 +24,7 @@ describe('theme setting', () => {
   });
 
   it('starts light with a stored dark flag, then turns dark once it is read', async () => {
-    const backend = new MemoryPreferenceBackend();
+    const backend = new FakePreferenceBackend();
     await (await backend.open()).setBool('dark_theme', true);
     const { provider, notified } = start(backend);
     expect(provider.isDarkTheme).toBe(false);
@@ -34,7 +34,7 @@ describe('theme setting', () => {
   });
 
   it('stores the opposite on a switch, reads it back, and keeps it across a restart', async () => {
-    const backend = new MemoryPreferenceBackend();
+    const backend = new FakePreferenceBackend();
     const { provider, notified } = start(backend);
     await settled();
     provider.enableDarkTheme(!provider.isDarkTheme);
@@ -80,7 +80,7 @@ describe('theme setting', () => {
   it('keeps a switch for the session when the storage refuses it, and logs the refusal', async () => {
     const log = captureDebugLog();
     try {
-      const full = new MemoryPreferenceBackend();
+      const full = new FakePreferenceBackend();
       full.setItem = () => {
         throw new Error('QuotaExceededError');
       };

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '@/platform/debug_log/debug_log';
-import { MemoryPreferenceBackend } from '@/test/memory_preferences';
+import { FakePreferenceBackend } from '@/platform/preferences/fake_preference_backend';
 import {
   type ArabicTextSize,
   defaultReadingSettings,
@@ -11,7 +11,7 @@ import {
   type TranslationTextSize,
 } from './reading_settings_provider';
 
-function start(store: Promise<Awaited<ReturnType<MemoryPreferenceBackend['open']>>>) {
+function start(store: Promise<Awaited<ReturnType<FakePreferenceBackend['open']>>>) {
   const provider = new ReadingSettingsProvider(store);
   const notified = vi.fn(() => provider.settings);
   provider.addListener(notified);
@@ -22,7 +22,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A backend holding raw stored items, as another version of the app may have left them. */
 function backendWith(items: Record<string, string>) {
-  const backend = new MemoryPreferenceBackend();
+  const backend = new FakePreferenceBackend();
   for (const [key, value] of Object.entries(items)) backend.setItem(`prefs.${key}`, value);
   return backend;
 }
@@ -33,7 +33,7 @@ const bool = (v: boolean) => JSON.stringify({ t: 'b', v });
 
 describe('reading settings', () => {
   it("starts at the design's sizes, with the transliteration shown and the English translation", async () => {
-    const { provider, notified } = start(new MemoryPreferenceBackend().open());
+    const { provider, notified } = start(new FakePreferenceBackend().open());
     expect(provider.settings).toBe(defaultReadingSettings);
     await settled();
     expect([provider.settings, notified.mock.calls.length]).toEqual([
@@ -57,7 +57,7 @@ describe('reading settings', () => {
   });
 
   it('applies each change at once and remembers it across a restart', async () => {
-    const backend = new MemoryPreferenceBackend();
+    const backend = new FakePreferenceBackend();
     const { provider, notified } = start(backend.open());
     await settled();
     provider.setArabicTextSize(36);
@@ -120,7 +120,7 @@ describe('reading settings', () => {
   });
 
   it('refuses a choice that is not offered', () => {
-    const { provider } = start(new MemoryPreferenceBackend().open());
+    const { provider } = start(new FakePreferenceBackend().open());
     expect(() => provider.setArabicTextSize(25 as ArabicTextSize)).toThrow(RangeError);
     expect(() => provider.setTranslationTextSize(0 as TranslationTextSize)).toThrow(RangeError);
     expect(() => provider.setTranslationLanguage('fr' as TranslationLanguage)).toThrow(RangeError);
@@ -146,7 +146,7 @@ describe('reading settings', () => {
   it('keeps a change for the session when the storage refuses it, and logs the refusal', async () => {
     const log = captureDebugLog();
     try {
-      const full = new MemoryPreferenceBackend();
+      const full = new FakePreferenceBackend();
       full.setItem = () => {
         throw new Error('QuotaExceededError');
       };

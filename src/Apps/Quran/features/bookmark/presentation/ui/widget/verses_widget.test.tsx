@@ -4,7 +4,7 @@ import { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/entities
 import { AudioPlayer } from '@/platform/audio_player/audio_player';
 import { FakeMedia } from '@/platform/audio_player/fake_media';
 import { captureDebugLog } from '@/platform/debug_log/debug_log';
-import { ScriptedPlayer } from '@/test/scripted_player';
+import { FakePlayer } from '@/test/fake_player';
 import { renderCards } from '@/test/verse_card_harness';
 import { VersesWidget } from './verses_widget';
 
@@ -28,7 +28,7 @@ describe('bookmark VersesWidget', () => {
       <VersesWidget
         bookmark={ayatAlKursi}
         preferenceSettingsProvider={settings}
-        createPlayer={() => new ScriptedPlayer()}
+        createPlayer={() => new FakePlayer()}
       />
     ));
     expect(card().querySelector('.verse-card__pill')?.textContent).toBe('Surah Al-Baqarah, Ayat 255');
@@ -40,7 +40,7 @@ describe('bookmark VersesWidget', () => {
   });
 
   it('sets its source as soon as it is shown, and again on each tap of the play image', () => {
-    const player = new ScriptedPlayer();
+    const player = new FakePlayer();
     renderCards((settings) => (
       <VersesWidget
         bookmark={ayatAlKursi}

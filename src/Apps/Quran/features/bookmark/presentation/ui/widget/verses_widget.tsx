@@ -1,13 +1,13 @@
 import { memo, type ReactNode, useEffect, useMemo } from 'react';
 import type { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_verses_entity';
-import { BookmarkVerseControl } from '@/Apps/Quran/features/detail_surah/presentation/cubits/bookmark_verses/bookmark_verse_control';
-import { verseFromBookmark } from '@/Apps/Quran/features/detail_surah/presentation/cubits/bookmark_verses/verse_from_bookmark';
 import { type CreatePlayer, useOwnPlayer } from '@/Apps/Quran/resources/widgets/own_player';
 import { setAudioUrl } from '@/Apps/Quran/resources/widgets/recitation';
 import { VerseCard } from '@/Apps/Quran/resources/widgets/verse_card';
 import { placeAddress } from '@/Apps/Quran/shared_libraries/common/utils/navigation/place_address';
 import { surahOfVerse } from '@/Apps/Quran/shared_libraries/common/utils/navigation/surah_verses';
 import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
+import { BookmarkVerseControl } from '@/Apps/Quran/shared_libraries/presentation/bookmark_verses/bookmark_verse_control';
+import { verseFromBookmark } from '@/Apps/Quran/shared_libraries/presentation/bookmark_verses/verse_from_bookmark';
 
 export interface VersesWidgetProps {
   bookmark: BookmarkVersesEntity;

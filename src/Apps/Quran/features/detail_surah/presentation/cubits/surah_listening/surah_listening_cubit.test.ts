@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { FakeMedia } from '@/platform/audio_player/fake_media';
 import { captureDebugLog } from '@/platform/debug_log/debug_log';
 import { MediaSessionClaim } from '@/platform/media_session/media_session';
+import { FakePreferenceBackend } from '@/platform/preferences/fake_preference_backend';
 import type { PreferenceStore } from '@/platform/preferences/preference_store';
-import { ScriptedMedia } from '@/platform/track_sequence/scripted_media';
 import { TrackSequence } from '@/platform/track_sequence/track_sequence';
 import { ScreenWakeLock, type WakeLockLike } from '@/platform/wake_lock/wake_lock';
-import { MemoryPreferenceBackend } from '@/test/memory_preferences';
 import { designedPreferences, endless, type ListeningPreferences } from './listening_preferences';
 import { SurahListeningCubit } from './surah_listening_cubit';
 
@@ -31,10 +31,10 @@ function wakeLock() {
 
 /** One visit to a surah of `verses` verses, over a storage that outlives it (the browser profile). */
 function visit(
-  backend: MemoryPreferenceBackend,
+  backend: FakePreferenceBackend,
   options: { surah?: number; verses?: number; store?: Promise<PreferenceStore> } = {},
 ) {
-  const media = new ScriptedMedia();
+  const media = new FakeMedia();
   const screen = wakeLock();
   const cubit = new SurahListeningCubit({
     surahNumber: options.surah ?? 1,
@@ -55,7 +55,7 @@ function visit(
 }
 
 /** Lets the element play the current verse to its end. */
-async function playThrough(media: ScriptedMedia): Promise<void> {
+async function playThrough(media: FakeMedia): Promise<void> {
   media.start();
   media.end();
   await settled();
@@ -63,7 +63,7 @@ async function playThrough(media: ScriptedMedia): Promise<void> {
 
 describe('SurahListeningCubit', () => {
   it('keeps the designed behaviour until the user chooses: no continuous play, each verse once, at speed 1', async () => {
-    const { cubit } = visit(new MemoryPreferenceBackend());
+    const { cubit } = visit(new FakePreferenceBackend());
     await settled();
     expect(cubit.state.preferences).toEqual({ continuousPlay: false, eachVerse: 1, range: null, speed: 1 });
     expect(cubit.state).toMatchObject({ status: 'idle', verse: null, resumeVerse: null });
@@ -85,7 +85,7 @@ describe('SurahListeningCubit', () => {
       { range: { first: 5, last: 7, times: endless } },
     ],
   ])('remembers %s for the next visit', async (_case, choose, expected) => {
-    const backend = new MemoryPreferenceBackend();
+    const backend = new FakePreferenceBackend();
     const first = visit(backend);
     await settled();
     choose(first.cubit);
@@ -98,7 +98,7 @@ describe('SurahListeningCubit', () => {
   });
 
   it('keeps a range to the surah it was set in', async () => {
-    const backend = new MemoryPreferenceBackend();
+    const backend = new FakePreferenceBackend();
     const first = visit(backend, { surah: 2, verses: 286 });
     await settled();
     first.cubit.setRange({ first: 10, last: 20, times: 3 });
@@ -108,7 +108,7 @@ describe('SurahListeningCubit', () => {
   });
 
   it('recites verse after verse by the chosen repeats and speed, and stops after the last', async () => {
-    const { cubit, media } = visit(new MemoryPreferenceBackend(), { verses: 3 });
+    const { cubit, media } = visit(new FakePreferenceBackend(), { verses: 3 });
     await settled();
     cubit.setEachVerse(2);
     cubit.setSpeed(1.5);
@@ -122,7 +122,7 @@ describe('SurahListeningCubit', () => {
   });
 
   it('says which verse could not be loaded, stops there and tries it again on play', async () => {
-    const { cubit, media } = visit(new MemoryPreferenceBackend());
+    const { cubit, media } = visit(new FakePreferenceBackend());
     await settled();
     cubit.reciteFrom(3);
     await playThrough(media);
@@ -137,7 +137,7 @@ describe('SurahListeningCubit', () => {
   });
 
   it('silences the cards on every start, and keeps the screen on only while it recites', async () => {
-    const { cubit, media, screen } = visit(new MemoryPreferenceBackend());
+    const { cubit, media, screen } = visit(new FakePreferenceBackend());
     await settled();
     const silenced: string[] = [];
     cubit.onStart(() => silenced.push('card'));
@@ -156,7 +156,7 @@ describe('SurahListeningCubit', () => {
 
   describe('resume listening', () => {
     it('offers the verse where the user left the surah, and recites from it when taken up', async () => {
-      const backend = new MemoryPreferenceBackend();
+      const backend = new FakePreferenceBackend();
       const first = visit(backend);
       await settled();
       first.cubit.reciteFrom(1);
@@ -171,7 +171,7 @@ describe('SurahListeningCubit', () => {
       expect(back.cubit.state).toMatchObject({ status: 'loading', verse: 3, resumeVerse: null });
     });
 
-    it.each<[string, (cubit: SurahListeningCubit, media: ScriptedMedia) => Promise<void>]>([
+    it.each<[string, (cubit: SurahListeningCubit, media: FakeMedia) => Promise<void>]>([
       ['stopped', async (cubit) => cubit.stop()],
       [
         'recited to the end',
@@ -180,7 +180,7 @@ describe('SurahListeningCubit', () => {
         },
       ],
     ])('offers nothing once the recitation was %s', async (_case, end) => {
-      const backend = new MemoryPreferenceBackend();
+      const backend = new FakePreferenceBackend();
       const first = visit(backend);
       await settled();
       first.cubit.reciteFrom(1);
@@ -193,7 +193,7 @@ describe('SurahListeningCubit', () => {
     });
 
     it('is dismissed for good, and is offered only in its own surah', async () => {
-      const backend = new MemoryPreferenceBackend();
+      const backend = new FakePreferenceBackend();
       const first = visit(backend, { surah: 1 });
       await settled();
       first.cubit.reciteFrom(5);
@@ -212,7 +212,7 @@ describe('SurahListeningCubit', () => {
   });
 
   it('stops, lets the screen go dark and fetches nothing once closed', async () => {
-    const { cubit, media, screen } = visit(new MemoryPreferenceBackend());
+    const { cubit, media, screen } = visit(new FakePreferenceBackend());
     await settled();
     cubit.reciteFrom(1);
     media.start();
@@ -227,7 +227,7 @@ describe('SurahListeningCubit', () => {
     const log = captureDebugLog();
     try {
       const store = Promise.reject(new Error('no local storage in this browser'));
-      const { cubit } = visit(new MemoryPreferenceBackend(), { store });
+      const { cubit } = visit(new FakePreferenceBackend(), { store });
       await settled();
       expect(cubit.state.preferences).toEqual(designedPreferences);
       cubit.setContinuousPlay(true);

@@ -2,18 +2,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
 import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
-import { ScriptedMedia } from '@/platform/track_sequence/scripted_media';
+import { FakeMedia } from '@/platform/audio_player/fake_media';
 import { renderApp } from '@/test/app_harness';
 import { detailSurah } from '../../detail_surah.fixtures';
 
 /** Every media element the page makes, scripted; the test plays them by hand. */
-let elements: ScriptedMedia[] = [];
+let elements: FakeMedia[] = [];
 
 beforeEach(() => {
   elements = [];
   vi.stubGlobal(
     'Audio',
-    class extends ScriptedMedia {
+    class extends FakeMedia {
       constructor() {
         super();
         elements.push(this);
@@ -110,7 +110,7 @@ describe('the surah player', () => {
   it('silences the cards that play when the surah starts: one voice', async () => {
     await openSurah();
     fireEvent.click(cardPlay(1));
-    const own = elements[0] as ScriptedMedia;
+    const own = elements[0] as FakeMedia;
     act(() => own.fire('loadedmetadata', 'playing'));
     const sheet = await openSheet();
     fireEvent.click(sheet.getByRole('button', { name: 'Play from Ayat 1' }));

@@ -4,7 +4,7 @@ import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entiti
 import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import { AudioPlayer } from '@/platform/audio_player/audio_player';
 import { FakeMedia } from '@/platform/audio_player/fake_media';
-import { ScriptedPlayer } from '@/test/scripted_player';
+import { FakePlayer } from '@/test/fake_player';
 import { renderCards } from '@/test/verse_card_harness';
 import { detailSurah, verse } from '../../detail_surah.fixtures';
 import { VersesWidget } from './verses_widget';
@@ -24,7 +24,7 @@ describe('detail VersesWidget', () => {
         preferenceSettingsProvider={settings}
         surahName="Al-Fatihah"
         surahNumber={1}
-        createPlayer={() => new ScriptedPlayer()}
+        createPlayer={() => new FakePlayer()}
       />
     ));
     const shown = within(card(title5));
@@ -36,7 +36,7 @@ describe('detail VersesWidget', () => {
   });
 
   it('sets its source only on a tap of the play image, and replays after the end without setting it again', () => {
-    const player = new ScriptedPlayer();
+    const player = new FakePlayer();
     renderCards((settings) => (
       <VersesWidget
         verse={verse(5, 5)}
@@ -55,9 +55,9 @@ describe('detail VersesWidget', () => {
   });
 
   it('keeps the player it made first, whatever a later configuration asks, and releases that one when it goes', async () => {
-    const first = new ScriptedPlayer();
-    const second = new ScriptedPlayer();
-    const cardWith = (settings: PreferenceSettingsProvider, player: ScriptedPlayer) => (
+    const first = new FakePlayer();
+    const second = new FakePlayer();
+    const cardWith = (settings: PreferenceSettingsProvider, player: FakePlayer) => (
       <VersesWidget
         verse={verse(5, 5)}
         preferenceSettingsProvider={settings}
@@ -78,9 +78,9 @@ describe('detail VersesWidget', () => {
   });
 
   it('makes one player per card: a new surah object keeps the cards and their players, a new surah releases the old ones', async () => {
-    const made: ScriptedPlayer[] = [];
+    const made: FakePlayer[] = [];
     const createPlayer = () => {
-      const player = new ScriptedPlayer();
+      const player = new FakePlayer();
       made.push(player);
       return player;
     };

@@ -5,7 +5,7 @@ import { setAudioUrl } from '@/Apps/Quran/resources/widgets/recitation';
 import { VerseCard } from '@/Apps/Quran/resources/widgets/verse_card';
 import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import type { TranslationLanguage } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
-import { BookmarkVerseControl } from '../../cubits/bookmark_verses/bookmark_verse_control';
+import { BookmarkVerseControl } from '@/Apps/Quran/shared_libraries/presentation/bookmark_verses/bookmark_verse_control';
 import { useVerseListening } from '../listening/surah_listening_scope';
 import { ShareVerseControl } from './share_verse_control';
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QuranLocalDataSourceImpl } from '@/Apps/Quran/domains/quran/data/data_sources/quran_local_data_source';
-import { QuranRemoteDataSource } from '@/Apps/Quran/domains/quran/data/data_sources/quran_remote_data_source';
 import { DatabaseHelper } from '@/Apps/Quran/domains/quran/data/database/database_helper';
 import { verse } from '@/Apps/Quran/domains/quran/data/models/stored_records.fixtures';
 import { QuranRepositoryImpl } from '@/Apps/Quran/domains/quran/data/repositories/quran_repository_impl';
@@ -12,6 +11,7 @@ import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/fail
 import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import { type ErrorReporter, setStateHolderErrorReporter } from '@/platform/bloc/bloc';
 import { createMemoryEngine } from '@/platform/sqlite/memory_engine';
+import { StubRemoteDataSource } from '@/test/stub_remote_data_source';
 import { BookmarkVersesCubit, type BookmarkWriteOutcome } from './bookmark_verses_cubit';
 import { BookmarkVersesState } from './bookmark_verses_state';
 
@@ -41,18 +41,9 @@ function cubitOn(repository: Partial<QuranRepository>) {
   return { cubit, published };
 }
 
-class UnusedRemoteDataSource extends QuranRemoteDataSource {
-  getAllSurah(): never {
-    throw new Error('not used');
-  }
-  getDetailSurah(): never {
-    throw new Error('not used');
-  }
-}
-
 const stored = () =>
   new QuranRepositoryImpl(
-    new UnusedRemoteDataSource(),
+    new StubRemoteDataSource(),
     new QuranLocalDataSourceImpl(new DatabaseHelper(createMemoryEngine())),
   );
 

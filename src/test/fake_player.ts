@@ -1,7 +1,7 @@
 import type { Player, PlayerState, PlayerStateListener } from '@/platform/audio_player/audio_player';
 
 /** A player whose states the test reports by hand; it records every call made to it. */
-export class ScriptedPlayer implements Player {
+export class FakePlayer implements Player {
   readonly calls: string[] = [];
   /** How `setUrl` answers; settles at once unless a test says otherwise. */
   setUrlAnswer: (url: string) => Promise<void> = () => Promise.resolve();

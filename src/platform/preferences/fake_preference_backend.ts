@@ -1,7 +1,7 @@
-import type { PreferenceBackend } from './preference_store';
+import { type PreferenceBackend, PreferenceStore } from './preference_store';
 
 /** A storage kept in memory that outlives the stores opened on it, like a browser profile; for tests. */
-export class MemoryPreferenceBackend implements PreferenceBackend {
+export class FakePreferenceBackend implements PreferenceBackend {
   private readonly items = new Map<string, string>();
 
   get length() {
@@ -18,5 +18,10 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
   }
   removeItem(key: string) {
     this.items.delete(key);
+  }
+
+  /** A store opened on this storage. */
+  open(): Promise<PreferenceStore> {
+    return PreferenceStore.open({ backend: this });
   }
 }
