@@ -8,6 +8,10 @@ import type {
   DetailSurahEntity,
   VerseEntity,
 } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import type {
+  KeepQuranProgress,
+  KeptQuranEntity,
+} from '@/Apps/Quran/domains/quran/domain/entities/kept_quran_entity';
 import type { LastReadSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/last_read_surah_entity';
 import type { ReadingPositionEntity } from '@/Apps/Quran/domains/quran/domain/entities/reading_position_entity';
 import { StorageNoticeEntity } from '@/Apps/Quran/domains/quran/domain/entities/storage_notice_entity';
@@ -17,6 +21,8 @@ import type { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/r
 import { yieldToMain } from '@/platform/scheduling/yield_to_main';
 import type { QuranLocalDataSource } from '../data_sources/quran_local_data_source';
 import type { QuranRemoteDataSource } from '../data_sources/quran_remote_data_source';
+import type { KeptQuran } from '../kept_copy/kept_quran';
+import { KeptQuranException } from '../kept_copy/kept_quran_exception';
 import { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
 import { LastReadSurahDTO } from '../models/last_read_surah_dto';
 import { ReadingPositionDTO } from '../models/reading_position_dto';
@@ -26,8 +32,26 @@ export class QuranRepositoryImpl extends QuranRepository {
   constructor(
     readonly remoteDataSource: QuranRemoteDataSource,
     readonly localDataSource: QuranLocalDataSource,
+    readonly keptQuran: KeptQuran | null = null,
   ) {
     super();
+  }
+
+  private get kept(): KeptQuran {
+    if (!this.keptQuran) throw new KeptQuranException('unavailable');
+    return this.keptQuran;
+  }
+
+  getKeptQuran() {
+    return guardResult<KeptQuranEntity>(() => this.kept.status());
+  }
+
+  keepQuran(onProgress: (progress: KeepQuranProgress) => void, signal: AbortSignal) {
+    return guardResult<KeptQuranEntity>(() => this.kept.keep(onProgress, signal));
+  }
+
+  removeKeptQuran() {
+    return guardResult<number>(() => this.kept.remove());
   }
 
   getAllSurah() {

@@ -6,6 +6,7 @@ import type {
 } from '../entities/bookmark_transfer_entity';
 import type { BookmarkVersesEntity } from '../entities/bookmark_verses_entity';
 import type { DetailSurahEntity, VerseEntity } from '../entities/detail_surah_entity';
+import type { KeepQuranProgress, KeptQuranEntity } from '../entities/kept_quran_entity';
 import type { LastReadSurahEntity } from '../entities/last_read_surah_entity';
 import type { ReadingPositionEntity } from '../entities/reading_position_entity';
 import type { StorageNoticeEntity } from '../entities/storage_notice_entity';
@@ -40,4 +41,17 @@ export abstract class QuranRepository {
    * Returns the way to stop listening.
    */
   abstract watchStorageNotices(listener: (notice: StorageNoticeEntity) => void): () => void;
+  /** Whether the reader keeps the Quran on this device, and how much of it is kept. */
+  abstract getKeptQuran(): Promise<Result<KeptQuranEntity>>;
+  /**
+   * Keeps the list and every surah on this device, going on from the documents already kept whole;
+   * once the copy is whole they are read from it. A copy of an earlier dataset is replaced only by
+   * a whole new one. Storage full leaves the choice off and what was kept before as it was.
+   */
+  abstract keepQuran(
+    onProgress: (progress: KeepQuranProgress) => void,
+    signal: AbortSignal,
+  ): Promise<Result<KeptQuranEntity>>;
+  /** Removes the kept copy and the choice; returns the bytes freed. */
+  abstract removeKeptQuran(): Promise<Result<number>>;
 }
