@@ -28,6 +28,7 @@ export class KeptQuran {
     private readonly store: () => KeptDocumentStore,
     private readonly baseUrl: string,
     private readonly storage: StorageManagerLike | undefined = globalThis.navigator?.storage,
+    private readonly fetchFrom?: typeof fetch,
   ) {
     preferences.catch(() => {});
   }
@@ -85,7 +86,13 @@ export class KeptQuran {
     await preferences.setBool(KEEP_QURAN_KEY, true);
     const { downloadKeptQuran } = await import('./keep_quran_download');
     try {
-      const index = await downloadKeptQuran({ baseUrl: this.baseUrl, store, onProgress, signal });
+      const index = await downloadKeptQuran({
+        baseUrl: this.baseUrl,
+        store,
+        onProgress,
+        signal,
+        fetch: this.fetchFrom,
+      });
       this.index = Promise.resolve(index);
     } catch (error) {
       // storage full or a cancel leaves the choice off, unless a whole copy of an earlier dataset is
