@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { RegisterQuranModule } from '@/Apps/Quran/domains/quran/di/dependency';
 import { KeptQuranEntity } from '@/Apps/Quran/domains/quran/domain/entities/kept_quran_entity';
+import { KeptRecitationsEntity } from '@/Apps/Quran/domains/quran/domain/entities/kept_recitation_entity';
 import { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
 import {
   type AppRoutes,
@@ -31,6 +32,9 @@ export interface AppOptions {
 const quiet: Partial<QuranRepository> = {
   watchStorageNotices: () => () => {},
   getKeptQuran: async () => Result.success(KeptQuranEntity.none),
+  // the surah screen asks whether its recitation is kept
+  getKeptRecitations: async () => Result.success(KeptRecitationsEntity.none),
+  getKeptRecitationFiles: async () => Result.success(new Map()),
 };
 
 function fakeRepository(parts: Partial<QuranRepository>): QuranRepository {

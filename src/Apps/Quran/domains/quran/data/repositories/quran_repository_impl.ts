@@ -12,6 +12,12 @@ import type {
   KeepQuranProgress,
   KeptQuranEntity,
 } from '@/Apps/Quran/domains/quran/domain/entities/kept_quran_entity';
+import type {
+  KeptRecitationEntity,
+  KeptRecitationsEntity,
+  RecitationDownloadProgress,
+  RecitationEstimate,
+} from '@/Apps/Quran/domains/quran/domain/entities/kept_recitation_entity';
 import type { LastReadSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/last_read_surah_entity';
 import type { ReadingPositionEntity } from '@/Apps/Quran/domains/quran/domain/entities/reading_position_entity';
 import { StorageNoticeEntity } from '@/Apps/Quran/domains/quran/domain/entities/storage_notice_entity';
@@ -23,6 +29,8 @@ import type { QuranLocalDataSource } from '../data_sources/quran_local_data_sour
 import type { QuranRemoteDataSource } from '../data_sources/quran_remote_data_source';
 import type { KeptQuran } from '../kept_copy/kept_quran';
 import { KeptQuranException } from '../kept_copy/kept_quran_exception';
+import { KeptRecitationException } from '../kept_copy/kept_recitation_exception';
+import type { KeptRecitations } from '../kept_copy/kept_recitations';
 import { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
 import { LastReadSurahDTO } from '../models/last_read_surah_dto';
 import { ReadingPositionDTO } from '../models/reading_position_dto';
@@ -33,8 +41,42 @@ export class QuranRepositoryImpl extends QuranRepository {
     readonly remoteDataSource: QuranRemoteDataSource,
     readonly localDataSource: QuranLocalDataSource,
     readonly keptQuran: KeptQuran | null = null,
+    readonly keptRecitations: KeptRecitations | null = null,
   ) {
     super();
+  }
+
+  private get recitations(): KeptRecitations {
+    if (!this.keptRecitations) throw new KeptRecitationException('unavailable');
+    return this.keptRecitations;
+  }
+
+  getKeptRecitations() {
+    return guardResult<KeptRecitationsEntity>(() => this.recitations.list());
+  }
+
+  estimateRecitation(urls: readonly string[], signal: AbortSignal) {
+    return guardResult<RecitationEstimate>(() => this.recitations.estimate(urls, signal));
+  }
+
+  keepRecitation(
+    surah: number,
+    name: string,
+    urls: readonly string[],
+    onProgress: (progress: RecitationDownloadProgress) => void,
+    signal: AbortSignal,
+  ) {
+    return guardResult<KeptRecitationEntity>(() =>
+      this.recitations.keep(surah, name, urls, onProgress, signal),
+    );
+  }
+
+  removeKeptRecitation(surah: number) {
+    return guardResult<number>(() => this.recitations.remove(surah));
+  }
+
+  getKeptRecitationFiles(surah: number) {
+    return guardResult<ReadonlyMap<string, Blob>>(() => this.recitations.sources(surah));
   }
 
   private get kept(): KeptQuran {

@@ -7,6 +7,12 @@ import type {
 import type { BookmarkVersesEntity } from '../entities/bookmark_verses_entity';
 import type { DetailSurahEntity, VerseEntity } from '../entities/detail_surah_entity';
 import type { KeepQuranProgress, KeptQuranEntity } from '../entities/kept_quran_entity';
+import type {
+  KeptRecitationEntity,
+  KeptRecitationsEntity,
+  RecitationDownloadProgress,
+  RecitationEstimate,
+} from '../entities/kept_recitation_entity';
 import type { LastReadSurahEntity } from '../entities/last_read_surah_entity';
 import type { ReadingPositionEntity } from '../entities/reading_position_entity';
 import type { StorageNoticeEntity } from '../entities/storage_notice_entity';
@@ -54,4 +60,26 @@ export abstract class QuranRepository {
   ): Promise<Result<KeptQuranEntity>>;
   /** Removes the kept copy and the choice; returns the bytes freed. */
   abstract removeKeptQuran(): Promise<Result<number>>;
+  /** Every surah whose recitation is kept on this device, and the space left for more. */
+  abstract getKeptRecitations(): Promise<Result<KeptRecitationsEntity>>;
+  /** What the recitation files at `urls` will take, from their host's sizes. */
+  abstract estimateRecitation(
+    urls: readonly string[],
+    signal: AbortSignal,
+  ): Promise<Result<RecitationEstimate>>;
+  /**
+   * Keeps every file at `urls` on this device, going on from those already kept; a cancel or a full
+   * disk keeps none of the surah's.
+   */
+  abstract keepRecitation(
+    surah: number,
+    name: string,
+    urls: readonly string[],
+    onProgress: (progress: RecitationDownloadProgress) => void,
+    signal: AbortSignal,
+  ): Promise<Result<KeptRecitationEntity>>;
+  /** Removes the surah's kept recitation; returns the bytes freed. */
+  abstract removeKeptRecitation(surah: number): Promise<Result<number>>;
+  /** The kept files of a surah kept whole, by their address; none when it is not. */
+  abstract getKeptRecitationFiles(surah: number): Promise<Result<ReadonlyMap<string, Blob>>>;
 }
