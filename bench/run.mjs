@@ -26,6 +26,11 @@ const BENCHMARKS = {
     about:
       'continuous play of 20 verses with test tones: the silence from one verse\'s "ended" to the next one\'s "playing"',
   },
+  offline: {
+    file: 'bench/offline.bench.ts',
+    about:
+      'keeping the Quran over 1.6 Mbps and 150 ms: bytes over the wire and time against bytes ÷ bandwidth; Al-Baqarah opened from the kept copy offline, CPU slowed 4×',
+  },
   reader: {
     file: 'bench/reader.bench.ts',
     about: 'surah 2 from JSON text to DetailSurahEntity, against JSON.parse alone',

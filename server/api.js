@@ -1,5 +1,6 @@
 // @ts-check
 // The embedded Quran web API: the surah list and surah documents, answered from memory.
+import { createHash } from 'node:crypto';
 import { loadDataset } from './dataset_cache.js';
 import { detailFile, LIST_FILE, verseAudio } from './dataset_documents.js';
 import { StoredAnswer, StoredBody, sendPlain, sendRanged, sendStored, strongTag } from './respond.js';
@@ -64,6 +65,32 @@ export function methodNotAllowedDocument(method) {
     message: `Method "${method}" is not allowed.`,
     data: {},
   });
+}
+
+/**
+ * The document list a device keeps a whole copy by: each document's API path, size and sha256,
+ * and a version that changes whenever any document does.
+ * @param {Buffer} list
+ * @param {Buffer[]} details
+ */
+export function documentsManifest(list, details) {
+  const documents = [list, ...details].map((body, i) => ({
+    path: i === 0 ? 'surah' : `surah/${i}`,
+    bytes: body.length,
+    sha256: createHash('sha256').update(body).digest('base64url'),
+  }));
+  const version = createHash('sha256')
+    .update(documents.map((document) => document.sha256).join(' '))
+    .digest('base64url')
+    .slice(0, 16);
+  return Buffer.from(
+    JSON.stringify({
+      code: 200,
+      status: 'OK.',
+      message: 'Success fetching the document list.',
+      data: { version, documents },
+    }),
+  );
 }
 
 /**
@@ -151,6 +178,15 @@ export async function createApiHandler(options = {}) {
     // a media element resumes a download with If-Range: only this tag lets it go on by range
     ETag: strongTag(toneWav()),
   };
+  // only a whole dataset can be kept on a device
+  const detailBodies = documents.details.flatMap((body) => (body ? [body.body] : []));
+  const manifest =
+    documents.list && detailBodies.length === SURAH_COUNT
+      ? new StoredAnswer(
+          await StoredBody.create(documentsManifest(documents.list.body, detailBodies)),
+          apiHeaders,
+        )
+      : undefined;
 
   /**
    * @param {Request} req
@@ -197,6 +233,11 @@ export async function createApiHandler(options = {}) {
     if (pathname === '/api/surah') {
       if (list) sendStored(req, res, list);
       else unavailable(req, res, 'The surah list is unavailable.');
+      return;
+    }
+    if (pathname === '/api/documents') {
+      if (manifest) sendStored(req, res, manifest);
+      else unavailable(req, res, 'The document list is unavailable.');
       return;
     }
     const detail = /^\/api\/surah\/([^/]*)$/.exec(pathname);

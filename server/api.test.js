@@ -1,4 +1,5 @@
 // @ts-check
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -157,6 +158,30 @@ describe('surah documents', () => {
         'https://cdn.islamic.network/quran/audio/64/ar.alafasy/6222.mp3',
       ],
     });
+  });
+});
+
+describe('document list', () => {
+  it('names every document with the size and digest of the bytes answered, and a version over them', async () => {
+    const manifest = await getJson(base, '/api/documents');
+    const { version, documents } = manifest.data;
+    expect(documents.map((/** @type {any} */ d) => d.path)).toEqual([
+      'surah',
+      ...list.data.map((/** @type {any} */ s) => `surah/${s.number}`),
+    ]);
+    for (const document of [documents[0], documents[2], documents[114]]) {
+      const res = await rawRequest(base, `/api/${document.path}`);
+      expect(res.body.length).toBe(document.bytes);
+      expect(createHash('sha256').update(res.body).digest('base64url')).toBe(document.sha256);
+    }
+    expect(version).toMatch(/^[\w-]{16}$/);
+  });
+
+  it('changes its version with the documents (another audio base)', async () => {
+    const other = await serve(await createApiMiddleware({ audioBase: 'https://audio.example.test/' }));
+    const [one, two] = await Promise.all([getJson(base, '/api/documents'), getJson(other, '/api/documents')]);
+    expect(two.data.version).not.toBe(one.data.version);
+    expect(two.data.documents[0]).toEqual(one.data.documents[0]);
   });
 });
 

@@ -109,6 +109,7 @@ describe('_redirects', () => {
     ['/api/surah', '/api/surah.json', 200],
     ['/api/surah/2', '/api/surah/2.json', 200],
     ['/api/surah/114', '/api/surah/114.json', 200],
+    ['/api/documents', '/api/documents.json', 200],
     ['/api/surah/115', '/api/not-found.json', 404],
     ['/api/surah/02', '/api/not-found.json', 404],
     ['/api/surah/2.json', '/api/not-found.json', 404],
@@ -194,6 +195,7 @@ describe('exportSite', () => {
     const baqarah = JSON.parse(await read('api/surah/2.json')).data;
     expect(baqarah.verses).toHaveLength(286);
     expect(baqarah.verses[0].audio.primary).toBe(`${audioBase}ayah/8`);
+    expect(JSON.parse(await read('api/documents.json')).data.documents).toHaveLength(115);
     expect(JSON.parse(await read('api/not-found.json'))).toMatchObject({ code: 404, status: 'Not Found.' });
     expect(await readFile(path.join(outDir, NGINX_SERVER), 'utf8')).toContain(`root "${siteDir}";`);
     expect(await readFile(path.join(outDir, NGINX_RULES), 'utf8')).toContain(

@@ -3,8 +3,11 @@ import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { SplashquranScreen } from '@/Apps/dua_app/screens/splash_screen';
 import { Injections } from '@/Apps/Quran/di/injections';
+import { GetKeptQuranUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_kept_quran_usecase';
 import { GetLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_last_read_usecase';
 import { GetSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
+import { KeepQuranUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/keep_quran_usecase';
+import { RemoveKeptQuranUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/remove_kept_quran_usecase';
 import { SaveLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
 import { UpdateLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/update_last_read_usecase';
 import { WatchStorageNoticeUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/watch_storage_notice_usecase';
@@ -20,6 +23,7 @@ import { HomeScreenQuran } from '@/Apps/Quran/features/home/presentation/ui/home
 import { StorageNoticeFlash } from '@/Apps/Quran/features/home/presentation/ui/widget/storage_notice_flash';
 import '@/Apps/Quran/resources/styles/app.css';
 import { ThemeRoot } from '@/Apps/Quran/resources/styles/theme_root';
+import { KeptQuranCubit } from '@/Apps/Quran/shared_libraries/common/kept_quran/kept_quran_cubit';
 import { PreferenceSettingsHelper } from '@/Apps/Quran/shared_libraries/common/utils/helper/preference_settings_helper';
 import {
   type AppRoutes,
@@ -93,6 +97,14 @@ export const routes: RouteTable<AppRoutes> = {
   ),
 };
 
+// the kept copy's download outlives the screen it was started from; built when a screen first reads it
+const shellHolders = [
+  provideBloc(
+    KeptQuranCubit,
+    () => new KeptQuranCubit(sl(GetKeptQuranUsecase), sl(KeepQuranUsecase), sl(RemoveKeptQuranUsecase)),
+  ),
+];
+
 function ThemedApp(): ReactNode {
   const settings = useNotifier(PreferenceSettingsProvider);
   // the place the page was opened at, shown above home once the splash is done
@@ -107,17 +119,19 @@ function ThemedApp(): ReactNode {
         of={ReadingSettingsProvider}
         create={() => new ReadingSettingsProvider(settings.preferenceSettingsHelper.preferenceStore)}
       >
-        <FlashOverlay>
-          <StartPlaceProvider start={start}>
-            <Navigator
-              navigatorKey={navigatorKey}
-              routes={routes}
-              initialRoute={initialRoute}
-              observers={observers}
-              addressOf={routeAddress}
-            />
-          </StartPlaceProvider>
-        </FlashOverlay>
+        <MultiBlocProvider providers={shellHolders}>
+          <FlashOverlay>
+            <StartPlaceProvider start={start}>
+              <Navigator
+                navigatorKey={navigatorKey}
+                routes={routes}
+                initialRoute={initialRoute}
+                observers={observers}
+                addressOf={routeAddress}
+              />
+            </StartPlaceProvider>
+          </FlashOverlay>
+        </MultiBlocProvider>
       </ChangeNotifierProvider>
     </ThemeRoot>
   );

@@ -1,10 +1,13 @@
 import { act, render } from '@testing-library/react';
 import { RegisterQuranModule } from '@/Apps/Quran/domains/quran/di/dependency';
+import { KeptQuranEntity } from '@/Apps/Quran/domains/quran/domain/entities/kept_quran_entity';
+import { KeptRecitationsEntity } from '@/Apps/Quran/domains/quran/domain/entities/kept_recitation_entity';
 import { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
 import {
   type AppRoutes,
   navigatorKey,
 } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
+import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
 import { AppRoot } from '@/main';
 import type { NavigatorState, RouteArgumentList } from '@/platform/navigator/navigator_state';
@@ -26,7 +29,13 @@ export interface AppOptions {
 }
 
 // what the home screen listens to from its start; a test that gives notices passes its own
-const quiet: Partial<QuranRepository> = { watchStorageNotices: () => () => {} };
+const quiet: Partial<QuranRepository> = {
+  watchStorageNotices: () => () => {},
+  getKeptQuran: async () => Result.success(KeptQuranEntity.none),
+  // the surah screen asks whether its recitation is kept
+  getKeptRecitations: async () => Result.success(KeptRecitationsEntity.none),
+  getKeptRecitationFiles: async () => Result.success(new Map()),
+};
 
 function fakeRepository(parts: Partial<QuranRepository>): QuranRepository {
   return new Proxy(parts as QuranRepository, {

@@ -145,6 +145,59 @@ describe('TrackSequence', () => {
     expect(elements).toHaveLength(1);
   });
 
+  describe('tracks kept on the device', () => {
+    function setUpKept(sourceOf: (url: string) => string | Promise<string>) {
+      const preloader = fakePreloader();
+      const media = new FakeMedia();
+      const sequence = new TrackSequence({
+        createElement: () => media,
+        preload: preloader.preload,
+        sourceOf,
+        mediaSession: new MediaSessionClaim(new FakeSession(), (playing) => ({ ...playing })),
+      });
+      sequence.setTracks(tracks);
+      return { sequence, media, preloader };
+    }
+    const keptTwoAndThree = (url: string) => (/\/(2|3)$/.test(url) ? `kept:${url.split('/').at(-1)}` : url);
+
+    it('play from their copies and are not fetched ahead; the others are', async () => {
+      const { sequence, media, preloader } = setUpKept(keptTwoAndThree);
+      sequence.playFrom(0);
+      expect(await heard(sequence, media, { limit: 4 })).toEqual(['1', '2', '3', '4']);
+      expect(media.sources).toEqual(['http://127.0.0.1/track/1', 'kept:2', 'kept:3', 'memory:4', 'memory:5']);
+      expect(preloader.asked).toEqual([
+        'http://127.0.0.1/track/4',
+        'http://127.0.0.1/track/5',
+        'http://127.0.0.1/track/6',
+      ]);
+    });
+
+    it('wait while the copy is looked up, and a stop meanwhile sets no source', async () => {
+      let found!: (source: string) => void;
+      const lookup = new Promise<string>((resolve) => (found = resolve));
+      const { sequence, media, preloader } = setUpKept(() => lookup);
+      sequence.playFrom(0);
+      expect(sequence.state).toMatchObject({ status: 'loading', index: 0 });
+      expect(media.sources).toEqual([]);
+      expect(preloader.asked).toEqual([]);
+      found('kept:1');
+      await settled();
+      expect(media.sources).toEqual(['kept:1']);
+      expect(media.plays).toBe(1);
+
+      let late!: (source: string) => void;
+      const { sequence: stopped, media: silent } = setUpKept(
+        () => new Promise((resolve) => (late = resolve)),
+      );
+      stopped.playFrom(3);
+      stopped.stop();
+      late('kept:4');
+      await settled();
+      expect(silent.sources).toEqual([]);
+      expect(stopped.state.status).toBe('idle');
+    });
+  });
+
   describe('preloading', () => {
     it('fetches the next track while one plays, and plays it from memory', async () => {
       const preloader = fakePreloader();

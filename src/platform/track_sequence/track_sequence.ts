@@ -55,9 +55,17 @@ export interface PreloadedSource {
 
 export type Preloader = (url: string, signal: AbortSignal) => Promise<PreloadedSource>;
 
+/**
+ * Where a track is played from instead of its address (a copy on the device), its own address when
+ * there is none, or a promise of either while that is being found out.
+ */
+export type SourceOf = (url: string) => string | Promise<string>;
+
 export interface TrackSequenceOptions {
   readonly createElement?: () => SequenceMedia;
   readonly preload?: Preloader;
+  /** A copy of a track kept on the device plays from there, and is not fetched ahead. */
+  readonly sourceOf?: SourceOf;
   readonly mediaSession?: MediaSessionClaim;
   /** The lock screen's second line and pictures. */
   readonly artist?: string;
@@ -138,11 +146,13 @@ export class TrackSequence {
   private readonly listeners = new Set<SequenceListener>();
   private readonly createElement: () => SequenceMedia;
   private readonly preload: Preloader;
+  private readonly sourceOf: SourceOf;
   private readonly session: MediaSessionClaim;
 
   constructor(private readonly options: TrackSequenceOptions = {}) {
     this.createElement = options.createElement ?? (() => new Audio());
     this.preload = options.preload ?? new FetchPreloader().load;
+    this.sourceOf = options.sourceOf ?? ((url) => url);
     this.session = options.mediaSession ?? new MediaSessionClaim();
   }
 
@@ -263,11 +273,22 @@ export class TrackSequence {
     const generation = ++this.generation;
     const element = this.media();
     this.position = position;
-    // The element first, so that its load is under way while the listeners redraw.
-    // A track fetched ahead plays from memory; one that is not (yet) is fetched by the element.
-    element.src = this.preloads.get(position.index)?.source?.url ?? track.url;
-    this.applyRate(element);
-    void this.startElement(element, generation);
+    // The element first, so that its load is under way while the listeners redraw. A track kept on
+    // the device plays from there, one fetched ahead from memory, any other is fetched by the element.
+    const source = this.sourceOf(track.url);
+    if (typeof source === 'string') this.startSource(element, source, position.index, generation);
+    else {
+      // only while the device's copies are still being looked up, a moment after the screen opens
+      void source.then(
+        (found) => {
+          if (generation === this.generation) this.startSource(element, found, position.index, generation);
+        },
+        () => {
+          if (generation === this.generation)
+            this.startSource(element, track.url, position.index, generation);
+        },
+      );
+    }
     this.update({
       status: 'loading',
       index: position.index,
@@ -277,6 +298,13 @@ export class TrackSequence {
     });
     this.claimSession(track);
     this.prepareAfter(position);
+  }
+
+  private startSource(element: SequenceMedia, source: string, index: number, generation: number): void {
+    const track = this.tracks[index];
+    element.src = source === track?.url ? (this.preloads.get(index)?.source?.url ?? source) : source;
+    this.applyRate(element);
+    void this.startElement(element, generation);
   }
 
   /** The track has played to its end: the rules say what comes next. */
@@ -317,6 +345,8 @@ export class TrackSequence {
     for (const index of keep) {
       const track = this.tracks[index];
       if (index === position.index || !track || this.preloads.has(index)) continue;
+      // a track kept on the device (or being looked up there) needs no fetch ahead
+      if (this.sourceOf(track.url) !== track.url) continue;
       const controller = new AbortController();
       const entry: Preload = {
         controller,

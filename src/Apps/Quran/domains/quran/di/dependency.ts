@@ -7,17 +7,33 @@ import {
   QuranRemoteDataSourceImpl,
 } from '@/Apps/Quran/domains/quran/data/data_sources/quran_remote_data_source';
 import { DatabaseHelper } from '@/Apps/Quran/domains/quran/data/database/database_helper';
+import {
+  CacheDocumentStore,
+  type KeptDocumentStore,
+} from '@/Apps/Quran/domains/quran/data/kept_copy/kept_document_store';
+import { KeptQuran } from '@/Apps/Quran/domains/quran/data/kept_copy/kept_quran';
+import { KeptQuranException } from '@/Apps/Quran/domains/quran/data/kept_copy/kept_quran_exception';
+import { KeptRecitationException } from '@/Apps/Quran/domains/quran/data/kept_copy/kept_recitation_exception';
+import { KeptRecitations } from '@/Apps/Quran/domains/quran/data/kept_copy/kept_recitations';
 import { QuranRepositoryImpl } from '@/Apps/Quran/domains/quran/data/repositories/quran_repository_impl';
 import { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
+import { EstimateRecitationUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/estimate_recitation_usecase';
 import { ExportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/export_bookmarks_usecase';
 import { GetBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_bookmark_verses_usecase';
 import { GetDetailSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
 import { GetJuzUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_juz_usecase';
+import { GetKeptQuranUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_kept_quran_usecase';
+import { GetKeptRecitationFilesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_kept_recitation_files_usecase';
+import { GetKeptRecitationsUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_kept_recitations_usecase';
 import { GetLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_last_read_usecase';
 import { GetReadingPositionUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_reading_position_usecase';
 import { GetSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
 import { ImportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/import_bookmarks_usecase';
+import { KeepQuranUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/keep_quran_usecase';
+import { KeepRecitationUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/keep_recitation_usecase';
 import { RemoveBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/remove_bookmark_verses_usecase';
+import { RemoveKeptQuranUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/remove_kept_quran_usecase';
+import { RemoveKeptRecitationUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/remove_kept_recitation_usecase';
 import { SaveBookmarkVersesUseCase } from '@/Apps/Quran/domains/quran/domain/usecases/save_bookmark_verses_usecase';
 import { SaveLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_last_read_usecase';
 import { SaveReadingPositionUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_reading_position_usecase';
@@ -26,6 +42,7 @@ import { UpdateLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecase
 import { WatchStorageNoticeUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/watch_storage_notice_usecase';
 import { HttpClient, QuranApiBaseUrl } from '@/Apps/Quran/shared_libraries/core/di/dependency';
 import type { ServiceLocator } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { defaultEngine } from '@/platform/sqlite/default_engine';
 
 export class RegisterQuranModule {
@@ -38,13 +55,24 @@ export class RegisterQuranModule {
   registerData(sl: ServiceLocator): void {
     sl.registerLazySingleton(DatabaseHelper, () => new DatabaseHelper(defaultEngine()));
     sl.registerLazySingleton(
+      KeptQuran,
+      () => new KeptQuran(PreferenceStore.open(), keptDocumentStore, sl(QuranApiBaseUrl)),
+    );
+    sl.registerLazySingleton(KeptRecitations, () => new KeptRecitations(recitationStorage));
+    sl.registerLazySingleton(
       QuranRemoteDataSource,
-      () => new QuranRemoteDataSourceImpl(sl(HttpClient), sl(QuranApiBaseUrl)),
+      () => new QuranRemoteDataSourceImpl(sl(HttpClient), sl(QuranApiBaseUrl), sl(KeptQuran)),
     );
     sl.registerLazySingleton(QuranLocalDataSource, () => new QuranLocalDataSourceImpl(sl(DatabaseHelper)));
     sl.registerLazySingleton(
       QuranRepository,
-      () => new QuranRepositoryImpl(sl(QuranRemoteDataSource), sl(QuranLocalDataSource)),
+      () =>
+        new QuranRepositoryImpl(
+          sl(QuranRemoteDataSource),
+          sl(QuranLocalDataSource),
+          sl(KeptQuran),
+          sl(KeptRecitations),
+        ),
     );
   }
 
@@ -86,5 +114,36 @@ export class RegisterQuranModule {
       WatchStorageNoticeUsecase,
       () => new WatchStorageNoticeUsecase(sl(QuranRepository)),
     );
+    sl.registerLazySingleton(GetKeptQuranUsecase, () => new GetKeptQuranUsecase(sl(QuranRepository)));
+    sl.registerLazySingleton(KeepQuranUsecase, () => new KeepQuranUsecase(sl(QuranRepository)));
+    sl.registerLazySingleton(RemoveKeptQuranUsecase, () => new RemoveKeptQuranUsecase(sl(QuranRepository)));
+    sl.registerLazySingleton(
+      GetKeptRecitationsUsecase,
+      () => new GetKeptRecitationsUsecase(sl(QuranRepository)),
+    );
+    sl.registerLazySingleton(
+      EstimateRecitationUsecase,
+      () => new EstimateRecitationUsecase(sl(QuranRepository)),
+    );
+    sl.registerLazySingleton(KeepRecitationUsecase, () => new KeepRecitationUsecase(sl(QuranRepository)));
+    sl.registerLazySingleton(
+      RemoveKeptRecitationUsecase,
+      () => new RemoveKeptRecitationUsecase(sl(QuranRepository)),
+    );
+    sl.registerLazySingleton(
+      GetKeptRecitationFilesUsecase,
+      () => new GetKeptRecitationFilesUsecase(sl(QuranRepository)),
+    );
   }
+}
+
+/** The browser's Cache Storage; a browser without one (or that blocks it) can keep no copy. */
+function keptDocumentStore(): KeptDocumentStore {
+  if (!globalThis.caches) throw new KeptQuranException('unavailable');
+  return new CacheDocumentStore(globalThis.caches);
+}
+
+function recitationStorage(): CacheStorage {
+  if (!globalThis.caches) throw new KeptRecitationException('unavailable');
+  return globalThis.caches;
 }

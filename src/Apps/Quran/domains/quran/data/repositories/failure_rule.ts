@@ -12,10 +12,17 @@ import {
   SQLITE_PERM,
   SqliteException,
 } from '@/platform/sqlite/sqlite_exception';
+import { KeptQuranException } from '../kept_copy/kept_quran_exception';
+import { KeptRecitationException } from '../kept_copy/kept_recitation_exception';
 
-/** Failures of the outside world: the HTTP client's errors and the database's. */
+/** Failures of the outside world: the HTTP client's errors, the database's and the kept copy's. */
 function isRecoverable(error: unknown): boolean {
-  return isAxiosError(error) || error instanceof SqliteException;
+  return (
+    isAxiosError(error) ||
+    error instanceof SqliteException ||
+    error instanceof KeptQuranException ||
+    error instanceof KeptRecitationException
+  );
 }
 
 /** What a reader is told of a failure of the stored data; the engine's own text goes to the debug log. */
@@ -51,6 +58,8 @@ export async function guardResult<T>(operation: () => Promise<T>): Promise<Resul
       debugLog(`Stored data: ${String(error)}`);
       return Result.failure(new FailureResponse(storageFailureText(error)));
     }
+    if (error instanceof KeptQuranException || error instanceof KeptRecitationException)
+      return Result.failure(new FailureResponse(error.message));
     if (isRecoverable(error)) return Result.failure(new FailureResponse(String(error)));
     throw error;
   }

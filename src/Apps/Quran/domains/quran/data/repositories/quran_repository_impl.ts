@@ -9,6 +9,16 @@ import type {
   DetailSurahEntity,
   VerseEntity,
 } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import type {
+  KeepQuranProgress,
+  KeptQuranEntity,
+} from '@/Apps/Quran/domains/quran/domain/entities/kept_quran_entity';
+import type {
+  KeptRecitationEntity,
+  KeptRecitationsEntity,
+  RecitationDownloadProgress,
+  RecitationEstimate,
+} from '@/Apps/Quran/domains/quran/domain/entities/kept_recitation_entity';
 import type { LastReadSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/last_read_surah_entity';
 import type { ReadingPositionEntity } from '@/Apps/Quran/domains/quran/domain/entities/reading_position_entity';
 import { StorageNoticeEntity } from '@/Apps/Quran/domains/quran/domain/entities/storage_notice_entity';
@@ -18,6 +28,10 @@ import type { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/r
 import { yieldToMain } from '@/platform/scheduling/yield_to_main';
 import type { QuranLocalDataSource } from '../data_sources/quran_local_data_source';
 import type { QuranRemoteDataSource } from '../data_sources/quran_remote_data_source';
+import type { KeptQuran } from '../kept_copy/kept_quran';
+import { KeptQuranException } from '../kept_copy/kept_quran_exception';
+import { KeptRecitationException } from '../kept_copy/kept_recitation_exception';
+import type { KeptRecitations } from '../kept_copy/kept_recitations';
 import { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
 import { LastReadSurahDTO } from '../models/last_read_surah_dto';
 import { ReadingPositionDTO } from '../models/reading_position_dto';
@@ -27,8 +41,60 @@ export class QuranRepositoryImpl extends QuranRepository {
   constructor(
     readonly remoteDataSource: QuranRemoteDataSource,
     readonly localDataSource: QuranLocalDataSource,
+    readonly keptQuran: KeptQuran | null = null,
+    readonly keptRecitations: KeptRecitations | null = null,
   ) {
     super();
+  }
+
+  private get recitations(): KeptRecitations {
+    if (!this.keptRecitations) throw new KeptRecitationException('unavailable');
+    return this.keptRecitations;
+  }
+
+  getKeptRecitations() {
+    return guardResult<KeptRecitationsEntity>(() => this.recitations.list());
+  }
+
+  estimateRecitation(urls: readonly string[], signal: AbortSignal) {
+    return guardResult<RecitationEstimate>(() => this.recitations.estimate(urls, signal));
+  }
+
+  keepRecitation(
+    surah: number,
+    name: string,
+    urls: readonly string[],
+    onProgress: (progress: RecitationDownloadProgress) => void,
+    signal: AbortSignal,
+  ) {
+    return guardResult<KeptRecitationEntity>(() =>
+      this.recitations.keep(surah, name, urls, onProgress, signal),
+    );
+  }
+
+  removeKeptRecitation(surah: number) {
+    return guardResult<number>(() => this.recitations.remove(surah));
+  }
+
+  getKeptRecitationFiles(surah: number) {
+    return guardResult<ReadonlyMap<string, Blob>>(() => this.recitations.sources(surah));
+  }
+
+  private get kept(): KeptQuran {
+    if (!this.keptQuran) throw new KeptQuranException('unavailable');
+    return this.keptQuran;
+  }
+
+  getKeptQuran() {
+    return guardResult<KeptQuranEntity>(() => this.kept.status());
+  }
+
+  keepQuran(onProgress: (progress: KeepQuranProgress) => void, signal: AbortSignal) {
+    return guardResult<KeptQuranEntity>(() => this.kept.keep(onProgress, signal));
+  }
+
+  removeKeptQuran() {
+    return guardResult<number>(() => this.kept.remove());
   }
 
   getAllSurah() {

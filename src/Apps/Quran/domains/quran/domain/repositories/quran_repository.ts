@@ -7,6 +7,13 @@ import type {
 } from '../entities/bookmark_transfer_entity';
 import type { BookmarkVersesEntity } from '../entities/bookmark_verses_entity';
 import type { DetailSurahEntity, VerseEntity } from '../entities/detail_surah_entity';
+import type { KeepQuranProgress, KeptQuranEntity } from '../entities/kept_quran_entity';
+import type {
+  KeptRecitationEntity,
+  KeptRecitationsEntity,
+  RecitationDownloadProgress,
+  RecitationEstimate,
+} from '../entities/kept_recitation_entity';
 import type { LastReadSurahEntity } from '../entities/last_read_surah_entity';
 import type { ReadingPositionEntity } from '../entities/reading_position_entity';
 import type { StorageNoticeEntity } from '../entities/storage_notice_entity';
@@ -47,4 +54,39 @@ export abstract class QuranRepository {
    * Returns the way to stop listening.
    */
   abstract watchStorageNotices(listener: (notice: StorageNoticeEntity) => void): () => void;
+  /** Whether the reader keeps the Quran on this device, and how much of it is kept. */
+  abstract getKeptQuran(): Promise<Result<KeptQuranEntity>>;
+  /**
+   * Keeps the list and every surah on this device, going on from the documents already kept whole;
+   * once the copy is whole they are read from it. A copy of an earlier dataset is replaced only by
+   * a whole new one. Storage full leaves the choice off and what was kept before as it was.
+   */
+  abstract keepQuran(
+    onProgress: (progress: KeepQuranProgress) => void,
+    signal: AbortSignal,
+  ): Promise<Result<KeptQuranEntity>>;
+  /** Removes the kept copy and the choice; returns the bytes freed. */
+  abstract removeKeptQuran(): Promise<Result<number>>;
+  /** Every surah whose recitation is kept on this device, and the space left for more. */
+  abstract getKeptRecitations(): Promise<Result<KeptRecitationsEntity>>;
+  /** What the recitation files at `urls` will take, from their host's sizes. */
+  abstract estimateRecitation(
+    urls: readonly string[],
+    signal: AbortSignal,
+  ): Promise<Result<RecitationEstimate>>;
+  /**
+   * Keeps every file at `urls` on this device, going on from those already kept; a cancel or a full
+   * disk keeps none of the surah's.
+   */
+  abstract keepRecitation(
+    surah: number,
+    name: string,
+    urls: readonly string[],
+    onProgress: (progress: RecitationDownloadProgress) => void,
+    signal: AbortSignal,
+  ): Promise<Result<KeptRecitationEntity>>;
+  /** Removes the surah's kept recitation; returns the bytes freed. */
+  abstract removeKeptRecitation(surah: number): Promise<Result<number>>;
+  /** The kept files of a surah kept whole, by their address; none when it is not. */
+  abstract getKeptRecitationFiles(surah: number): Promise<Result<ReadonlyMap<string, Blob>>>;
 }

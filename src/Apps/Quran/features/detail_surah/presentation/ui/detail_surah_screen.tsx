@@ -19,6 +19,7 @@ import { useNotifier } from '@/platform/observable/change_notifier_provider';
 import { DetailSurahBloc } from '../bloc/detail_surah_bloc';
 import { FetchDetailSurah } from '../bloc/detail_surah_event';
 import { type LastReadHolder, LastReadStep } from './last_read_step';
+import { KeptRecitationScope } from './listening/kept_recitation_scope';
 import { SurahListeningScope } from './listening/surah_listening_scope';
 import { SurahPlayer } from './listening/surah_player';
 import { ContinueReadingOffer } from './reading/continue_reading';
@@ -159,50 +160,52 @@ function DetailSurahContent({
   }, [lastReadStep, surah, dark]);
 
   return (
-    <SurahListeningScope
-      surah={surah}
-      surahName={surahName}
-      preferenceStore={settings.preferenceSettingsHelper.preferenceStore}
-    >
-      <EntranceFader>
-        <header className="detail-surah__header">
-          <button
-            type="button"
-            className="detail-surah__icon-button detail-surah__back tap-feedback"
-            aria-label="Back"
-            onClick={() => navigator.pop()}
-          >
-            <ArrowBackIcon color={colorRole('backArrow')} />
-          </button>
-          <h1 className="detail-surah__title">{surahName}</h1>
-          <ThemeSwitchButton
-            isDarkTheme={settings.isDarkTheme}
-            onSwitch={(dark) => settings.enableDarkTheme(dark)}
-            className="detail-surah__icon-button tap-feedback"
-          />
-        </header>
-      </EntranceFader>
-      <ReadingTools surah={surah} surahName={surahName} verseList={verseList} scrollRegion={scrollRegion} />
-      <SurahPlayer verseList={verseList} />
-      <ContinueReadingOffer
+    <KeptRecitationScope surah={surah} surahName={surahName}>
+      <SurahListeningScope
         surah={surah}
-        scrollRegion={scrollRegion}
-        verseList={verseList}
-        openedAtVerse={initialVerse}
-      />
-      <main ref={scrollRegion} className="detail-surah__scroll">
-        <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings} />
+        surahName={surahName}
+        preferenceStore={settings.preferenceSettingsHelper.preferenceStore}
+      >
         <EntranceFader>
-          <VerseList
-            listRef={verseList}
-            surah={surah}
-            settings={settings}
-            reading={reading}
-            surahName={surahName}
-            initialVerse={initialVerse}
-          />
+          <header className="detail-surah__header">
+            <button
+              type="button"
+              className="detail-surah__icon-button detail-surah__back tap-feedback"
+              aria-label="Back"
+              onClick={() => navigator.pop()}
+            >
+              <ArrowBackIcon color={colorRole('backArrow')} />
+            </button>
+            <h1 className="detail-surah__title">{surahName}</h1>
+            <ThemeSwitchButton
+              isDarkTheme={settings.isDarkTheme}
+              onSwitch={(dark) => settings.enableDarkTheme(dark)}
+              className="detail-surah__icon-button tap-feedback"
+            />
+          </header>
         </EntranceFader>
-      </main>
-    </SurahListeningScope>
+        <ReadingTools surah={surah} surahName={surahName} verseList={verseList} scrollRegion={scrollRegion} />
+        <SurahPlayer verseList={verseList} />
+        <ContinueReadingOffer
+          surah={surah}
+          scrollRegion={scrollRegion}
+          verseList={verseList}
+          openedAtVerse={initialVerse}
+        />
+        <main ref={scrollRegion} className="detail-surah__scroll">
+          <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings} />
+          <EntranceFader>
+            <VerseList
+              listRef={verseList}
+              surah={surah}
+              settings={settings}
+              reading={reading}
+              surahName={surahName}
+              initialVerse={initialVerse}
+            />
+          </EntranceFader>
+        </main>
+      </SurahListeningScope>
+    </KeptRecitationScope>
   );
 }

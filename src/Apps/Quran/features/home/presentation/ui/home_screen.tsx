@@ -7,6 +7,7 @@ import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
 import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
 import { ThemeSwitchButton } from '@/Apps/Quran/resources/widgets/theme_switch_button';
 import { ViewDataWidget } from '@/Apps/Quran/resources/widgets/view_data_widget';
+import { KeptQuranControl } from '@/Apps/Quran/shared_libraries/common/kept_quran/kept_quran_control';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import { routeObserver } from '@/Apps/Quran/shared_libraries/common/utils/route_observer/route_observer';
@@ -192,6 +193,7 @@ export function HomeScreenQuran(): ReactNode {
           Skip the surah list
         </a>
         <SurahListArea settings={settings} search={search} />
+        <KeptQuranControl />
       </main>
       <nav id={bottomBarId} ref={bottomBar} style={styles.bar} aria-label="Main">
         {barItems.map((item, index) => (

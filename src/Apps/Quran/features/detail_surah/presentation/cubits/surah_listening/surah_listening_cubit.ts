@@ -6,6 +6,7 @@ import type { RepeatRules } from '@/platform/track_sequence/repeat_rules';
 import {
   type SequenceState,
   type SequenceStatus,
+  type SourceOf,
   TrackSequence,
 } from '@/platform/track_sequence/track_sequence';
 import { ScreenWakeLock } from '@/platform/wake_lock/wake_lock';
@@ -50,6 +51,8 @@ export interface SurahListeningOptions {
   /** What the lock screen shows beside the title. */
   readonly artist?: string;
   readonly artwork?: readonly Artwork[];
+  /** Where a verse plays from: a copy kept on the device, or its own address. */
+  readonly sourceOf?: SourceOf;
   readonly sequence?: TrackSequence;
   readonly wakeLock?: ScreenWakeLock;
 }
@@ -80,7 +83,8 @@ export class SurahListeningCubit extends Cubit<SurahListeningState> {
       failure: null,
     });
     this.sequence =
-      options.sequence ?? new TrackSequence({ artist: options.artist, artwork: options.artwork });
+      options.sequence ??
+      new TrackSequence({ artist: options.artist, artwork: options.artwork, sourceOf: options.sourceOf });
     this.wakeLock =
       options.wakeLock ??
       new ScreenWakeLock(undefined, undefined, (error) =>

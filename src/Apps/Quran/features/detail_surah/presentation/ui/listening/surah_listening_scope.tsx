@@ -5,6 +5,7 @@ import type { Player } from '@/platform/audio_player/audio_player';
 import { BlocProvider, useBloc } from '@/platform/bloc/bloc_provider';
 import type { PreferenceStore } from '@/platform/preferences/preference_store';
 import { SurahListeningCubit } from '../../cubits/surah_listening/surah_listening_cubit';
+import { useKeptSource } from './kept_recitation_scope';
 
 /** The open surah's player, for the cards below it; absent where no surah player is (bookmarks). */
 const ListeningContext = createContext<SurahListeningCubit | null>(null);
@@ -24,6 +25,7 @@ export function SurahListeningScope({
   preferenceStore,
   children,
 }: SurahListeningScopeProps): ReactNode {
+  const sourceOf = useKeptSource();
   return (
     <BlocProvider
       of={SurahListeningCubit}
@@ -35,6 +37,7 @@ export function SurahListeningScope({
           preferenceStore,
           artist: appName,
           artwork,
+          sourceOf,
         })
       }
     >

@@ -1,6 +1,7 @@
 import { type ReactNode, useId } from 'react';
 import { BottomSheet } from '@/Apps/Quran/resources/widgets/bottom_sheet';
 import { SwitchControl } from '@/Apps/Quran/resources/widgets/switch_control';
+import { KeptQuranControl } from '@/Apps/Quran/shared_libraries/common/kept_quran/kept_quran_control';
 import {
   arabicTextSizes,
   defaultReadingSettings,
@@ -62,6 +63,7 @@ export function ReadingSettingsSheet({ open, onClose }: ReadingSettingsSheetProp
           ))}
         </div>
       </fieldset>
+      <KeptQuranControl />
     </BottomSheet>
   );
 }

@@ -1,6 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { autoScrollSpeeds } from '@/platform/auto_scroll/auto_scroller';
+import { KeptRecitationSheet } from '../listening/kept_recitation_sheet';
 import { bringVerseToTop, focusVerse } from './bring_verse_to_top';
 import { GoToVerseSheet } from './go_to_verse_sheet';
 import { type HandsFreeScroll, useHandsFreeScroll } from './hands_free_scroll';
@@ -22,7 +23,7 @@ const speedNames: Readonly<Record<number, string>> = { 10: '½×', 20: '1×', 30
 
 /** Under the header: go to a verse, hands-free scrolling with its speed, and the reading settings. */
 export function ReadingTools({ surah, surahName, verseList, scrollRegion }: ReadingToolsProps): ReactNode {
-  const [sheet, setSheet] = useState<'verse' | 'settings' | null>(null);
+  const [sheet, setSheet] = useState<'verse' | 'settings' | 'kept' | null>(null);
   const chosenVerse = useRef<number | null>(null);
   const settle = useRef<(() => void) | null>(null);
   useEffect(() => () => settle.current?.(), []);
@@ -88,6 +89,17 @@ export function ReadingTools({ surah, surahName, verseList, scrollRegion }: Read
       </select>
       <button
         type="button"
+        className="reading-tools__button"
+        aria-label="Recitation on this device"
+        aria-haspopup="dialog"
+        onClick={() => setSheet('kept')}
+      >
+        <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d="M11 3h2v9.2l3.3-3.3 1.4 1.4L12 16l-5.7-5.7 1.4-1.4 3.3 3.3ZM5 18h14v2H5Z" />
+        </svg>
+      </button>
+      <button
+        type="button"
         className="reading-tools__button reading-tools__settings"
         aria-label="Reading settings"
         aria-haspopup="dialog"
@@ -111,6 +123,7 @@ export function ReadingTools({ surah, surahName, verseList, scrollRegion }: Read
         }}
       />
       <ReadingSettingsSheet open={sheet === 'settings'} onClose={closeSheet} />
+      <KeptRecitationSheet open={sheet === 'kept'} onClose={closeSheet} surahName={surahName} />
     </section>
   );
 }

@@ -6,6 +6,7 @@ import { VerseCard } from '@/Apps/Quran/resources/widgets/verse_card';
 import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import type { TranslationLanguage } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import { BookmarkVerseControl } from '@/Apps/Quran/shared_libraries/presentation/bookmark_verses/bookmark_verse_control';
+import { useKeptSource } from '../listening/kept_recitation_scope';
 import { useVerseListening } from '../listening/surah_listening_scope';
 import { ShareVerseControl } from './share_verse_control';
 
@@ -33,11 +34,14 @@ export const VersesWidget = memo(function VersesWidget({
   createPlayer,
 }: VersesWidgetProps): ReactNode {
   const player = useOwnPlayer(createPlayer);
+  const keptSource = useKeptSource();
 
   const number = verse.number.inSurah;
-  // The source is set on each tap of the play image, not before.
+  // The source is set on each tap of the play image, not before: the device's copy when the surah is kept.
   const onPlay = () => {
-    void setAudioUrl(player, verse.audio.primary);
+    const source = keptSource(verse.audio.primary);
+    if (typeof source === 'string') void setAudioUrl(player, source);
+    else void source.then((found) => setAudioUrl(player, found));
     void player.play();
   };
   const listening = useVerseListening(player, number, onPlay);
