@@ -47,13 +47,15 @@ describe('start-up', () => {
     await Promise.all(getApps().map((app) => deleteApp(app)));
   });
 
-  it('registers the twenty entries in order and builds none of them', async () => {
+  it('registers its entries in order and builds none of them', async () => {
     started = await main(root);
     expect(sl.keys().map(keyName)).toEqual([
       'HttpClient',
       'DioHandler',
       'QuranApiBaseUrl',
       'DatabaseHelper',
+      'KeptQuran',
+      'KeptRecitations',
       'QuranRemoteDataSource',
       'QuranLocalDataSource',
       'QuranRepository',
@@ -72,6 +74,14 @@ describe('start-up', () => {
       'ExportBookmarksUsecase',
       'ImportBookmarksUsecase',
       'WatchStorageNoticeUsecase',
+      'GetKeptQuranUsecase',
+      'KeepQuranUsecase',
+      'RemoveKeptQuranUsecase',
+      'GetKeptRecitationsUsecase',
+      'EstimateRecitationUsecase',
+      'KeepRecitationUsecase',
+      'RemoveKeptRecitationUsecase',
+      'GetKeptRecitationFilesUsecase',
     ]);
     expect(sl.keys().filter((key) => sl.isBuilt(key))).toEqual([]);
   });
@@ -90,9 +100,11 @@ describe('start-up', () => {
       'DioHandler',
       'HttpClient',
       'QuranApiBaseUrl',
+      'KeptQuran',
       'QuranRemoteDataSource',
       'DatabaseHelper',
       'QuranLocalDataSource',
+      'KeptRecitations',
       'QuranRepository',
     ]);
     expect(sl(GetSurahUsecase)).toBe(sl(GetSurahUsecase));
