@@ -193,3 +193,72 @@ test("a card's verse number sits inside its circle, with room to spare, for one 
     expect(Math.min(room.left, room.right), `room beside "${room.text}"`).toBeGreaterThanOrEqual(3);
   }
 });
+
+/**
+ * An on-screen keyboard as the page sees it, which headless Chromium has none of: the visual
+ * viewport shrinks over a layout viewport that stays as it was.
+ */
+function scriptKeyboard(): void {
+  const visual = new EventTarget();
+  let covered = 0;
+  const sizes: Record<string, () => number> = {
+    offsetTop: () => 0,
+    offsetLeft: () => 0,
+    pageTop: () => 0,
+    pageLeft: () => 0,
+    scale: () => 1,
+    width: () => window.innerWidth,
+    height: () => window.innerHeight - covered,
+  };
+  for (const [name, get] of Object.entries(sizes)) Object.defineProperty(visual, name, { get });
+  Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => visual });
+  Object.assign(window, {
+    openKeyboard: (height: number) => {
+      covered = height;
+      visual.dispatchEvent(new Event('resize'));
+    },
+  });
+}
+
+test.describe('on a small phone, 320 by 568', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  const searches = [
+    { query: 'kahf', keyboard: 0, found: 'the Al-Kahf row' },
+    { query: 'kahf', keyboard: 300, found: 'the Al-Kahf row' },
+    { query: '2:255', keyboard: 300, found: 'the verse to open' },
+  ] as const;
+  for (const { query, keyboard, found } of searches) {
+    test(`typing "${query}" shows ${found} above the bottom bar${keyboard ? ` and a keyboard of ${keyboard} px` : ''}`, async ({
+      app,
+      page,
+    }) => {
+      await page.addInitScript(scriptKeyboard);
+      await openHome(page);
+      const field = page.getByRole('searchbox', { name: 'Find a surah' });
+      await field.focus();
+      if (keyboard)
+        await page.evaluate(
+          (height) => (window as unknown as { openKeyboard: (px: number) => void }).openKeyboard(height),
+          keyboard,
+        );
+      await field.pressSequentially(query);
+      const result =
+        found === 'the verse to open'
+          ? app.topPage.getByRole('button', { name: /Al-Baqarah.*2:255/ })
+          : app.surahRows.filter({ hasText: 'Al-Kahf' });
+      await expect(result).toBeVisible();
+      const bar = await page.getByRole('navigation', { name: 'Main' }).boundingBox();
+      if (!bar) throw new Error('the bottom bar is not laid out');
+      const bottom = Math.min(bar.y, 568 - keyboard);
+      for (const [what, box] of [
+        ['the field', await field.boundingBox()],
+        [found, await result.boundingBox()],
+      ] as const) {
+        if (!box) throw new Error(`${what} is not laid out`);
+        expect(box.y, `the top of ${what}`).toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height, `the bottom of ${what}`).toBeLessThanOrEqual(bottom);
+      }
+    });
+  }
+});
