@@ -523,3 +523,65 @@ test('the keyboard reaches the player before the verses, and the sheet closes wi
     'Share Ayat 1',
   ]);
 });
+
+test.describe('on a small phone, 320 by 568', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  /** Where each text of the recited card lies against what shows of the region above the bar. */
+  async function coveredTexts(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const region = document.querySelector('.detail-surah__scroll')?.getBoundingClientRect();
+      const bar = document.querySelector('.surah-player__bar')?.getBoundingClientRect();
+      const card = document.querySelector('article[aria-current="true"]');
+      if (!region || !bar || !card) return ['nothing is recited'];
+      return [
+        ...card.querySelectorAll(
+          '.verse-card__arabic, .verse-card__transliteration, .verse-card__translation',
+        ),
+      ]
+        .map((text) => [text.className, text.getBoundingClientRect()] as const)
+        .filter(([, box]) => box.top < region.top - 1 || box.bottom > bar.top + 1)
+        .map(([name, box]) => `${name} at ${Math.round(box.top)}–${Math.round(box.bottom)}`);
+    });
+  }
+
+  const starts = [
+    {
+      how: 'just after the reader scrolled it up from the bottom',
+      prepare: async (listening: Listening) => {
+        const region = listening.page.locator('.detail-surah__scroll');
+        // once the list's entrance (800 ms) has ended, so that the card is where it stays
+        await listening.page.waitForTimeout(900);
+        // its texts just above the edge, where the bar will come, and a wheel of the reader's own
+        await region.evaluate((element) => {
+          const card = document.querySelector('article');
+          if (card) element.scrollTop += card.getBoundingClientRect().top - 310;
+        });
+        await region.hover();
+        await listening.page.mouse.wheel(0, 10);
+        await expect.poll(async () => (await listening.card(1).boundingBox())?.y).toBeLessThan(310);
+      },
+    },
+    {
+      how: 'with a translation of 18 px, which leaves the card just short enough to show whole',
+      prepare: async (listening: Listening) => {
+        await listening.button('Reading settings').click();
+        const sheet = listening.page.getByRole('dialog', { name: 'Reading settings' });
+        await sheet.getByRole('group', { name: 'Translation text size' }).getByLabel('18 pixels').check();
+        await sheet.getByRole('button', { name: 'Done' }).click();
+      },
+    },
+  ];
+  for (const { how, prepare } of starts) {
+    test(`verse 1 recited ${how} is clear of the player bar`, async ({ listening, page }) => {
+      await listening.serveLongTones();
+      await listening.openSurah();
+      await listening.turnOnContinuousPlay();
+      await prepare(listening);
+      await listening.cardPlay(1).click();
+      await expect(listening.bar).toBeVisible();
+      await expect(listening.card(1)).toHaveAttribute('aria-current', 'true');
+      await expect.poll(() => coveredTexts(page), { timeout: 2000 }).toEqual([]);
+    });
+  }
+});
