@@ -262,3 +262,70 @@ test.describe('on a small phone, 320 by 568', () => {
     });
   }
 });
+
+interface DomNode {
+  nodeId: number;
+  nodeName: string;
+  attributes?: string[];
+  children?: DomNode[];
+  shadowRoots?: DomNode[];
+}
+
+/**
+ * The right edges of the search field's hint, of the box the browser draws it in, and of its clear
+ * control (null while that takes no room), in CSS pixels: read through the browser's own inner
+ * parts of the field, where the hint's box may leave room for the clear control while it is unseen.
+ */
+async function searchFieldParts(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  const { root } = (await session.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: DomNode };
+  const find = (node: DomNode, test: (node: DomNode) => boolean): DomNode | null => {
+    if (test(node)) return node;
+    for (const child of [...(node.shadowRoots ?? []), ...(node.children ?? [])]) {
+      const found = find(child, test);
+      if (found) return found;
+    }
+    return null;
+  };
+  const part = (field: DomNode | null, name: string) =>
+    field && find(field, (node) => !!node.attributes?.includes(name));
+  const right = async (node: DomNode | null | undefined) => {
+    if (!node) return null;
+    try {
+      const { model } = (await session.send('DOM.getBoxModel', { nodeId: node.nodeId })) as {
+        model: { content: number[] };
+      };
+      return model.content[2] ?? null;
+    } catch {
+      // a part the browser does not lay out has no box
+      return null;
+    }
+  };
+  const field = find(
+    root,
+    (node) => node.nodeName === 'INPUT' && !!node.attributes?.includes('Find a surah'),
+  );
+  const hint = part(field, '-webkit-input-placeholder');
+  const parts = {
+    text: await right(hint?.children?.find((node) => node.nodeName === '#text')),
+    hint: await right(hint),
+    clear: await right(part(field, '-webkit-search-cancel-button')),
+  };
+  await session.detach();
+  return parts;
+}
+
+test("the search field's hint shows whole at 320 and 390 px", async ({ app, page }) => {
+  await openHome(app.page);
+  const field = page.getByRole('searchbox', { name: 'Find a surah' });
+  await expect(field).toHaveAttribute('placeholder', 'Name, meaning or 2:255');
+  for (const width of widths) {
+    await page.setViewportSize({ width, height: 844 });
+    const { text, hint } = await searchFieldParts(page);
+    if (text === null || hint === null) throw new Error('the field draws no hint');
+    expect(text, `the hint's end at ${width} px`).toBeLessThanOrEqual(hint);
+  }
+  // the clear control comes back with a query
+  await field.fill('kahf');
+  expect((await searchFieldParts(page)).clear).not.toBeNull();
+});
