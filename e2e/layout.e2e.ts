@@ -223,6 +223,59 @@ function scriptKeyboard(): void {
 test.describe('on a small phone, 320 by 568', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
+  /** Whether a tap at the middle of `element` lands on it, or on something drawn over it. */
+  function tapReaches(element: Locator): Promise<boolean> {
+    return element.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return !!hit && node.contains(hit);
+    });
+  }
+
+  test('the reading tools leave the region where the design puts it: they go with the reading and come back when the reader scrolls up', async ({
+    app,
+    page,
+  }) => {
+    await openHome(page);
+    await openSurah(app, 'Al-Baqarah');
+    const header = app.topPage.locator('.detail-surah__header');
+    const region = app.topPage.locator('.detail-surah__scroll');
+    const banner = app.topPage
+      .getByRole('region', { name: 'Surah Al-Baqarah' })
+      .locator('.banner-verses__card');
+    const goToVerse = app.topPage.getByRole('button', { name: 'Go to verse' });
+    // after the entrance animation
+    await page.waitForTimeout(900);
+    const [headerBox, regionBox, bannerBox] = await Promise.all([
+      header.boundingBox(),
+      region.boundingBox(),
+      banner.boundingBox(),
+    ]);
+    if (!headerBox || !regionBox || !bannerBox) throw new Error('the surah screen is not laid out');
+    // the region begins a gap below the header; at the top of the surah the banner keeps the row's room
+    expect(regionBox.y - (headerBox.y + headerBox.height)).toBeCloseTo(16, 0);
+    expect(bannerBox.y - (regionBox.y + 8)).toBeGreaterThanOrEqual(0);
+    expect(bannerBox.y - (regionBox.y + 8)).toBeLessThanOrEqual(48);
+    expect(await tapReaches(goToVerse)).toBe(true);
+
+    await region.hover();
+    await page.mouse.wheel(0, 600);
+    await expect.poll(() => region.evaluate((element) => element.scrollTop)).toBeGreaterThan(500);
+    // the reading shows right below the gap under the header, where the row was
+    await expect.poll(() => tapReaches(goToVerse)).toBe(false);
+    expect(
+      await region.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return element.contains(document.elementFromPoint(box.left + box.width / 2, box.top + 4));
+      }),
+    ).toBe(true);
+
+    await page.mouse.wheel(0, -150);
+    await expect.poll(() => tapReaches(goToVerse)).toBe(true);
+    await goToVerse.click();
+    await expect(page.getByRole('dialog', { name: 'Go to verse' })).toBeVisible();
+  });
+
   const searches = [
     { query: 'kahf', keyboard: 0, found: 'the Al-Kahf row' },
     { query: 'kahf', keyboard: 300, found: 'the Al-Kahf row' },
