@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { toneWav } from '../server/tone_audio.js';
-import { axeFindings, type Contrast, prepare, smallTapTargets, type Theme } from './a11y';
+import { axeFindings, type Contrast, prepare, shownContrast, smallTapTargets, type Theme } from './a11y';
 import { expect, test } from './fixtures';
 
 const surahRows = (page: Page) => page.getByRole('list', { name: 'Surahs' }).getByRole('button');
@@ -40,6 +40,14 @@ const screens: {
       await page.route('**/api/**', (route) => route.abort('connectionrefused'));
       await page.getByRole('button', { name: 'Get Started' }).click();
       await expect(page.getByText('Empty', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    screen: 'home, a search that finds a surah',
+    open: async (page) => {
+      await home(page);
+      await page.getByRole('searchbox', { name: 'Find a surah' }).fill('kahf');
+      await expect(surahRows(page)).toHaveText([/Al-Kahf/]);
     },
   },
   {
@@ -247,6 +255,32 @@ for (const { screen, open } of screens.filter(({ screen }) => /surah player|list
       expect(
         findings.filter(({ target }) => /surah-player|listening-sheet|switch-control/.test(target)),
       ).toEqual([]);
+    });
+  }
+}
+
+// So do the search's hint and the detail line of what it finds (the rows found are the list's own).
+const searchDetails = [
+  { query: 'kahf', details: ['Makkiyyah', '110 Ayat'] },
+  { query: '2:255', details: ['Ayat 255 · 2:255'] },
+] as const;
+for (const { query, details } of searchDetails) {
+  for (const theme of themes) {
+    test(`home, the search's hint and the detail of what "${query}" finds reach 4.5:1 in the default ${theme} palette`, async ({
+      page,
+    }) => {
+      await prepare(page, { theme, contrast: 'no-preference' });
+      await home(page);
+      const field = page.getByRole('searchbox', { name: 'Find a surah' });
+      expect(await shownContrast(field, '::placeholder'), 'the hint').toBeGreaterThanOrEqual(4.5);
+      await field.fill(query);
+      for (const detail of details) {
+        const text = page.getByText(detail, { exact: true });
+        // once the search code has come and the list is filtered
+        await expect(text).toHaveCount(1);
+        await expect(text).toBeVisible();
+        expect(await shownContrast(text), detail).toBeGreaterThanOrEqual(4.5);
+      }
     });
   }
 }

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export type Contrast = 'no-preference' | 'more';
 export type Theme = 'light' | 'dark';
@@ -86,4 +86,30 @@ export async function prepare(page: Page, { theme, contrast }: { theme: Theme; c
   const contrastMark = page.locator('.app-theme');
   if (contrast === 'more') await expect(contrastMark).toHaveAttribute('data-contrast', 'more');
   else await expect(contrastMark).not.toHaveAttribute('data-contrast');
+}
+
+/**
+ * The contrast of an element's text (or of a part of it such as `::placeholder`, which axe does not
+ * look at) with the first opaque background behind it, as drawn: the text's own transparency counts.
+ */
+export function shownContrast(element: Locator, pseudo?: string): Promise<number> {
+  return element.evaluate((node, part) => {
+    const rgba = (color: string) => {
+      const [r = 0, g = 0, b = 0, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a };
+    };
+    let surface: Element | null = node;
+    while (surface && rgba(getComputedStyle(surface).backgroundColor).a < 1) surface = surface.parentElement;
+    const under = rgba(getComputedStyle(surface ?? document.body).backgroundColor);
+    const text = rgba(getComputedStyle(node, part ?? null).color);
+    const over = (channel: 'r' | 'g' | 'b') => text[channel] * text.a + under[channel] * (1 - text.a);
+    const linear = (value: number) => {
+      const c = value / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = (r: number, g: number, b: number) =>
+      0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    const [a, b] = [luminance(over('r'), over('g'), over('b')), luminance(under.r, under.g, under.b)];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  }, pseudo);
 }

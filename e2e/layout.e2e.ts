@@ -186,3 +186,192 @@ test("a card's verse number sits inside its circle, with room to spare, for one 
     expect(Math.min(room.left, room.right), `room beside "${room.text}"`).toBeGreaterThanOrEqual(3);
   }
 });
+
+/**
+ * An on-screen keyboard as the page sees it, which headless Chromium has none of: the visual
+ * viewport shrinks over a layout viewport that stays as it was.
+ */
+function scriptKeyboard(): void {
+  const visual = new EventTarget();
+  let covered = 0;
+  const sizes: Record<string, () => number> = {
+    offsetTop: () => 0,
+    offsetLeft: () => 0,
+    pageTop: () => 0,
+    pageLeft: () => 0,
+    scale: () => 1,
+    width: () => window.innerWidth,
+    height: () => window.innerHeight - covered,
+  };
+  for (const [name, get] of Object.entries(sizes)) Object.defineProperty(visual, name, { get });
+  Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => visual });
+  Object.assign(window, {
+    openKeyboard: (height: number) => {
+      covered = height;
+      visual.dispatchEvent(new Event('resize'));
+    },
+  });
+}
+
+test.describe('on a small phone, 320 by 568', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  /** Whether a tap at the middle of `element` lands on it, or on something drawn over it. */
+  function tapReaches(element: Locator): Promise<boolean> {
+    return element.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return !!hit && node.contains(hit);
+    });
+  }
+
+  test('the reading tools leave the region where the design puts it: they go with the reading and come back when the reader scrolls up', async ({
+    app,
+    page,
+  }) => {
+    await openHome(page);
+    await app.openSurah('Al-Baqarah');
+    const header = app.topPage.locator('.detail-surah__header');
+    const region = app.topPage.locator('.detail-surah__scroll');
+    const banner = app.topPage
+      .getByRole('region', { name: 'Surah Al-Baqarah' })
+      .locator('.banner-verses__card');
+    const goToVerse = app.topPage.getByRole('button', { name: 'Go to verse' });
+    // after the entrance animation
+    await page.waitForTimeout(900);
+    const [headerBox, regionBox, bannerBox] = await Promise.all([
+      header.boundingBox(),
+      region.boundingBox(),
+      banner.boundingBox(),
+    ]);
+    if (!headerBox || !regionBox || !bannerBox) throw new Error('the surah screen is not laid out');
+    // the region begins a gap below the header; at the top of the surah the banner keeps the row's room
+    expect(regionBox.y - (headerBox.y + headerBox.height)).toBeCloseTo(16, 0);
+    expect(bannerBox.y - (regionBox.y + 8)).toBeGreaterThanOrEqual(0);
+    expect(bannerBox.y - (regionBox.y + 8)).toBeLessThanOrEqual(48);
+    expect(await tapReaches(goToVerse)).toBe(true);
+
+    await region.hover();
+    await page.mouse.wheel(0, 600);
+    await expect.poll(() => region.evaluate((element) => element.scrollTop)).toBeGreaterThan(500);
+    // the reading shows right below the gap under the header, where the row was
+    await expect.poll(() => tapReaches(goToVerse)).toBe(false);
+    expect(
+      await region.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return element.contains(document.elementFromPoint(box.left + box.width / 2, box.top + 4));
+      }),
+    ).toBe(true);
+
+    await page.mouse.wheel(0, -150);
+    await expect.poll(() => tapReaches(goToVerse)).toBe(true);
+    await goToVerse.click();
+    await expect(page.getByRole('dialog', { name: 'Go to verse' })).toBeVisible();
+  });
+
+  const searches = [
+    { query: 'kahf', keyboard: 0, found: 'the Al-Kahf row' },
+    { query: 'kahf', keyboard: 300, found: 'the Al-Kahf row' },
+    { query: '2:255', keyboard: 300, found: 'the verse to open' },
+  ] as const;
+  for (const { query, keyboard, found } of searches) {
+    test(`typing "${query}" shows ${found} above the bottom bar${keyboard ? ` and a keyboard of ${keyboard} px` : ''}`, async ({
+      app,
+      page,
+    }) => {
+      await page.addInitScript(scriptKeyboard);
+      await openHome(page);
+      const field = page.getByRole('searchbox', { name: 'Find a surah' });
+      await field.focus();
+      if (keyboard)
+        await page.evaluate(
+          (height) => (window as unknown as { openKeyboard: (px: number) => void }).openKeyboard(height),
+          keyboard,
+        );
+      await field.pressSequentially(query);
+      const result =
+        found === 'the verse to open'
+          ? app.topPage.getByRole('button', { name: /Al-Baqarah.*2:255/ })
+          : app.surahRows.filter({ hasText: 'Al-Kahf' });
+      await expect(result).toBeVisible();
+      const bar = await page.getByRole('navigation', { name: 'Main' }).boundingBox();
+      if (!bar) throw new Error('the bottom bar is not laid out');
+      const bottom = Math.min(bar.y, 568 - keyboard);
+      for (const [what, box] of [
+        ['the field', await field.boundingBox()],
+        [found, await result.boundingBox()],
+      ] as const) {
+        if (!box) throw new Error(`${what} is not laid out`);
+        expect(box.y, `the top of ${what}`).toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height, `the bottom of ${what}`).toBeLessThanOrEqual(bottom);
+      }
+    });
+  }
+});
+
+interface DomNode {
+  nodeId: number;
+  nodeName: string;
+  attributes?: string[];
+  children?: DomNode[];
+  shadowRoots?: DomNode[];
+}
+
+/**
+ * The right edges of the search field's hint, of the box the browser draws it in, and of its clear
+ * control (null while that takes no room), in CSS pixels: read through the browser's own inner
+ * parts of the field, where the hint's box may leave room for the clear control while it is unseen.
+ */
+async function searchFieldParts(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  const { root } = (await session.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: DomNode };
+  const find = (node: DomNode, test: (node: DomNode) => boolean): DomNode | null => {
+    if (test(node)) return node;
+    for (const child of [...(node.shadowRoots ?? []), ...(node.children ?? [])]) {
+      const found = find(child, test);
+      if (found) return found;
+    }
+    return null;
+  };
+  const part = (field: DomNode | null, name: string) =>
+    field && find(field, (node) => !!node.attributes?.includes(name));
+  const right = async (node: DomNode | null | undefined) => {
+    if (!node) return null;
+    try {
+      const { model } = (await session.send('DOM.getBoxModel', { nodeId: node.nodeId })) as {
+        model: { content: number[] };
+      };
+      return model.content[2] ?? null;
+    } catch {
+      // a part the browser does not lay out has no box
+      return null;
+    }
+  };
+  const field = find(
+    root,
+    (node) => node.nodeName === 'INPUT' && !!node.attributes?.includes('Find a surah'),
+  );
+  const hint = part(field, '-webkit-input-placeholder');
+  const parts = {
+    text: await right(hint?.children?.find((node) => node.nodeName === '#text')),
+    hint: await right(hint),
+    clear: await right(part(field, '-webkit-search-cancel-button')),
+  };
+  await session.detach();
+  return parts;
+}
+
+test("the search field's hint shows whole at 320 and 390 px", async ({ app, page }) => {
+  await openHome(app.page);
+  const field = page.getByRole('searchbox', { name: 'Find a surah' });
+  await expect(field).toHaveAttribute('placeholder', 'Name, meaning or 2:255');
+  for (const width of widths) {
+    await page.setViewportSize({ width, height: 844 });
+    const { text, hint } = await searchFieldParts(page);
+    if (text === null || hint === null) throw new Error('the field draws no hint');
+    expect(text, `the hint's end at ${width} px`).toBeLessThanOrEqual(hint);
+  }
+  // the clear control comes back with a query
+  await field.fill('kahf');
+  expect((await searchFieldParts(page)).clear).not.toBeNull();
+});

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { toneWav } from '../server/tone_audio.js';
-import { test as base, expect } from './fixtures';
+import { test as base, expect, type QuranApp } from './fixtures';
 
 /** What the page saw at one media event: the lock screen title, the outlined card and the element. */
 interface Heard {
@@ -514,4 +514,67 @@ test('the keyboard reaches the player before the verses, and the sheet closes wi
     'Stop',
     'Share Ayat 1',
   ]);
+});
+
+test.describe('on a small phone, 320 by 568', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  /** Where each text of the recited card lies against what shows of the region above the bar. */
+  async function coveredTexts(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const region = document.querySelector('.detail-surah__scroll')?.getBoundingClientRect();
+      const bar = document.querySelector('.surah-player__bar')?.getBoundingClientRect();
+      const card = document.querySelector('article[aria-current="true"]');
+      if (!region || !bar || !card) return ['nothing is recited'];
+      return [
+        ...card.querySelectorAll(
+          '.verse-card__arabic, .verse-card__transliteration, .verse-card__translation',
+        ),
+      ]
+        .map((text) => [text.className, text.getBoundingClientRect()] as const)
+        .filter(([, box]) => box.top < region.top - 1 || box.bottom > bar.top + 1)
+        .map(([name, box]) => `${name} at ${Math.round(box.top)}–${Math.round(box.bottom)}`);
+    });
+  }
+
+  const starts = [
+    {
+      how: 'just after the reader scrolled it up from the bottom',
+      prepare: async (app: QuranApp) => {
+        const region = app.page.locator('.detail-surah__scroll');
+        // once the list's entrance (800 ms) has ended, so that the card is where it stays
+        await app.page.waitForTimeout(900);
+        // its texts just above the edge, where the bar will come, and a wheel of the reader's own
+        await region.evaluate((element) => {
+          const card = document.querySelector('article');
+          if (card) element.scrollTop += card.getBoundingClientRect().top - 310;
+        });
+        await region.hover();
+        await app.page.mouse.wheel(0, 10);
+        await expect.poll(async () => (await app.card('Al-Fatihah', 1).boundingBox())?.y).toBeLessThan(310);
+      },
+    },
+    {
+      how: 'with a translation of 18 px, which leaves the card just short enough to show whole',
+      prepare: async (app: QuranApp) => {
+        await app.button('Reading settings').click();
+        const sheet = app.page.getByRole('dialog', { name: 'Reading settings' });
+        await sheet.getByRole('group', { name: 'Translation text size' }).getByLabel('18 pixels').check();
+        await sheet.getByRole('button', { name: 'Done' }).click();
+      },
+    },
+  ];
+  for (const { how, prepare } of starts) {
+    test(`verse 1 recited ${how} is clear of the player bar`, async ({ app, player, recitations, page }) => {
+      await recitations.serveLongTones();
+      await app.openHome();
+      await app.openSurah('Al-Fatihah');
+      await player.turnOnContinuousPlay();
+      await prepare(app);
+      await app.play(app.card('Al-Fatihah', 1)).click();
+      await expect(player.bar).toBeVisible();
+      await expect(app.card('Al-Fatihah', 1)).toHaveAttribute('aria-current', 'true');
+      await expect.poll(() => coveredTexts(page), { timeout: 2000 }).toEqual([]);
+    });
+  }
 });

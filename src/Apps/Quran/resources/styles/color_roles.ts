@@ -24,6 +24,8 @@ export interface ColorRoles {
   readonly surahArabicName: Argb;
   readonly surahRowDetail: Argb;
   readonly surahRowSeparator: Argb;
+  /** The search field's hint, magnifier and edge, and the detail line of what it finds. */
+  readonly searchDetail: Argb;
   // the banners of the home and detail screens, the same in both themes
   readonly bannerStart: Argb;
   readonly bannerEnd: Argb;
@@ -95,6 +97,8 @@ export const lightColorRoles: ColorRoles = Object.freeze({
   surahArabicName: 0xff3b1e77,
   surahRowDetail: withOpacity(grey, 0.8),
   surahRowSeparator: withOpacity(grey, 0.25),
+  // the rows' grey, darker: the rows' own reaches 2.6:1 here
+  searchDetail: 0xff6b6d87,
   bannerStart: 0xffdf98fa,
   bannerEnd: 0xff9055ff,
   bannerText: white,
@@ -149,6 +153,8 @@ export const darkColorRoles: ColorRoles = Object.freeze({
   progressIndicator: white,
   surahRowText: white,
   surahArabicName: 0xff863ed5,
+  // the rows' grey without its transparency: with it, 3.65:1 on this background
+  searchDetail: grey,
   getStartedLabel: white,
   detailTitle: white,
   // the dark banner has a shadow of no offset and no blur, which nothing shows

@@ -70,3 +70,17 @@ it('the contrast check catches a default colour of the design that fails', () =>
     ]),
   );
 });
+
+// Roles of what the app adds to the design keep their contrast in the default palette as well.
+const additions: readonly ColorRole[] = ['searchDetail'];
+
+it.each([
+  ['light', lightTheme],
+  ['dark', darkTheme],
+])('the roles added to the design reach their contrast in the default %s palette too', (_name, theme) => {
+  const found = pairings({ ...theme, highContrastColorRoles: theme.colorRoles }).filter(({ pairing }) =>
+    additions.some((role) => pairing.startsWith(`${role} on `)),
+  );
+  expect(found.map(({ pairing }) => pairing)).toEqual(['searchDetail on scaffold']);
+  expect(found.filter(({ ratio, needed }) => ratio < needed)).toEqual([]);
+});

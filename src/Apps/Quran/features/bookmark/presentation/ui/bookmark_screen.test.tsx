@@ -145,6 +145,38 @@ describe('BookmarkScreen', () => {
     expect(screen.queryByRole('heading', { name: 'Bookmark Ayat' })).toBeNull();
   });
 
+  it.each<[string, boolean, number]>([
+    ['a browser, which has its own back', false, 0],
+    ['an app started from the iOS home screen, which has no back gesture', true, 1],
+  ])(
+    'offers a Back control of its own beside a failed read only in %s',
+    async (_where, standalone, controls) => {
+      Object.defineProperty(navigator, 'standalone', { value: standalone, configurable: true });
+      try {
+        const { navigator: app } = await renderApp({
+          repository: {
+            getAllSurah: async () => Result.success([]),
+            getLastReadQuran: async () => Result.success([]),
+            getBookmarkVerses: async () =>
+              Result.failure(new FailureResponse('the database connection was lost')),
+          },
+          route: ['homeScreen'],
+        });
+        act(() => void app.pushNamed('bookmarkScreen'));
+        await screenShown();
+        expect(within(top()).getByText('the database connection was lost')).toBeInTheDocument();
+        const back = within(top()).queryAllByRole('button', { name: 'Back' });
+        expect(back).toHaveLength(controls);
+        if (back[0]) {
+          fireEvent.click(back[0]);
+          await waitFor(() => expect(app.routes.map((route) => route.name)).toEqual(['homeScreen']));
+        }
+      } finally {
+        Reflect.deleteProperty(navigator, 'standalone');
+      }
+    },
+  );
+
   it('keeps a removed card until reopened, and a second tap stores it again as it was', async () => {
     const store = storeOf([kursi, fatiha5]);
     const { navigator } = await openBookmarks(store.repository);

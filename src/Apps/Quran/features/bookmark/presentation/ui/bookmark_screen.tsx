@@ -3,6 +3,7 @@ import type { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/ent
 import { AssetImage } from '@/Apps/Quran/resources/images/asset_image';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
 import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
+import { SystemBackFallback } from '@/Apps/Quran/resources/widgets/system_back_fallback';
 import { verseTextSizes } from '@/Apps/Quran/resources/widgets/verse_card';
 import { ViewDataWidget } from '@/Apps/Quran/resources/widgets/view_data_widget';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
@@ -71,9 +72,16 @@ export function BookmarkScreen(): ReactNode {
           />
         </main>
       )}
-      progress={(indicator) => <main className="bookmark-screen bookmark-screen--centred">{indicator}</main>}
+      progress={(indicator) => (
+        <main className="bookmark-screen bookmark-screen--centred">
+          <SystemBackFallback onBack={() => navigator.pop()} />
+          {indicator}
+        </main>
+      )}
       message={(text) => (
         <main className="bookmark-screen bookmark-screen--centred">
+          {/* without the header and its back control, the system's back is the way out: where there is none, one of ours */}
+          <SystemBackFallback onBack={() => navigator.pop()} />
           <p className="bookmark-screen__message">{text}</p>
         </main>
       )}

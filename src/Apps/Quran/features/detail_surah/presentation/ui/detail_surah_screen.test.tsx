@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { LastReadSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/last_read_surah_entity';
 import type { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
@@ -50,6 +50,18 @@ function readerRepository(options: {
 async function openDetail(repository: Partial<QuranRepository>, extra: Partial<AppOptions> = {}) {
   return renderApp({ repository, route: ['detailScreen', 1], ...extra });
 }
+
+/** What a surah that cannot be read shows in place of the header, banner and cards. */
+const failedSurahs: [string, () => Promise<Result<DetailSurahEntity>>, string][] = [
+  ['a failure', async () => Result.failure(new FailureResponse('Network Error')), 'No Data'],
+  [
+    'an error the repository re-raised',
+    async () => {
+      throw new TypeError('data.verses: expected a list');
+    },
+    'TypeError: data.verses: expected a list',
+  ],
+];
 
 describe('DetailSurahScreen', () => {
   it('shows "Error BLoC" on its first frame, then the progress indicator, then the surah', async () => {
@@ -115,16 +127,7 @@ describe('DetailSurahScreen', () => {
     },
   );
 
-  it.each<[string, () => Promise<Result<DetailSurahEntity>>, string]>([
-    ['a failure', async () => Result.failure(new FailureResponse('Network Error')), 'No Data'],
-    [
-      'an error the repository re-raised',
-      async () => {
-        throw new TypeError('data.verses: expected a list');
-      },
-      'TypeError: data.verses: expected a list',
-    ],
-  ])('shows only the centred message after %s', async (_case, surah, message) => {
+  it.each(failedSurahs)('shows only the centred message after %s', async (_case, surah, message) => {
     const { repository, writes } = readerRepository({ surah });
     await openDetail(repository);
     expect(await screen.findByText(message)).toBeInTheDocument();
@@ -205,5 +208,51 @@ describe('DetailSurahScreen', () => {
     act(() => void navigator.pushNamed('detailScreen', 1));
     fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(navigator.routes.map((route) => route.name)).toEqual(['homeScreen']));
+  });
+
+  describe('in an app started from the iOS home screen, which has no system back', () => {
+    beforeEach(() => {
+      Object.defineProperty(navigator, 'standalone', { value: true, configurable: true });
+    });
+    afterEach(() => {
+      Reflect.deleteProperty(navigator, 'standalone');
+    });
+
+    it.each<[string, () => Promise<Result<DetailSurahEntity>>, string | null]>([
+      ...failedSurahs.map(
+        ([after, surah, message]): [string, () => Promise<Result<DetailSurahEntity>>, string] => [
+          `after ${after}`,
+          surah,
+          message,
+        ],
+      ),
+      ['while it loads', () => new Promise<never>(() => {}), null],
+    ])(
+      'has a Back control of its own %s, which returns to the screen below',
+      async (_case, surah, message) => {
+        const { repository } = readerRepository({ surah });
+        const app = await renderApp({
+          repository: { ...repository, getAllSurah: async () => Result.success([]) },
+          route: ['homeScreen'],
+        });
+        act(() => void app.navigator.pushNamed('detailScreen', 1));
+        const page = () =>
+          document.querySelector('.platform-navigator__page[data-phase="top"]') as HTMLElement;
+        if (message) expect(await within(page()).findByText(message)).toBeInTheDocument();
+        else expect(await within(page()).findByRole('progressbar')).toBeInTheDocument();
+        expect(within(page()).queryByRole('heading')).toBeNull();
+        const back = within(page()).getAllByRole('button', { name: 'Back' });
+        expect(back).toHaveLength(1);
+        fireEvent.click(back[0] as HTMLElement);
+        await waitFor(() => expect(app.navigator.routes.map((route) => route.name)).toEqual(['homeScreen']));
+      },
+    );
+
+    it("keeps to the header's own Back once the surah shows", async () => {
+      const { repository } = readerRepository({});
+      await openDetail(repository);
+      await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(7));
+      expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(1);
+    });
   });
 });

@@ -2,6 +2,7 @@ import { type ReactNode, type RefObject, useDeferredValue, useEffect, useRef, us
 import { flushSync } from 'react-dom';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
+import { SystemBackFallback } from '@/Apps/Quran/resources/widgets/system_back_fallback';
 import { ThemeSwitchButton } from '@/Apps/Quran/resources/widgets/theme_switch_button';
 import { verseTextSizes } from '@/Apps/Quran/resources/widgets/verse_card';
 import { ViewDataWidget } from '@/Apps/Quran/resources/widgets/view_data_widget';
@@ -50,6 +51,7 @@ export function DetailSurahScreen({
   const detailSurah = useDeferredValue(useBlocState(DetailSurahBloc).detailSurah);
   const [lastReadStep] = useState(() => new LastReadStep(lastReadCubit));
   const opened = useRef(false);
+  const navigator = useAppNavigator();
 
   // Right after the first frame: the fetch, then the stored last read.
   useEffect(() => {
@@ -75,6 +77,8 @@ export function DetailSurahScreen({
         progress={(indicator) => <div className="detail-surah__centred">{indicator}</div>}
         message={(text) => <p className="detail-surah__centred">{text}</p>}
       />
+      {/* without the header and its back control, the system's back is the way out: where there is none, one of ours */}
+      {detailSurah.status !== 'hasData' && <SystemBackFallback onBack={() => navigator.pop()} />}
     </div>
   );
 }

@@ -73,7 +73,9 @@ export function SurahSearchResults({ surahs, query, list, navigator }: SurahSear
       <p role="status" className={message ? 'surah-search__message' : 'visually-hidden'}>
         {text}
       </p>
-      {(found.kind === 'all' || found.kind === 'matches') && list(found.surahs)}
+      {(found.kind === 'all' || found.kind === 'matches') && (
+        <div className="surah-search__results">{list(found.surahs)}</div>
+      )}
       {found.kind === 'verse' && (
         <button
           type="button"

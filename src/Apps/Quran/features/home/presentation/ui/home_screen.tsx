@@ -21,6 +21,7 @@ import { FetchSurah } from '../bloc/home_event';
 import { LastReadCubit } from '../cubits/last_read_cubit';
 import { BannerLastReadWidget } from './widget/banner_last_read_widget';
 import { ListSurahWidget } from './widget/list_surah_widget';
+import { useSearchResultsInView } from './widget/search_results_in_view';
 import { type SurahSearch, SurahSearchField, useSurahSearch } from './widget/surah_search_field';
 
 const standardBlue = 0xff2196f3;
@@ -215,12 +216,15 @@ export function HomeScreenQuran(): ReactNode {
 
 function SurahListArea({
   settings,
-  search: { query, view },
+  search,
 }: {
   settings: PreferenceSettingsProvider;
   search: SurahSearch;
 }): ReactNode {
+  const { query, view } = search;
   const { listSurah } = useBlocState(HomeBloc);
+  const area = useRef<HTMLDivElement>(null);
+  const room = useSearchResultsInView(search, area);
   const navigator = useAppNavigator();
   const list = (surahs: readonly SurahEntity[]) => (
     <ListSurahWidget surahList={surahs} preferenceSettingsProvider={settings} />
@@ -230,7 +234,7 @@ function SurahListArea({
       view={listSurah}
       loaded={(surahs) => (
         <EntranceFader>
-          <div style={styles.listBox}>
+          <div ref={area} style={styles.listBox}>
             {query.trim() === '' || !view ? (
               list(surahs)
             ) : view === 'failed' ? (
@@ -239,6 +243,7 @@ function SurahListArea({
               <view.SurahSearchResults surahs={surahs} query={query} list={list} navigator={navigator} />
             )}
           </div>
+          {room > 0 && <div aria-hidden="true" style={{ height: room }} />}
         </EntranceFader>
       )}
       progress={(indicator) => <div style={styles.spinner}>{indicator}</div>}

@@ -36,22 +36,50 @@ export function useFollowRecitation(
     if (!cards || !(card instanceof HTMLElement) || !region || number === null) return;
     // the cards down to it laid out, so that it is where it will stay
     layOutNow(cards, number);
+    // What shows of the region: below what its scroll padding says covers its top, above the bar
+    // as it is drawn now (the region's bottom padding follows the bar's height a frame later).
     const shown = region.getBoundingClientRect();
+    const top = shown.top + (Number.parseFloat(getComputedStyle(region).scrollPaddingTop) || 0);
     const bottom = Math.min(shown.bottom, bar.current?.getBoundingClientRect().top ?? shown.bottom);
     const box = card.getBoundingClientRect();
-    if (box.top >= shown.top && box.bottom <= bottom) return;
-    // A verse taller than what shows is read from its start.
-    const fits = box.height <= bottom - shown.top;
+    if (box.top >= top && box.bottom <= bottom) return;
+    // A verse taller than what shows is read from its start; one that fits is centred.
+    const room = bottom - top;
+    const by = box.height <= room ? box.top - top - (room - box.height) / 2 : box.top - top;
     const still =
       typeof window.matchMedia === 'function' &&
       window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-    card.scrollIntoView({ block: fits ? 'center' : 'start', behavior: still ? 'instant' : 'smooth' });
+    region.scrollTo({ top: region.scrollTop + by, behavior: still ? 'instant' : 'smooth' });
   }, [list, bar]);
 
-  // Each new verse is brought into view, unless the user is scrolling on their own.
+  // Each new verse is brought into view, unless the user is scrolling on their own; a recitation
+  // just started is brought into view all the same, as the bar that comes with it may cover it.
+  const before = useRef<number | null>(null);
   useEffect(() => {
+    const started = before.current === null && verse !== null;
+    before.current = verse;
+    if (started) pausedUntil.current = 0;
     if (verse !== null && Date.now() >= pausedUntil.current) reveal();
   }, [verse, reveal]);
+
+  // The bar grows and shrinks with what it says: the verse is kept clear of it, a frame later, once
+  // the region has made room below its last card.
+  useEffect(() => {
+    const element = bar.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    let frame = 0;
+    const observer = new ResizeObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        if (verseRef.current !== null && Date.now() >= pausedUntil.current) reveal();
+      });
+    });
+    observer.observe(element);
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+    };
+  }, [bar, reveal]);
 
   useEffect(() => {
     const region = list.current?.closest<HTMLElement>('.detail-surah__scroll');

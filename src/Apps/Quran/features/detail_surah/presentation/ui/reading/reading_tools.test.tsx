@@ -109,6 +109,64 @@ describe('hands-free scrolling', () => {
   });
 });
 
+describe('the tools row over the reading', () => {
+  /** The region scrolled to `top`, as a jump does it or, with `own`, after the reader's own wheel. */
+  const scrollRegion = (top: number, own = false) => {
+    const region = document.querySelector('.detail-surah__scroll') as HTMLElement;
+    if (own) fireEvent.wheel(region);
+    Object.defineProperty(region, 'scrollTop', { configurable: true, value: top });
+    fireEvent.scroll(region);
+  };
+  const row = () => screen.getByRole('region', { name: 'Reading tools' });
+
+  it('goes with the reading as it moves on down, and comes back over it when the reader scrolls up', async () => {
+    await openSurah();
+    // a second between steps, so that a jump is not taken for the end of the reader's own scrolling
+    let now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const states: string[] = [];
+    const note = () =>
+      states.push(
+        row().hasAttribute('data-hidden') ? 'hidden' : row().hasAttribute('data-over') ? 'over' : 'in place',
+      );
+    note();
+    for (const [top, own] of [
+      [400, true],
+      // a jump back up is no reader scrolling up
+      [120, false],
+      // nor is a jitter of the reader's own
+      [116, true],
+      [90, true],
+      [300, false],
+      [0, false],
+    ] as const) {
+      now += 1000;
+      act(() => scrollRegion(top, own));
+      note();
+    }
+    clock.mockRestore();
+    expect(states).toEqual(['in place', 'hidden', 'hidden', 'hidden', 'over', 'hidden', 'in place']);
+  });
+
+  it('makes way for the verse that Go to verse brings to the top, and keeps its place when that is the top', async () => {
+    await openSurah();
+    act(() => scrollRegion(200, true));
+    act(() => scrollRegion(150, true));
+    expect(row()).toHaveAttribute('data-over');
+    fireEvent.click(screen.getByRole('button', { name: 'Go to verse' }));
+    fireEvent.change(screen.getByLabelText('Ayat of Al-Fatihah, 1 to 7'), { target: { value: '6' } });
+    // where the verse lands, the region's scroll padding says what covers its top
+    let coveredWhenLanding: boolean | null = null;
+    Element.prototype.scrollIntoView = function (this: Element) {
+      coveredWhenLanding = row().hasAttribute('data-over');
+    };
+    fireEvent.click(screen.getByRole('button', { name: 'Go' }));
+    expect(coveredWhenLanding).toBe(false);
+    // jsdom scrolls nothing: the region is still where it was, not at its top
+    expect(row()).toHaveAttribute('data-hidden');
+  });
+});
+
 describe('go to verse', () => {
   it('brings the verse to the top and moves the focus to it', async () => {
     await openSurah();

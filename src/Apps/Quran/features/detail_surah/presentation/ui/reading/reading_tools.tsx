@@ -1,4 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { autoScrollSpeeds } from '@/platform/auto_scroll/auto_scroller';
 import { KeptRecitationSheet } from '../listening/kept_recitation_sheet';
@@ -6,6 +7,7 @@ import { bringVerseToTop, focusVerse } from './bring_verse_to_top';
 import { GoToVerseSheet } from './go_to_verse_sheet';
 import { type HandsFreeScroll, useHandsFreeScroll } from './hands_free_scroll';
 import { ReadingSettingsSheet } from './reading_settings_sheet';
+import { useToolsDock } from './tools_dock';
 import './reading_tools.css';
 
 export interface ReadingToolsProps {
@@ -21,7 +23,10 @@ export interface ReadingToolsProps {
 // Relative to the speed a run starts at; the choices are the scroller's own.
 const speedNames: Readonly<Record<number, string>> = { 10: '½×', 20: '1×', 30: '1½×', 45: '2¼×', 60: '3×' };
 
-/** Under the header: go to a verse, hands-free scrolling with its speed, and the reading settings. */
+/**
+ * Under the header, over the top of the scrolling region (see `useToolsDock`): go to a verse,
+ * hands-free scrolling with its speed, and the reading settings.
+ */
 export function ReadingTools({ surah, surahName, verseList, scrollRegion }: ReadingToolsProps): ReactNode {
   const [sheet, setSheet] = useState<'verse' | 'settings' | 'kept' | null>(null);
   const chosenVerse = useRef<number | null>(null);
@@ -30,6 +35,8 @@ export function ReadingTools({ surah, surahName, verseList, scrollRegion }: Read
   const handsFree = useHandsFreeScroll(scrollRegion);
   const [speed, setSpeed] = useState(handsFree.scroller?.speed ?? 20);
   const running = handsFree.status !== 'stopped';
+  // in sight while hands-free scrolling goes on, so that it can be stopped; and while a sheet is open
+  const dock = useToolsDock(scrollRegion, running || sheet !== null);
 
   const closeSheet = () => {
     setSheet(null);
@@ -40,7 +47,12 @@ export function ReadingTools({ surah, surahName, verseList, scrollRegion }: Read
   };
 
   return (
-    <section className="reading-tools" aria-label="Reading tools">
+    <section
+      className="reading-tools"
+      aria-label="Reading tools"
+      data-hidden={dock.hidden ? '' : undefined}
+      data-over={dock.over ? '' : undefined}
+    >
       <button
         type="button"
         className="reading-tools__button"
@@ -118,8 +130,11 @@ export function ReadingTools({ surah, surahName, verseList, scrollRegion }: Read
         onGo={(verse) => {
           chosenVerse.current = verse;
           settle.current?.();
-          settle.current = bringVerseToTop(verseList.current, verse);
-          setSheet(null);
+          // the sheet and the row make way first, so that the verse lands at the very top
+          flushSync(() => setSheet(null));
+          dock.jump(() => {
+            settle.current = bringVerseToTop(verseList.current, verse);
+          });
         }}
       />
       <ReadingSettingsSheet open={sheet === 'settings'} onClose={closeSheet} />

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { useBlocState } from '@/platform/bloc/bloc_provider';
 import { HomeBloc } from '../../bloc/home_bloc';
@@ -12,6 +12,8 @@ export interface SurahSearch {
   readonly view: SearchView | 'failed' | null;
   readonly type: (query: string) => void;
   readonly load: () => void;
+  /** The field itself, for keeping what it finds in sight. */
+  readonly field: RefObject<HTMLInputElement | null>;
 }
 
 /** The query and the search code; the start-up scripts carry neither the index nor its views. */
@@ -19,6 +21,7 @@ export function useSurahSearch(): SurahSearch {
   const [query, type] = useState('');
   const [view, setView] = useState<SurahSearch['view']>(null);
   const asked = useRef(false);
+  const field = useRef<HTMLInputElement>(null);
   const load = () => {
     if (asked.current) return;
     asked.current = true;
@@ -28,7 +31,7 @@ export function useSurahSearch(): SurahSearch {
       setView('failed');
     });
   };
-  return { query, view, type, load };
+  return { query, view, type, load, field };
 }
 
 export function SurahSearchField({ search }: { search: SurahSearch }): ReactNode {
@@ -38,6 +41,7 @@ export function SurahSearchField({ search }: { search: SurahSearch }): ReactNode
   return (
     <label className="surah-search-field">
       <input
+        ref={search.field}
         type="search"
         aria-label="Find a surah"
         placeholder="Name, meaning or 2:255"
