@@ -426,6 +426,18 @@ const storedDataFaults: StoredDataFault[] = [
     kept: /^quran\.db\..+\.damaged$/,
   },
   {
+    fault: '64 zeroed bytes over the cell pointers of the bookmark page',
+    damage: async (page, server) => {
+      const size = await pageSize(page, server);
+      const at = await onBlankPage<number>(page, server, { find: '/test-audio/' });
+      // the pointer sends its cell to the page's start, which reads as a row of NULLs with id 0
+      return onBlankPage(page, server, { write: Array(64).fill(0), at: Math.floor(at / size) * size + 8 });
+    },
+    lastRead: 'Al-Fatihah',
+    bookmarks: [],
+    kept: /^quran\.db\..+\.damaged$/,
+  },
+  {
     fault: 'a file cut to its first page',
     damage: async (page, server) => onBlankPage(page, server, { cutTo: await pageSize(page, server) }),
     lastRead: 'none',
