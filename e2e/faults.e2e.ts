@@ -384,7 +384,7 @@ async function onBlankPage<T>(page: Page, server: FaultServer, change: SlotChang
   }, change) as Promise<T>;
 }
 
-const notice = 'Your saved bookmarks could not be read; a copy was kept';
+const bookmarksLost = 'Your saved bookmarks could not be read; a copy was kept';
 
 /** The database's page size, read from its header. */
 async function pageSize(page: Page, server: FaultServer): Promise<number> {
@@ -401,6 +401,17 @@ interface StoredDataFault {
   bookmarks: string[];
   /** Whether the bytes were set aside (and the reader told so), with the name their copy ends in. */
   kept: RegExp | null;
+  /** What the reader is told, once. */
+  told: string | null;
+}
+
+/** Zeroes 64 bytes of cell pointers on the page that holds `text`: each zeroed pointer's row is lost. */
+async function zeroCellPointers(page: Page, server: FaultServer, text: string): Promise<unknown> {
+  const size = await pageSize(page, server);
+  const at = await onBlankPage<number>(page, server, { find: text });
+  // the pointers follow the page's 8-byte header; a zeroed one sends its cell to the page's
+  // start, which reads as a row of NULLs with id 0
+  return onBlankPage(page, server, { write: Array(64).fill(0), at: Math.floor(at / size) * size + 8 });
 }
 
 const storedDataFaults: StoredDataFault[] = [
@@ -411,6 +422,7 @@ const storedDataFaults: StoredDataFault[] = [
     lastRead: 'none',
     bookmarks: [],
     kept: /^quran\.db\..+\.not-a-database$/,
+    told: bookmarksLost,
   },
   {
     fault: 'a damaged table page (database disk image is malformed)',
@@ -424,18 +436,23 @@ const storedDataFaults: StoredDataFault[] = [
     lastRead: 'Al-Fatihah',
     bookmarks: [],
     kept: /^quran\.db\..+\.damaged$/,
+    told: bookmarksLost,
   },
   {
     fault: '64 zeroed bytes over the cell pointers of the bookmark page',
-    damage: async (page, server) => {
-      const size = await pageSize(page, server);
-      const at = await onBlankPage<number>(page, server, { find: '/test-audio/' });
-      // the pointer sends its cell to the page's start, which reads as a row of NULLs with id 0
-      return onBlankPage(page, server, { write: Array(64).fill(0), at: Math.floor(at / size) * size + 8 });
-    },
+    damage: (page, server) => zeroCellPointers(page, server, '/test-audio/'),
     lastRead: 'Al-Fatihah',
     bookmarks: [],
     kept: /^quran\.db\..+\.damaged$/,
+    told: bookmarksLost,
+  },
+  {
+    fault: '64 zeroed bytes over the cell pointers of the last-read page',
+    damage: (page, server) => zeroCellPointers(page, server, 'Makkiyyah'),
+    lastRead: 'none',
+    bookmarks: ['Surah Al-Fatihah, Ayat 5'],
+    kept: /^quran\.db\..+\.damaged$/,
+    told: 'Your last-read place could not be read; your bookmarks were kept, and a copy was kept',
   },
   {
     fault: 'a file cut to its first page',
@@ -443,6 +460,7 @@ const storedDataFaults: StoredDataFault[] = [
     lastRead: 'none',
     bookmarks: [],
     kept: /^quran\.db\..+\.damaged$/,
+    told: bookmarksLost,
   },
   {
     fault: 'one damaged byte in the path of its pool slot',
@@ -450,6 +468,8 @@ const storedDataFaults: StoredDataFault[] = [
     lastRead: 'Al-Fatihah',
     bookmarks: ['Surah Al-Fatihah, Ayat 5'],
     kept: /^quran\.db\..+\.stray$/,
+    // every row was read back into the file under the right name
+    told: 'Your saved data was damaged and has been repaired; nothing was lost, and a copy was kept',
   },
   {
     fault: 'a zeroed schema version',
@@ -457,11 +477,12 @@ const storedDataFaults: StoredDataFault[] = [
     lastRead: 'Al-Fatihah',
     bookmarks: ['Surah Al-Fatihah, Ayat 5'],
     kept: null,
+    told: null,
   },
 ];
 
-for (const { fault, damage, lastRead, bookmarks, kept } of storedDataFaults) {
-  test(`stored data with ${fault}: ${kept ? 'kept aside, the reader told once, what could be read is there' : 'read as it is'}, and new taps are stored`, async ({
+for (const { fault, damage, lastRead, bookmarks, kept, told: sentence } of storedDataFaults) {
+  test(`stored data with ${fault}: ${sentence ? `kept aside, the reader told once "${sentence}", what could be read is there` : 'read as it is'}, and new taps are stored`, async ({
     page,
     serve,
   }) => {
@@ -474,12 +495,12 @@ for (const { fault, damage, lastRead, bookmarks, kept } of storedDataFaults) {
 
     await reader.openHome();
     await expect(reader.surahRows).toHaveCount(114);
-    const told = reader.flashes.filter({ hasText: notice });
-    if (kept) await expect(told).toHaveText([notice]);
+    const told = reader.flashes.filter({ hasText: /a copy was kept/ });
+    if (sentence) await expect(told).toHaveText([sentence]);
     if (lastRead === 'none') await expect(reader.banner.getByText('-', { exact: true })).toHaveCount(3);
     else await expect(reader.banner.getByText(lastRead, { exact: true })).toBeVisible();
     // the last read has been read, so a notice would have come by now
-    if (!kept) await expect(told).toHaveCount(0);
+    if (!sentence) await expect(told).toHaveCount(0);
     await reader.openBookmarks();
     if (bookmarks.length === 0) {
       await expect(reader.topPage.getByText('Wali Ayad ma Keydsan', { exact: true })).toBeVisible();

@@ -30,6 +30,13 @@ const tables: readonly (readonly [name: string, create: string])[] = [
   ],
 ];
 
+/** The table that holds each kind of stored data. */
+export const storedDataTables = {
+  bookmarks: tableBookmarkVerses,
+  lastRead: tableLastReadSurah,
+  readingPositions: tableReadingPosition,
+} as const;
+
 /** Each table's rows as its stored record reads them: a recovery copies no row the app cannot read. */
 export const storedRowShapes: RowShapes = {
   [tableLastReadSurah]: LastReadSurahDTO.rowShape,
