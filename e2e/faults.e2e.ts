@@ -604,6 +604,101 @@ test('the database worker dies with a write on its way: the control follows the 
   expect(await reader.cardLabels()).toEqual(['Surah Al-Fatihah, Ayat 6']);
 });
 
+/**
+ * Holds back, in this page, the commit of the first transaction that stores bookmarks, so that the
+ * transaction stays open in the leader's engine; `window.commitHeld` says when it is.
+ */
+const holdImportCommit = `(() => {
+  const Native = Worker;
+  self.Worker = class extends Native {
+    constructor(url, options) {
+      super(url, options);
+      if (options?.name !== 'sqlite') return;
+      let importing = null;
+      const post = this.postMessage.bind(this);
+      this.postMessage = (message, ...rest) => {
+        const request = message?.request;
+        if (request?.tx !== undefined && /^INSERT INTO "bookmarkVerses"/.test(request.sql ?? '')) importing = request.tx;
+        if (request?.op === 'commit' && request.tx === importing) {
+          self.commitHeld = true;
+          return;
+        }
+        post(message, ...rest);
+      };
+    }
+  };
+})();`;
+
+/** An export file of verses of Al-Fatihah, written from the API's own document as the app stores them. */
+async function fatihahFile(server: FaultServer, verses: readonly number[]): Promise<Buffer> {
+  type Verse = {
+    number: { inQuran: number; inSurah: number };
+    audio: { primary: string };
+    text: { arab: string; transliteration: { en: string } };
+    translation: { id: string };
+  };
+  const { data } = (await (await fetch(new URL('api/surah/1', server.url))).json()) as {
+    data: { name: { transliteration: { id: string } }; verses: Verse[] };
+  };
+  const bookmarks = data.verses
+    .filter((verse) => verses.includes(verse.number.inSurah))
+    .map((verse) => ({
+      id: verse.number.inQuran,
+      inSurah: verse.number.inSurah,
+      surah: data.name.transliteration.id,
+      // this server's addresses are relative to it
+      audioUri: new URL(verse.audio.primary, server.url).href,
+      textArab: verse.text.arab,
+      transliteration: verse.text.transliteration.en,
+      translation: verse.translation.id,
+    }));
+  const file = { format: 'quran-app-bookmarks', version: 1, exportedAt: new Date().toISOString(), bookmarks };
+  return Buffer.from(JSON.stringify(file));
+}
+
+test('a tab closed in the middle of an import through another tab: the import is undone at once and the other tab writes without waiting', async ({
+  page,
+  context,
+  serve,
+}) => {
+  test.setTimeout(60_000);
+  const server = await serve();
+  const leader = new Reader(page, server.url);
+  await leader.openHome();
+  await leader.openSurah('Al-Fatihah');
+  await expect(leader.cards).toHaveCount(7);
+
+  const other = await context.newPage();
+  await other.addInitScript({ content: holdImportCommit });
+  const follower = new Reader(other, server.url);
+  await follower.openHome();
+  await follower.openBookmarks();
+  await follower.topPage.locator('input[type="file"]').setInputFiles({
+    name: 'bookmarks.json',
+    mimeType: 'application/json',
+    buffer: await fatihahFile(server, [1, 2, 5, 7]),
+  });
+  await other.waitForFunction(() => (self as { commitHeld?: boolean }).commitHeld === true);
+  await other.close();
+
+  const control = leader.bookmark(leader.card('Al-Fatihah', 3));
+  const tapped = Date.now();
+  await control.click();
+  await expect(leader.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 3 saved' })).toBeVisible({
+    timeout: 15_000,
+  });
+  const waited = Date.now() - tapped;
+  test
+    .info()
+    .annotations.push({ type: 'leader wait after the tab closed (ms)', description: String(waited) });
+  // the dead tab's transaction is not left to the engine's idle time-out (10 s)
+  expect(waited).toBeLessThan(2000);
+  await page.goBack();
+  await leader.openBookmarks();
+  // all or nothing: none of the file's verses was stored
+  expect(await leader.cardLabels()).toEqual(['Surah Al-Fatihah, Ayat 3']);
+});
+
 test('two clicks in one task on a bookmark control: one write, one message', async ({ page, serve }) => {
   const server = await serve();
   const reader = new Reader(page, server.url);
