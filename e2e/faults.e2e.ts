@@ -629,8 +629,17 @@ const holdImportCommit = `(() => {
   };
 })();`;
 
-/** An export file of verses of Al-Fatihah, written from the API's own document as the app stores them. */
-async function fatihahFile(server: FaultServer, verses: readonly number[]): Promise<Buffer> {
+type FileRow = Record<string, unknown>;
+
+/**
+ * An export file of verses of Al-Fatihah, written from the API's own document as the app stores
+ * them, each row then changed by `change`.
+ */
+async function fatihahFile(
+  server: FaultServer,
+  verses: readonly number[],
+  change: (row: FileRow) => FileRow = (row) => row,
+): Promise<Buffer> {
   type Verse = {
     number: { inQuran: number; inSurah: number };
     audio: { primary: string };
@@ -651,7 +660,8 @@ async function fatihahFile(server: FaultServer, verses: readonly number[]): Prom
       textArab: verse.text.arab,
       transliteration: verse.text.transliteration.en,
       translation: verse.translation.id,
-    }));
+    }))
+    .map(change);
   const file = { format: 'quran-app-bookmarks', version: 1, exportedAt: new Date().toISOString(), bookmarks };
   return Buffer.from(JSON.stringify(file));
 }
@@ -697,6 +707,58 @@ test('a tab closed in the middle of an import through another tab: the import is
   await leader.openBookmarks();
   // all or nothing: none of the file's verses was stored
   expect(await leader.cardLabels()).toEqual(['Surah Al-Fatihah, Ayat 3']);
+});
+
+test('an imported file says only which verses are bookmarked: its texts and addresses are not stored, and a verse it names wrongly is refused', async ({
+  page,
+  serve,
+}) => {
+  const server = await serve();
+  const reader = new Reader(page, server.url);
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(request.url()));
+  await reader.openHome();
+  await reader.openBookmarks();
+  const importFile = async (buffer: Buffer) =>
+    reader.topPage
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'bookmarks.json', mimeType: 'application/json', buffer });
+
+  await importFile(
+    await fatihahFile(server, [1], (row) => ({
+      ...row,
+      id: 1,
+      surah: 'Al-Baqarah',
+    })),
+  );
+  await expect(
+    reader.flashes.filter({
+      hasText:
+        'Nothing was imported. Bookmark 1: verse 1 of the Quran is Al-Fatihah, Ayat 1, not "Al-Baqarah", Ayat 1.',
+    }),
+  ).toBeVisible();
+  await expect(reader.cards).toHaveCount(0);
+
+  await importFile(
+    await fatihahFile(server, [1, 2, 3, 4, 5], (row) => ({
+      ...row,
+      textArab: 'TAMPERED ARABIC',
+      translation: 'TAMPERED',
+      audioUri: 'https://elsewhere.test/recitation.mp3',
+    })),
+  );
+  await expect(reader.flashes.filter({ hasText: 'Imported 5 bookmarks' })).toBeVisible();
+  await expect(reader.cards).toHaveCount(5);
+  await expect(reader.topPage.getByText('TAMPERED', { exact: false })).toHaveCount(0);
+  // the verse's own text, from the app's data
+  const own = JSON.parse((await fatihahFile(server, [1])).toString()).bookmarks[0].textArab as string;
+  await expect(reader.card('Al-Fatihah', 1)).toContainText(own.replace('\ufeff', ''));
+  // the recitation played is the verse's own
+  const control = reader.play(reader.card('Al-Fatihah', 1));
+  await control.click();
+  await expect(control).toHaveAccessibleName(/^Pause /, { timeout: 3000 });
+  expect(asked.filter((address) => new URL(address).pathname.startsWith('/test-audio/'))).not.toEqual([]);
+  expect(asked.filter((address) => address.includes('elsewhere.test'))).toEqual([]);
 });
 
 test('two clicks in one task on a bookmark control: one write, one message', async ({ page, serve }) => {

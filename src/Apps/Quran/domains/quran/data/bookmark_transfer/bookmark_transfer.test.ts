@@ -63,7 +63,13 @@ describe('export then import', () => {
     );
     const text = exportBookmarks(rows, exportedAt);
     const read = readBookmarkImport(text);
-    expect(read).toEqual({ ok: true, exportedAt: '2026-12-20T08:30:00.000Z', rows, merged: 0 });
+    expect(read).toEqual({
+      ok: true,
+      exportedAt: '2026-12-20T08:30:00.000Z',
+      rows,
+      rowNumbers: rows.map((_, i) => i + 1),
+      merged: 0,
+    });
     expect(read.ok && read.rows.every((r, i) => r.equals(rows[i]))).toBe(true);
   });
 
@@ -115,6 +121,7 @@ describe('readBookmarkImport', () => {
   it('merges rows that repeat an earlier one exactly, keeping the first place', () => {
     const read = readBookmarkImport(file([row(5), row(3), row(5), row(5)]));
     expect(read.ok && [read.rows.map((r) => r.id), read.merged]).toEqual([[5, 3], 2]);
+    expect(read.ok && read.rowNumbers).toEqual([1, 2]);
   });
 
   it('refuses two rows of one verse that differ, naming the later row and the first field that differs', () => {
@@ -131,6 +138,7 @@ describe('readBookmarkImport', () => {
       ok: true,
       exportedAt: exportedAt.toISOString(),
       rows: [],
+      rowNumbers: [],
       merged: 0,
     });
   });

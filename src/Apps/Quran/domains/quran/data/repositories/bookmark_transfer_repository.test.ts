@@ -1,14 +1,45 @@
+import { readFileSync } from 'node:fs';
+import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
+import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { createMemoryEngine } from '@/platform/sqlite/memory_engine';
 import { QuranLocalDataSourceImpl } from '../data_sources/quran_local_data_source';
-import type { QuranRemoteDataSource } from '../data_sources/quran_remote_data_source';
+import { QuranRemoteDataSource } from '../data_sources/quran_remote_data_source';
 import { DatabaseHelper } from '../database/database_helper';
+import type { DetailSurahDTO } from '../models/detail_surah_dto';
+import { DetailSurahResponseDTO } from '../models/detail_surah_response_dto';
 import { verse } from '../models/stored_records.fixtures';
 import { QuranRepositoryImpl } from './quran_repository_impl';
 
+const documents = new Map(
+  [1, 112].map((number) => [
+    number,
+    DetailSurahResponseDTO.fromJson(
+      JSON.parse(readFileSync(new URL(`../models/fixtures/surah-${number}.json`, import.meta.url), 'utf8')),
+    ).data,
+  ]),
+);
+
+/** The app's web API with the documents of surahs 1 and 112; any other surah is not found. */
+class FixtureRemoteDataSource extends QuranRemoteDataSource {
+  readonly asked: number[] = [];
+
+  getAllSurah(): never {
+    throw new Error('not asked for by an import');
+  }
+
+  async getDetailSurah(number: number): Promise<DetailSurahDTO> {
+    this.asked.push(number);
+    const document = documents.get(number);
+    if (!document) throw new AxiosError('Request failed with status code 404', 'ERR_BAD_REQUEST');
+    return document;
+  }
+}
+
 function device() {
+  const remote = new FixtureRemoteDataSource();
   const repository = new QuranRepositoryImpl(
-    {} as QuranRemoteDataSource,
+    remote,
     new QuranLocalDataSourceImpl(new DatabaseHelper(createMemoryEngine())),
   );
   const stored = async () => {
@@ -16,26 +47,131 @@ function device() {
     if (!result.isSuccess()) throw new Error('the bookmarks could not be read');
     return result.value;
   };
-  return { repository, stored };
+  return { repository, remote, stored };
 }
+
+const surah = (number: number) => (documents.get(number) as DetailSurahDTO).toEntity();
+const verseOf = (of: DetailSurahEntity, inSurah: number) => {
+  const found = of.verses.find((candidate) => candidate.number.inSurah === inSurah);
+  if (!found) throw new Error(`no verse ${inSurah}`);
+  return found;
+};
 
 const file = (text: string, size = text.length) => ({ size, text: async () => text });
 const day = new Date('2026-03-01T10:00:00Z');
 
+/** An export file of `rows`. */
+const exportOf = (rows: readonly Record<string, unknown>[]) =>
+  file(
+    JSON.stringify({
+      format: 'quran-app-bookmarks',
+      version: 1,
+      exportedAt: day.toISOString(),
+      bookmarks: rows,
+    }),
+  );
+
+/** What the app itself stores for verse `inSurah` of surah `number`. */
+function ownRow(number: number, inSurah: number, translation: 'en' | 'id' = 'id') {
+  const of = surah(number);
+  const found = verseOf(of, inSurah);
+  return {
+    id: found.number.inQuran,
+    inSurah,
+    surah: of.name.transliteration.id,
+    audioUri: found.audio.primary,
+    textArab: found.text.arab,
+    transliteration: found.text.transliteration.en,
+    translation: found.translation[translation],
+  };
+}
+
 describe('bookmarks exported on one device and imported on another', () => {
-  it('round-trips every stored column and merges verses already stored', async () => {
+  it('round-trips every stored column, fetching each surah once, and merges verses already stored', async () => {
     const phone = device();
-    await phone.repository.saveBookmarkVerses(verse(262, 255, 'throne'), 'Al-Baqarah');
-    await phone.repository.saveBookmarkVerses(verse(1, 1, 'opening'), 'Al-Fatihah');
+    const fatihah = surah(1);
+    const ikhlas = surah(112);
+    for (const [of, inSurah] of [
+      [ikhlas, 1],
+      [fatihah, 5],
+      [fatihah, 1],
+    ] as const) {
+      await phone.repository.saveBookmarkVerses(verseOf(of, inSurah), of.name.transliteration.id);
+    }
     const exported = await phone.repository.exportBookmarks(day);
     if (!exported.isSuccess()) throw new Error('no export');
-    expect(exported.value).toMatchObject({ fileName: 'quran-bookmarks-2026-03-01.json', count: 2 });
+    expect(exported.value).toMatchObject({ fileName: 'quran-bookmarks-2026-03-01.json', count: 3 });
 
     const tablet = device();
-    await tablet.repository.saveBookmarkVerses(verse(1, 1, 'opening'), 'Al-Fatihah');
+    await tablet.repository.saveBookmarkVerses(verseOf(fatihah, 1), 'Al-Fatihah');
     const imported = await tablet.repository.importBookmarks(file(exported.value.text));
-    expect(imported.isSuccess() && imported.value).toEqual({ added: 1, merged: 1 });
+    expect(imported.isSuccess() && imported.value).toEqual({ added: 2, merged: 1 });
     expect(await tablet.stored()).toEqual(await phone.stored());
+    expect(tablet.remote.asked).toEqual([1, 112]);
+  });
+
+  it("stores each verse's texts and recitation as the app has them, whatever the file says of them", async () => {
+    const { repository, stored } = device();
+    const tampered = (number: number, inSurah: number) => ({
+      ...ownRow(number, inSurah),
+      textArab: 'TAMPERED ARABIC',
+      transliteration: 'tampered',
+      translation: 'tampered',
+      audioUri: 'https://elsewhere.test/not-a-recitation.mp3',
+    });
+    const english = ownRow(1, 2, 'en');
+    const result = await repository.importBookmarks(exportOf([tampered(1, 1), english, tampered(112, 4)]));
+    expect(result.isSuccess() && result.value).toEqual({ added: 3, merged: 0 });
+
+    // what a reader who bookmarked the same verses here has stored
+    const own = device();
+    for (const [number, inSurah] of [
+      [1, 1],
+      [1, 2],
+      [112, 4],
+    ] as const) {
+      const of = surah(number);
+      await own.repository.saveBookmarkVerses(verseOf(of, inSurah), of.name.transliteration.id);
+    }
+    const expected = (await own.stored()).map((bookmark, index) =>
+      // the translation is the file's when it is one of the verse's own languages, else the app's choice
+      index === 1 ? { ...bookmark, translation: english.translation } : { ...bookmark },
+    );
+    expect((await stored()).map((bookmark) => ({ ...bookmark }))).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'a surah name that is markup',
+      [{ ...ownRow(1, 1), surah: '<img src=x onerror="alert(1)">' }],
+      'Bookmark 1: verse 1 of the Quran is Al-Fatihah, Ayat 1, not "<img src=x onerror=\\"alert(1)\\">", Ayat 1.',
+    ],
+    [
+      'verse 1 named as Al-Baqarah',
+      [ownRow(112, 1), { ...ownRow(1, 1), surah: 'Al-Baqarah' }],
+      'Bookmark 2: verse 1 of the Quran is Al-Fatihah, Ayat 1, not "Al-Baqarah", Ayat 1.',
+    ],
+    [
+      'a verse Al-Ikhlas does not have',
+      [{ ...ownRow(1, 7), surah: 'Al-Ikhlas' }],
+      'Bookmark 1: verse 7 of the Quran is Al-Fatihah, Ayat 7, not "Al-Ikhlas", Ayat 7.',
+    ],
+    [
+      'a verse numbered as another of its surah',
+      [{ ...ownRow(112, 2), inSurah: 3 }],
+      'Bookmark 1: verse 6223 of the Quran is Al-Ikhlas, Ayat 2, not "Al-Ikhlas", Ayat 3.',
+    ],
+    [
+      'a verse whose surah cannot be fetched',
+      [{ ...ownRow(1, 1), id: 8, surah: 'Al-Baqarah' }],
+      "The file's verses could not be checked: AxiosError: Request failed with status code 404",
+    ],
+  ])('refuses a file with %s, storing none of its rows', async (_, rows, reason) => {
+    const { repository, stored } = device();
+    await repository.saveBookmarkVerses(verseOf(surah(1), 5), 'Al-Fatihah');
+    const result = await repository.importBookmarks(exportOf(rows));
+    expect(result.isFailure() && result.failure.errorMessage).toBe(reason);
+    expect((await stored()).map((bookmark) => bookmark.id)).toEqual([5]);
   });
 
   it.each([

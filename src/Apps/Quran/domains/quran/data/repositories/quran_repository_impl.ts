@@ -76,7 +76,10 @@ export class QuranRepositoryImpl extends QuranRepository {
 
   async importBookmarks(file: BookmarkFile): Promise<Result<BookmarkImportSummary>> {
     const { importBookmarkFile } = await bookmarkFile();
-    return importBookmarkFile(file, (rows) => this.localDataSource.importBookmarkVerses(rows));
+    return importBookmarkFile(file, {
+      surah: async (number) => (await this.remoteDataSource.getDetailSurah(number)).toEntity(),
+      store: (rows) => this.localDataSource.importBookmarkVerses(rows),
+    });
   }
 
   isAddedBookmarkVerses(id: number): Promise<boolean> {
