@@ -11,7 +11,7 @@ import type {
 } from './sqlite_engine';
 
 export { defaultEngine } from './default_engine';
-export type { Row, RowShapes, SqlValue, StorageNotice, TableRecovery } from './sqlite_engine';
+export type { Row, RowShapes, SqlValue, StorageNotice } from './sqlite_engine';
 
 export interface WhereOptions {
   /** The filter after WHERE, with `?` for each argument, e.g. "id = ?". */

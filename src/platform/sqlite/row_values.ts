@@ -4,7 +4,7 @@ const isExactInteger = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value);
 
 /** Whether `value` (undefined when the row has no such column) can be read as `kind`. */
-export function fitsColumn(kind: ColumnKind, value: unknown): boolean {
+function fitsColumn(kind: ColumnKind, value: unknown): boolean {
   switch (kind) {
     case 'integer':
       return isExactInteger(value);
