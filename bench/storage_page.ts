@@ -5,7 +5,7 @@ import { QuranRemoteDataSource } from '../src/Apps/Quran/domains/quran/data/data
 import { DatabaseHelper } from '../src/Apps/Quran/domains/quran/data/database/database_helper';
 import { verse } from '../src/Apps/Quran/domains/quran/data/models/stored_records.fixtures';
 import { QuranRepositoryImpl } from '../src/Apps/Quran/domains/quran/data/repositories/quran_repository_impl';
-import { WorkerEngine } from '../src/platform/sqlite/worker_engine';
+import { WorkerEngine } from '../src/platform/sqlite/transport/worker_engine';
 import type { EngineBatchCall } from './storage.worker';
 import { INSERT, rowArgs, STATUS } from './storage_statements';
 

@@ -9,7 +9,7 @@ import { QuranRepositoryImpl } from '../../src/Apps/Quran/domains/quran/data/rep
 import type { Result } from '../../src/Apps/Quran/shared_libraries/common/utils/result/result';
 import { setDebugLogSink } from '../../src/platform/debug_log/debug_log';
 import { defaultEngine } from '../../src/platform/sqlite/database';
-import { WorkerEngine } from '../../src/platform/sqlite/worker_engine';
+import { WorkerEngine } from '../../src/platform/sqlite/transport/worker_engine';
 import { storageFiles } from './storage_files';
 import { harnessOptions } from './storage_harness_options';
 

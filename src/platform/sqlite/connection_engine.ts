@@ -1,6 +1,6 @@
 import type { Database as Oo1Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { debugLog } from '@/platform/debug_log/debug_log';
-import { isDatabaseFile, type Salvage, salvageInto } from './salvage';
+import { isDatabaseFile, type Salvage, salvageInto } from './recovery/salvage';
 import type {
   BeginResult,
   EngineRequest,

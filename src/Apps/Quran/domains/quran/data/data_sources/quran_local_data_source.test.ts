@@ -12,7 +12,7 @@ import type { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/r
 import { captureDebugLog } from '@/platform/debug_log/debug_log';
 import { ConnectionEngine } from '@/platform/sqlite/connection_engine';
 import { createMemoryEngine, MemoryStorage } from '@/platform/sqlite/memory_engine';
-import { openPool } from '@/platform/sqlite/opfs_backend';
+import { openPool } from '@/platform/sqlite/recovery/opfs_backend';
 import type { SqliteEngine } from '@/platform/sqlite/sqlite_engine';
 import { CONNECTION_LOST, SqliteException, storageBlocked } from '@/platform/sqlite/sqlite_exception';
 import { DatabaseHelper } from '../database/database_helper';

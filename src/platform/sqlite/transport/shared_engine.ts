@@ -1,6 +1,6 @@
 import { debugLog } from '@/platform/debug_log/debug_log';
-import type { BeginResult, EngineRequest, EngineResult, SqliteEngine, WireError } from './sqlite_engine';
-import { SqliteException, storageBlocked } from './sqlite_exception';
+import type { BeginResult, EngineRequest, EngineResult, SqliteEngine, WireError } from '../sqlite_engine';
+import { SqliteException, storageBlocked } from '../sqlite_exception';
 import { fromWire, toWire } from './worker_protocol';
 
 /** Called with the lock once granted, or with null when `ifAvailable` found it held. */

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './database';
-import { createMemoryEngine, MemoryStorage } from './memory_engine';
+import { openDatabase } from '../database';
+import { createMemoryEngine, MemoryStorage } from '../memory_engine';
+import type { EngineRequest } from '../sqlite_engine';
+import { SqliteException } from '../sqlite_exception';
 import {
   type LocalEngine,
   type LockGrantedCallback,
   type LockRequester,
   SharedEngine,
 } from './shared_engine';
-import type { EngineRequest } from './sqlite_engine';
-import { SqliteException } from './sqlite_exception';
 
 /** Exclusive locks by name, granted in request order, like the browser's. */
 class Locks implements LockRequester {

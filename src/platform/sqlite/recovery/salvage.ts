@@ -1,6 +1,6 @@
 import type { Database as Oo1Database, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
-import { fitsShape } from './row_values';
-import type { RowShape, RowShapes, TableRecovery } from './sqlite_engine';
+import { fitsShape } from '../row_values';
+import type { RowShape, RowShapes, TableRecovery } from '../sqlite_engine';
 
 const MAGIC = new TextEncoder().encode('SQLite format 3\0');
 
