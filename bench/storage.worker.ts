@@ -3,8 +3,8 @@
 // and status query straight on the connection that the repository's requests use.
 import type { Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
 import { ConnectionEngine } from '@/platform/sqlite/connection_engine';
-import { openPool } from '@/platform/sqlite/opfs_backend';
-import { hostDatabaseWorker } from '@/platform/sqlite/worker_host';
+import { openPool } from '@/platform/sqlite/recovery/opfs_backend';
+import { hostDatabaseWorker } from '@/platform/sqlite/transport/worker_host';
 import { INSERT, rowArgs, STATUS } from './storage_statements';
 
 export interface EngineBatchCall {

@@ -5,7 +5,7 @@ import { QuranLocalDataSourceImpl } from '@/Apps/Quran/domains/quran/data/data_s
 import { DatabaseHelper } from '@/Apps/Quran/domains/quran/data/database/database_helper';
 import { verse } from '@/Apps/Quran/domains/quran/data/models/stored_records.fixtures';
 import { QuranRepositoryImpl } from '@/Apps/Quran/domains/quran/data/repositories/quran_repository_impl';
-import { WorkerEngine } from '@/platform/sqlite/worker_engine';
+import { WorkerEngine } from '@/platform/sqlite/transport/worker_engine';
 import { StubRemoteDataSource } from '@/test/stub_remote_data_source';
 import type { EngineBatchCall } from './storage.worker';
 import { INSERT, rowArgs, STATUS } from './storage_statements';

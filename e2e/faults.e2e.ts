@@ -385,7 +385,7 @@ async function onBlankPage<T>(page: Page, server: FaultServer, change: SlotChang
   }, change) as Promise<T>;
 }
 
-const notice = 'Your saved bookmarks could not be read; a copy was kept';
+const bookmarksLost = 'Your saved bookmarks could not be read; a copy was kept';
 
 /** The database's page size, read from its header. */
 async function pageSize(page: Page, server: FaultServer): Promise<number> {
@@ -402,6 +402,17 @@ interface StoredDataFault {
   bookmarks: string[];
   /** Whether the bytes were set aside (and the reader told so), with the name their copy ends in. */
   kept: RegExp | null;
+  /** What the reader is told, once. */
+  told: string | null;
+}
+
+/** Zeroes 64 bytes of cell pointers on the page that holds `text`: each zeroed pointer's row is lost. */
+async function zeroCellPointers(page: Page, server: FaultServer, text: string): Promise<unknown> {
+  const size = await pageSize(page, server);
+  const at = await onBlankPage<number>(page, server, { find: text });
+  // the pointers follow the page's 8-byte header; a zeroed one sends its cell to the page's
+  // start, which reads as a row of NULLs with id 0
+  return onBlankPage(page, server, { write: Array(64).fill(0), at: Math.floor(at / size) * size + 8 });
 }
 
 const storedDataFaults: StoredDataFault[] = [
@@ -412,6 +423,7 @@ const storedDataFaults: StoredDataFault[] = [
     lastRead: 'none',
     bookmarks: [],
     kept: /^quran\.db\..+\.not-a-database$/,
+    told: bookmarksLost,
   },
   {
     fault: 'a damaged table page (database disk image is malformed)',
@@ -425,6 +437,23 @@ const storedDataFaults: StoredDataFault[] = [
     lastRead: 'Al-Fatihah',
     bookmarks: [],
     kept: /^quran\.db\..+\.damaged$/,
+    told: bookmarksLost,
+  },
+  {
+    fault: '64 zeroed bytes over the cell pointers of the bookmark page',
+    damage: (page, server) => zeroCellPointers(page, server, '/test-audio/'),
+    lastRead: 'Al-Fatihah',
+    bookmarks: [],
+    kept: /^quran\.db\..+\.damaged$/,
+    told: bookmarksLost,
+  },
+  {
+    fault: '64 zeroed bytes over the cell pointers of the last-read page',
+    damage: (page, server) => zeroCellPointers(page, server, 'Makkiyyah'),
+    lastRead: 'none',
+    bookmarks: ['Surah Al-Fatihah, Ayat 5'],
+    kept: /^quran\.db\..+\.damaged$/,
+    told: 'Your last-read place could not be read; your bookmarks were kept, and a copy was kept',
   },
   {
     fault: 'a file cut to its first page',
@@ -432,6 +461,7 @@ const storedDataFaults: StoredDataFault[] = [
     lastRead: 'none',
     bookmarks: [],
     kept: /^quran\.db\..+\.damaged$/,
+    told: bookmarksLost,
   },
   {
     fault: 'one damaged byte in the path of its pool slot',
@@ -439,6 +469,8 @@ const storedDataFaults: StoredDataFault[] = [
     lastRead: 'Al-Fatihah',
     bookmarks: ['Surah Al-Fatihah, Ayat 5'],
     kept: /^quran\.db\..+\.stray$/,
+    // every row was read back into the file under the right name
+    told: 'Your saved data was damaged and has been repaired; nothing was lost, and a copy was kept',
   },
   {
     fault: 'a zeroed schema version',
@@ -446,11 +478,12 @@ const storedDataFaults: StoredDataFault[] = [
     lastRead: 'Al-Fatihah',
     bookmarks: ['Surah Al-Fatihah, Ayat 5'],
     kept: null,
+    told: null,
   },
 ];
 
-for (const { fault, damage, lastRead, bookmarks, kept } of storedDataFaults) {
-  test(`stored data with ${fault}: ${kept ? 'kept aside, the reader told once, what could be read is there' : 'read as it is'}, and new taps are stored`, async ({
+for (const { fault, damage, lastRead, bookmarks, kept, told: sentence } of storedDataFaults) {
+  test(`stored data with ${fault}: ${sentence ? `kept aside, the reader told once "${sentence}", what could be read is there` : 'read as it is'}, and new taps are stored`, async ({
     page,
     serve,
   }) => {
@@ -463,12 +496,12 @@ for (const { fault, damage, lastRead, bookmarks, kept } of storedDataFaults) {
 
     await reader.openHome();
     await expect(reader.surahRows).toHaveCount(114);
-    const told = reader.flashes.filter({ hasText: notice });
-    if (kept) await expect(told).toHaveText([notice]);
+    const told = reader.flashes.filter({ hasText: /a copy was kept/ });
+    if (sentence) await expect(told).toHaveText([sentence]);
     if (lastRead === 'none') await expect(reader.banner.getByText('-', { exact: true })).toHaveCount(3);
     else await expect(reader.banner.getByText(lastRead, { exact: true })).toBeVisible();
     // the last read has been read, so a notice would have come by now
-    if (!kept) await expect(told).toHaveCount(0);
+    if (!sentence) await expect(told).toHaveCount(0);
     await reader.openBookmarks();
     if (bookmarks.length === 0) {
       await expect(reader.topPage.getByText('Wali Ayad ma Keydsan', { exact: true })).toBeVisible();
@@ -570,6 +603,163 @@ test('the database worker dies with a write on its way: the control follows the 
   await page.goBack();
   await reader.openBookmarks();
   expect(await reader.cardLabels()).toEqual(['Surah Al-Fatihah, Ayat 6']);
+});
+
+/**
+ * Holds back, in this page, the commit of the first transaction that stores bookmarks, so that the
+ * transaction stays open in the leader's engine; `window.commitHeld` says when it is.
+ */
+const holdImportCommit = `(() => {
+  const Native = Worker;
+  self.Worker = class extends Native {
+    constructor(url, options) {
+      super(url, options);
+      if (options?.name !== 'sqlite') return;
+      let importing = null;
+      const post = this.postMessage.bind(this);
+      this.postMessage = (message, ...rest) => {
+        const request = message?.request;
+        if (request?.tx !== undefined && /^INSERT INTO "bookmarkVerses"/.test(request.sql ?? '')) importing = request.tx;
+        if (request?.op === 'commit' && request.tx === importing) {
+          self.commitHeld = true;
+          return;
+        }
+        post(message, ...rest);
+      };
+    }
+  };
+})();`;
+
+type FileRow = Record<string, unknown>;
+
+/**
+ * An export file of verses of Al-Fatihah, written from the API's own document as the app stores
+ * them, each row then changed by `change`.
+ */
+async function fatihahFile(
+  server: FaultServer,
+  verses: readonly number[],
+  change: (row: FileRow) => FileRow = (row) => row,
+): Promise<Buffer> {
+  type Verse = {
+    number: { inQuran: number; inSurah: number };
+    audio: { primary: string };
+    text: { arab: string; transliteration: { en: string } };
+    translation: { id: string };
+  };
+  const { data } = (await (await fetch(new URL('api/surah/1', server.url))).json()) as {
+    data: { name: { transliteration: { id: string } }; verses: Verse[] };
+  };
+  const bookmarks = data.verses
+    .filter((verse) => verses.includes(verse.number.inSurah))
+    .map((verse) => ({
+      id: verse.number.inQuran,
+      inSurah: verse.number.inSurah,
+      surah: data.name.transliteration.id,
+      // this server's addresses are relative to it
+      audioUri: new URL(verse.audio.primary, server.url).href,
+      textArab: verse.text.arab,
+      transliteration: verse.text.transliteration.en,
+      translation: verse.translation.id,
+    }))
+    .map(change);
+  const file = { format: 'quran-app-bookmarks', version: 1, exportedAt: new Date().toISOString(), bookmarks };
+  return Buffer.from(JSON.stringify(file));
+}
+
+test('a tab closed in the middle of an import through another tab: the import is undone at once and the other tab writes without waiting', async ({
+  page,
+  context,
+  serve,
+}) => {
+  test.setTimeout(60_000);
+  const server = await serve();
+  const leader = new QuranApp(page, server.url);
+  await leader.openHome();
+  await leader.tapSurah('Al-Fatihah');
+  await expect(leader.cards).toHaveCount(7);
+
+  const other = await context.newPage();
+  await other.addInitScript({ content: holdImportCommit });
+  const follower = new QuranApp(other, server.url);
+  await follower.openHome();
+  await follower.openBookmarks();
+  await follower.topPage.locator('input[type="file"]').setInputFiles({
+    name: 'bookmarks.json',
+    mimeType: 'application/json',
+    buffer: await fatihahFile(server, [1, 2, 5, 7]),
+  });
+  await other.waitForFunction(() => (self as { commitHeld?: boolean }).commitHeld === true);
+  await other.close();
+
+  const control = leader.bookmark(leader.card('Al-Fatihah', 3));
+  const tapped = Date.now();
+  await control.click();
+  await expect(leader.flashes.filter({ hasText: 'Surah Al-Fatihah Ayat 3 saved' })).toBeVisible({
+    timeout: 15_000,
+  });
+  const waited = Date.now() - tapped;
+  test
+    .info()
+    .annotations.push({ type: 'leader wait after the tab closed (ms)', description: String(waited) });
+  // the dead tab's transaction is not left to the engine's idle time-out (10 s)
+  expect(waited).toBeLessThan(2000);
+  await page.goBack();
+  await leader.openBookmarks();
+  // all or nothing: none of the file's verses was stored
+  expect(await leader.cardLabels()).toEqual(['Surah Al-Fatihah, Ayat 3']);
+});
+
+test('an imported file says only which verses are bookmarked: its texts and addresses are not stored, and a verse it names wrongly is refused', async ({
+  page,
+  serve,
+}) => {
+  const server = await serve();
+  const reader = new QuranApp(page, server.url);
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(request.url()));
+  await reader.openHome();
+  await reader.openBookmarks();
+  const importFile = async (buffer: Buffer) =>
+    reader.topPage
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'bookmarks.json', mimeType: 'application/json', buffer });
+
+  await importFile(
+    await fatihahFile(server, [1], (row) => ({
+      ...row,
+      id: 1,
+      surah: 'Al-Baqarah',
+    })),
+  );
+  await expect(
+    reader.flashes.filter({
+      hasText:
+        'Nothing was imported. Bookmark 1: verse 1 of the Quran is Al-Fatihah, Ayat 1, not "Al-Baqarah", Ayat 1.',
+    }),
+  ).toBeVisible();
+  await expect(reader.cards).toHaveCount(0);
+
+  await importFile(
+    await fatihahFile(server, [1, 2, 3, 4, 5], (row) => ({
+      ...row,
+      textArab: 'TAMPERED ARABIC',
+      translation: 'TAMPERED',
+      audioUri: 'https://elsewhere.test/recitation.mp3',
+    })),
+  );
+  await expect(reader.flashes.filter({ hasText: 'Imported 5 bookmarks' })).toBeVisible();
+  await expect(reader.cards).toHaveCount(5);
+  await expect(reader.topPage.getByText('TAMPERED', { exact: false })).toHaveCount(0);
+  // the verse's own text, from the app's data
+  const own = JSON.parse((await fatihahFile(server, [1])).toString()).bookmarks[0].textArab as string;
+  await expect(reader.card('Al-Fatihah', 1)).toContainText(own.replace('\ufeff', ''));
+  // the recitation played is the verse's own
+  const control = reader.play(reader.card('Al-Fatihah', 1));
+  await control.click();
+  await expect(control).toHaveAccessibleName(/^Pause /, { timeout: 3000 });
+  expect(asked.filter((address) => new URL(address).pathname.startsWith('/test-audio/'))).not.toEqual([]);
+  expect(asked.filter((address) => address.includes('elsewhere.test'))).toEqual([]);
 });
 
 test('two clicks in one task on a bookmark control: one write, one message', async ({ page, serve }) => {

@@ -14,7 +14,7 @@ export const splashHomeLimit = '120 KB';
 export const lazyModules = /** @type {const} */ ([
   ['Lottie', /^node_modules\/lottie-web\//],
   ['the SQLite engine', /^node_modules\/@sqlite\.org\/sqlite-wasm\//],
-  ['the SQLite driver', /^src\/platform\/sqlite\/(database|worker_engine)\.ts$/],
+  ['the SQLite driver', /^src\/platform\/sqlite\/(database|transport\/worker_engine)\.ts$/],
   [
     'the surah detail reader',
     /^src\/Apps\/Quran\/domains\/quran\/(data\/models\/detail_surah_(response_)?dto|domain\/entities\/detail_surah_entity)\.ts$/,

@@ -1,10 +1,10 @@
 /// <reference lib="webworker" />
 // The app's database worker with the faults a browser test asks for in the worker's name.
 import { ConnectionEngine } from '@/platform/sqlite/connection_engine';
-import { openPool } from '@/platform/sqlite/opfs_backend';
-import type { LocalEngine } from '@/platform/sqlite/shared_engine';
+import { openPool } from '@/platform/sqlite/recovery/opfs_backend';
 import type { EngineRequest } from '@/platform/sqlite/sqlite_engine';
-import { hostDatabaseWorker } from '@/platform/sqlite/worker_host';
+import type { LocalEngine } from '@/platform/sqlite/transport/shared_engine';
+import { hostDatabaseWorker } from '@/platform/sqlite/transport/worker_host';
 import type { HarnessOptions } from './storage_harness_options';
 
 const options = JSON.parse(self.name) as HarnessOptions;

@@ -9,7 +9,7 @@ import { QuranRepositoryImpl } from '@/Apps/Quran/domains/quran/data/repositorie
 import type { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import { setDebugLogSink } from '@/platform/debug_log/debug_log';
 import { defaultEngine } from '@/platform/sqlite/database';
-import { WorkerEngine } from '@/platform/sqlite/worker_engine';
+import { WorkerEngine } from '@/platform/sqlite/transport/worker_engine';
 import { StubRemoteDataSource } from '@/test/stub_remote_data_source';
 import { storageFiles } from './storage_files';
 import { harnessOptions } from './storage_harness_options';

@@ -95,6 +95,7 @@ describe('a file that is not a database', () => {
         reason: 'not-a-database',
         kept: '/db/broken.db.not-a-database.2',
         recoveredRows: 0,
+        tables: null,
       },
     ]);
   });
@@ -176,6 +177,11 @@ describe('a damaged database', () => {
           reason: 'damaged',
           kept: '/db/notes.db.damaged',
           recoveredRows: rowsAndSetting,
+          // the rows of a page that cannot be read are not counted, only told of
+          tables: [
+            { table: 'notes', copied: recovered.length, setAside: 0, unreadable: lostAtLeast > 0 },
+            { table: 'settings', copied: 1, setAside: 0, unreadable: false },
+          ],
         },
       ]);
       expect(log.entries).toEqual([
@@ -232,8 +238,80 @@ describe('a damaged database', () => {
     damageNext = true;
     expect(await ids(db)).toHaveLength(300);
     expect(notices).toEqual([
-      { path: '/db/notes.db', reason: 'damaged', kept: '/db/notes.db.damaged', recoveredRows: 301 },
+      {
+        path: '/db/notes.db',
+        reason: 'damaged',
+        kept: '/db/notes.db.damaged',
+        recoveredRows: 301,
+        tables: [
+          { table: 'notes', copied: 300, setAside: 0, unreadable: false },
+          { table: 'settings', copied: 1, setAside: 0, unreadable: false },
+        ],
+      },
     ]);
+  });
+});
+
+describe("a damaged page whose garbage reads as rows: the callers' row shapes decide", () => {
+  const rowShapes = { notes: { id: 'integer', body: 'text' } } as const;
+  // a zeroed cell pointer sends its cell to the page's start, which on the first page of notes
+  // reads as a row of NULLs with id 0; the 32 cells whose pointers were zeroed are lost
+  const damaged = async () => {
+    const bytes = await storedFile();
+    const at = pageSize(bytes) * 3 + 8;
+    return bytes.fill(0, at, at + 64);
+  };
+  const nullBodies = 'SELECT count(*) AS n FROM notes WHERE body IS NULL';
+  const notesOf = (notices: readonly StorageNotice[]) =>
+    notices[0]?.tables?.find((table) => table.table === 'notes');
+
+  it.each([
+    [
+      'the opening',
+      async (engine: ConnectionEngine) => {
+        const notices: StorageNotice[] = [];
+        await openDatabase('/db/notes.db', {
+          ...create,
+          engine,
+          rowShapes,
+          onNotice: (n) => notices.push(...n),
+        });
+        return notices;
+      },
+    ],
+    [
+      'a plain read that reaches a new leader first',
+      async (engine: ConnectionEngine) =>
+        (
+          await engine.request({
+            op: 'run',
+            path: '/db/notes.db',
+            sql: 'SELECT 1',
+            args: [],
+            readOnly: true,
+            rowShapes,
+          })
+        ).notices ?? [],
+    ],
+  ])('told by %s: a row that does not fit stays in the kept bytes only, and is counted', async (_, first) => {
+    const storage = new MemoryStorage();
+    storage.files.set('/db/notes.db', await damaged());
+    const engine = createMemoryEngine(storage);
+    const notices = await first(engine);
+    const { rows } = await engine.request({ op: 'run', path: '/db/notes.db', sql: nullBodies, args: [] });
+    expect(rows).toEqual([{ n: 0 }]);
+    expect(notesOf(notices)).toEqual({ table: 'notes', copied: 268, setAside: 32, unreadable: false });
+    expect(log.entries).toContain(
+      'SQLite: 32 rows of notes in the bytes kept for /db/notes.db are not rows its readers can read; only the kept bytes hold them',
+    );
+  });
+
+  it('without shapes, the declared column types alone decide', async () => {
+    const storage = new MemoryStorage();
+    storage.files.set('/db/notes.db', await damaged());
+    const { db, notices } = await openWithNotices(storage, '/db/notes.db');
+    expect(await db.rawQuery(nullBodies)).toEqual([{ n: 1 }]);
+    expect(notesOf(notices)).toEqual({ table: 'notes', copied: 269, setAside: 31, unreadable: false });
   });
 });
 
@@ -247,7 +325,16 @@ describe('a database file under a name no one opens', () => {
     expect(await first.db.query('settings')).toEqual([{ id: 1, name: 'kept' }]);
     expect(first.created()).toBe(0);
     expect(first.notices).toEqual([
-      { path: '/db/notes.db', reason: 'stray', kept: '/db/notes.dX.stray', recoveredRows: 301 },
+      {
+        path: '/db/notes.db',
+        reason: 'stray',
+        kept: '/db/notes.dX.stray',
+        recoveredRows: 301,
+        tables: [
+          { table: 'notes', copied: 300, setAside: 0, unreadable: false },
+          { table: 'settings', copied: 1, setAside: 0, unreadable: false },
+        ],
+      },
     ]);
     expect([...storage.files.keys()]).toEqual(['/db/notes.db']);
     expect(sameBytes(storage.kept.get('/db/notes.dX.stray'), stray)).toBe(true);

@@ -1,11 +1,12 @@
 import type { Database as Oo1Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { debugLog } from '@/platform/debug_log/debug_log';
-import { isDatabaseFile, salvageInto } from './salvage';
+import { isDatabaseFile, type Salvage, salvageInto } from './recovery/salvage';
 import type {
   BeginResult,
   EngineRequest,
   EngineResult,
   Row,
+  RowShapes,
   RunResult,
   SqliteEngine,
   SqlValue,
@@ -88,6 +89,8 @@ export class ConnectionEngine implements SqliteEngine {
   private readonly connections = new Map<string, Promise<Connection>>();
   /** What was set aside and not yet told: sent with the next answer. */
   private readonly notices: StorageNotice[] = [];
+  /** What the callers of each path read from its rows, as their requests last said. */
+  private readonly shapes = new Map<string, RowShapes>();
   private straysAdopted = false;
   // Unique across engines, so a transaction id from a lost connection matches nothing here.
   private nextTx = Math.floor(Math.random() * 2 ** 40) + 1;
@@ -103,8 +106,9 @@ export class ConnectionEngine implements SqliteEngine {
   }
 
   private async serve<R extends EngineRequest>(request: R, mayRetry: boolean): Promise<EngineResult<R>> {
-    const backend = await this.loadBackend();
     const { path } = request;
+    if (request.rowShapes) this.shapes.set(path, request.rowShapes);
+    const backend = await this.loadBackend();
     const opening = this.connection(backend, path);
     const connection = await opening;
     try {
@@ -193,28 +197,40 @@ export class ConnectionEngine implements SqliteEngine {
     const reason = failure.primaryCode === SQLITE_NOTADB ? 'not-a-database' : 'damaged';
     const kept = await (backend.setAside as NonNullable<EngineBackend['setAside']>)(path, reason);
     const connection = this.openConnection(backend, path);
-    const recoveredRows = bytes && isDatabaseFile(bytes) ? this.salvage(backend, path, connection, bytes) : 0;
+    const { rows: recoveredRows, tables } =
+      bytes && isDatabaseFile(bytes)
+        ? this.salvage(backend, path, connection, bytes)
+        : { rows: 0, tables: null };
     const where = kept || 'nowhere, as it had no bytes';
     debugLog(
       reason === 'not-a-database' && recoveredRows === 0
         ? `SQLite: ${path} could not be read (${failure.message}); it was moved aside to ${where} and a new database was started`
         : `SQLite: ${path} could not be read (${failure.message}); it was moved aside to ${where}, and the ${recoveredRows} rows that could still be read were copied into a new database`,
     );
-    this.notices.push({ path, reason, kept, recoveredRows });
+    this.notices.push({ path, reason, kept, recoveredRows, tables });
     return connection;
   }
 
-  /** Copies what can be read of `bytes` into the connection's file; a copy that fails leaves what it had. */
-  private salvage(backend: EngineBackend, path: string, connection: Connection, bytes: Uint8Array): number {
+  /**
+   * Copies what can be read of `bytes` into the connection's file, only rows its callers can read;
+   * a copy that fails leaves what it had.
+   */
+  private salvage(backend: EngineBackend, path: string, connection: Connection, bytes: Uint8Array): Salvage {
     try {
-      const rows = salvageInto(backend.sqlite3, bytes, connection.db);
+      const salvage = salvageInto(backend.sqlite3, bytes, connection.db, this.shapes.get(path));
       backend.committed?.(path, connection.db);
-      return rows;
+      for (const { table, setAside } of salvage.tables ?? []) {
+        if (setAside > 0)
+          debugLog(
+            `SQLite: ${setAside} rows of ${table} in the bytes kept for ${path} are not rows its readers can read; only the kept bytes hold them`,
+          );
+      }
+      return salvage;
     } catch (error) {
       debugLog(
         `SQLite: the rows of the bytes kept for ${path} could not be copied into it (${toSqliteException(error).message})`,
       );
-      return 0;
+      return { rows: 0, tables: null };
     }
   }
 
@@ -235,11 +251,11 @@ export class ConnectionEngine implements SqliteEngine {
         continue;
       }
       while (connection.owner !== null) await this.nextRelease(connection);
-      const recoveredRows = this.salvage(backend, path, connection, stray.bytes);
+      const { rows: recoveredRows, tables } = this.salvage(backend, path, connection, stray.bytes);
       debugLog(
         `SQLite: ${JSON.stringify(stray.name)} is a database that no one opens; it was kept in ${kept}, and the ${recoveredRows} rows of it that could be read were copied into ${path}`,
       );
-      this.notices.push({ path, reason: 'stray', kept, recoveredRows });
+      this.notices.push({ path, reason: 'stray', kept, recoveredRows, tables });
     }
   }
 

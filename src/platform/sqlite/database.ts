@@ -1,8 +1,17 @@
 import { defaultEngine } from './default_engine';
-import type { BeginResult, Row, RunResult, SqliteEngine, SqlValue, StorageNotice } from './sqlite_engine';
+import type {
+  BeginResult,
+  EngineRequest,
+  Row,
+  RowShapes,
+  RunResult,
+  SqliteEngine,
+  SqlValue,
+  StorageNotice,
+} from './sqlite_engine';
 
 export { defaultEngine } from './default_engine';
-export type { Row, SqlValue, StorageNotice } from './sqlite_engine';
+export type { Row, RowShapes, SqlValue, StorageNotice } from './sqlite_engine';
 
 export interface WhereOptions {
   /** The filter after WHERE, with `?` for each argument, e.g. "id = ?". */
@@ -37,6 +46,11 @@ export interface OpenDatabaseOptions {
   adoptStrayFiles?: boolean;
   /** Told, once each, of stored data that was set aside on the way to an answer. */
   onNotice?: (notices: readonly StorageNotice[]) => void;
+  /**
+   * What the caller reads from every row of its tables: a recovery copies only rows that hold it,
+   * and the others stay in the copy set aside, so a recovered database has no row it cannot read.
+   */
+  rowShapes?: RowShapes;
   /** Where statements run; the platform's own engine unless given. */
   engine?: SqliteEngine;
 }
@@ -86,6 +100,7 @@ export class Database {
     readonly path: string,
     private readonly tx?: number,
     private readonly onNotice?: (notices: readonly StorageNotice[]) => void,
+    private readonly rowShapes?: RowShapes,
   ) {}
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
@@ -140,33 +155,43 @@ export class Database {
    */
   async transaction<T>(action: (db: Database) => Promise<T>): Promise<T> {
     if (this.tx !== undefined) return action(this);
-    const begun = await this.engine.request({ op: 'begin', path: this.path });
-    tell(begun, this.onNotice);
+    const { engine, path, onNotice, rowShapes } = this;
+    const begun = await engine.request(addressed({ op: 'begin', path }, rowShapes));
+    tell(begun, onNotice);
     const { tx } = begun;
     let result: T;
     try {
-      result = await action(new Database(this.engine, this.path, tx, this.onNotice));
+      result = await action(new Database(engine, path, tx, onNotice, rowShapes));
     } catch (error) {
-      await this.engine.request({ op: 'rollback', path: this.path, tx }).catch(() => {});
+      await engine.request(addressed({ op: 'rollback', path, tx }, rowShapes)).catch(() => {});
       throw error;
     }
-    await this.engine.request({ op: 'commit', path: this.path, tx });
+    await engine.request(addressed({ op: 'commit', path, tx }, rowShapes));
     return result;
   }
 
   private async run(sql: string, args: readonly SqlValue[], readOnly: boolean): Promise<RunResult> {
-    const result = await this.engine.request({
-      op: 'run',
-      path: this.path,
-      sql,
-      args: affirmValues(args, 'argument'),
-      ...(this.tx === undefined ? {} : { tx: this.tx }),
-      // a read may be sent again if the connection is lost before it answers
-      ...(readOnly ? { readOnly } : {}),
-    });
+    const request = addressed(
+      {
+        op: 'run',
+        path: this.path,
+        sql,
+        args: affirmValues(args, 'argument'),
+        ...(this.tx === undefined ? {} : { tx: this.tx }),
+        // a read may be sent again if the connection is lost before it answers
+        ...(readOnly ? { readOnly } : {}),
+      },
+      this.rowShapes,
+    );
+    const result = await this.engine.request(request);
     tell(result, this.onNotice);
     return result;
   }
+}
+
+/** `request` with the caller's row shapes, which every request carries when there are any. */
+function addressed<R extends EngineRequest>(request: R, rowShapes: RowShapes | undefined): R {
+  return rowShapes ? { ...request, rowShapes } : request;
 }
 
 function tell(result: BeginResult | RunResult, onNotice: OpenDatabaseOptions['onNotice']): void {
@@ -201,26 +226,26 @@ export function openDatabase(path: string, options: OpenDatabaseOptions): Promis
 }
 
 async function open(engine: SqliteEngine, path: string, options: OpenDatabaseOptions): Promise<Database> {
-  const { version, onNotice } = options;
-  const begun = await engine.request({
-    op: 'begin',
-    path,
-    ...(options.adoptStrayFiles ? { adoptStrays: true } : {}),
-  });
+  const { version, onNotice, rowShapes } = options;
+  const begun = await engine.request(
+    addressed({ op: 'begin', path, ...(options.adoptStrayFiles ? { adoptStrays: true } : {}) }, rowShapes),
+  );
   tell(begun, onNotice);
   const { tx, userVersion } = begun;
   try {
     if (userVersion !== version) {
-      const db = new Database(engine, path, tx, onNotice);
+      const db = new Database(engine, path, tx, onNotice, rowShapes);
       if (userVersion === 0) await options.onCreate?.(db, version);
       else if (userVersion < version) await options.onUpgrade?.(db, userVersion, version);
       else await options.onDowngrade?.(db, userVersion, version);
-      await engine.request({ op: 'run', path, tx, sql: `PRAGMA user_version = ${version}`, args: [] });
+      await engine.request(
+        addressed({ op: 'run', path, tx, sql: `PRAGMA user_version = ${version}`, args: [] }, rowShapes),
+      );
     }
-    await engine.request({ op: 'commit', path, tx });
+    await engine.request(addressed({ op: 'commit', path, tx }, rowShapes));
   } catch (error) {
-    await engine.request({ op: 'rollback', path, tx }).catch(() => {});
+    await engine.request(addressed({ op: 'rollback', path, tx }, rowShapes)).catch(() => {});
     throw error;
   }
-  return new Database(engine, path, undefined, onNotice);
+  return new Database(engine, path, undefined, onNotice, rowShapes);
 }

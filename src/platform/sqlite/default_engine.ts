@@ -27,7 +27,7 @@ let platformEngine: SqliteEngine | null = null;
  */
 export function defaultEngine(): SqliteEngine {
   platformEngine ??= new LazyEngine(() =>
-    import('./worker_engine').then(({ WorkerEngine }) => new WorkerEngine()),
+    import('./transport/worker_engine').then(({ WorkerEngine }) => new WorkerEngine()),
   );
   return platformEngine;
 }

@@ -1,5 +1,5 @@
 import { ConnectionEngine, type EngineBackend } from './connection_engine';
-import { deserializeInto, isDatabaseFile } from './salvage';
+import { deserializeInto, isDatabaseFile } from './recovery/salvage';
 import { loadSqliteModule } from './sqlite_module';
 
 /**

@@ -4,6 +4,19 @@ export type SqlValue = number | bigint | string | Uint8Array | null;
 /** One result row: column name to value, in the statement's column order. */
 export type Row = Record<string, SqlValue>;
 
+/** What a reader takes from a column: an exact integer, a text, or an exact integer or NULL. */
+export type ColumnKind = 'integer' | 'text' | 'integer or null';
+
+/** The columns a reader takes from every row of one table, each with its kind. */
+export type RowShape = Readonly<Record<string, ColumnKind>>;
+
+/**
+ * What the caller reads from every row of each of its tables. A recovery copies a row only when it
+ * holds that, so a recovered database has no row its caller cannot read; the others stay in the
+ * copy set aside.
+ */
+export type RowShapes = Readonly<Record<string, RowShape>>;
+
 /**
  * What the driver asks of an engine. Requests are plain data so they can cross a worker or a
  * broadcast channel unchanged.
@@ -11,13 +24,27 @@ export type Row = Record<string, SqlValue>;
  * `begin` takes the connection for one caller (others wait) and reports the stored schema
  * version; `run` with that `tx` works inside it; `commit` or `rollback` gives the connection back.
  * `adoptStrays` says that the caller's database is the only one of its storage, so that other
- * database files found there (bytes under a damaged name) are taken for copies of it.
+ * database files found there (bytes under a damaged name) are taken for copies of it. Every request
+ * carries the caller's `rowShapes`, since whichever request first finds the file damaged starts
+ * its recovery.
  */
-export type EngineRequest =
-  | { op: 'begin'; path: string; adoptStrays?: boolean }
-  | { op: 'run'; path: string; sql: string; args: readonly SqlValue[]; tx?: number; readOnly?: boolean }
-  | { op: 'commit'; path: string; tx: number }
-  | { op: 'rollback'; path: string; tx: number };
+export type EngineRequest = { path: string; rowShapes?: RowShapes } & (
+  | { op: 'begin'; adoptStrays?: boolean }
+  | { op: 'run'; sql: string; args: readonly SqlValue[]; tx?: number; readOnly?: boolean }
+  | { op: 'commit'; tx: number }
+  | { op: 'rollback'; tx: number }
+);
+
+/** What became of one table's rows in a recovery. */
+export interface TableRecovery {
+  table: string;
+  /** Rows copied into the database. */
+  copied: number;
+  /** Rows read but left out, as they do not hold what the table's rows must: only the kept copy has them. */
+  setAside: number;
+  /** Part of the table could not be read at all, so rows may be missing that no count can tell. */
+  unreadable: boolean;
+}
 
 /**
  * Stored data that the engine could not use as it was: its bytes were kept aside and whatever rows
@@ -31,6 +58,8 @@ export interface StorageNotice {
   kept: string;
   /** Rows read from the kept bytes into the database at `path`. */
   recoveredRows: number;
+  /** Table by table; null when what the bytes held cannot be told (no database, or no readable list of tables). */
+  tables: TableRecovery[] | null;
 }
 
 export interface BeginResult {

@@ -63,7 +63,13 @@ describe('export then import', () => {
     );
     const text = exportBookmarks(rows, exportedAt);
     const read = readBookmarkImport(text);
-    expect(read).toEqual({ ok: true, exportedAt: '2026-12-20T08:30:00.000Z', rows, merged: 0 });
+    expect(read).toEqual({
+      ok: true,
+      exportedAt: '2026-12-20T08:30:00.000Z',
+      rows,
+      rowNumbers: rows.map((_, i) => i + 1),
+      merged: 0,
+    });
     expect(read.ok && read.rows.every((r, i) => r.equals(rows[i]))).toBe(true);
   });
 
@@ -157,12 +163,19 @@ describe('the translations of an export', () => {
   it('gives the rows back as stored from a file in either language, and from an older one', () => {
     for (const language of ['en', 'id'] as const) {
       const read = readBookmarkImport(exportBookmarks(rows, exportedAt, { language, byVerse }));
-      expect(read).toEqual({ ok: true, exportedAt: exportedAt.toISOString(), rows, merged: 0 });
+      expect(read).toEqual({
+        ok: true,
+        exportedAt: exportedAt.toISOString(),
+        rows,
+        rowNumbers: [1, 2],
+        merged: 0,
+      });
     }
     expect(readBookmarkImport(file([row(1), row(2, { translation: 'Segala puji bagi Allah' })]))).toEqual({
       ok: true,
       exportedAt: exportedAt.toISOString(),
       rows,
+      rowNumbers: [1, 2],
       merged: 0,
     });
   });
@@ -183,6 +196,7 @@ describe('readBookmarkImport', () => {
   it('merges rows that repeat an earlier one exactly, keeping the first place', () => {
     const read = readBookmarkImport(file([row(5), row(3), row(5), row(5)]));
     expect(read.ok && [read.rows.map((r) => r.id), read.merged]).toEqual([[5, 3], 2]);
+    expect(read.ok && read.rowNumbers).toEqual([1, 2]);
   });
 
   it('refuses two rows of one verse that differ, naming the later row and the first field that differs', () => {
@@ -199,6 +213,7 @@ describe('readBookmarkImport', () => {
       ok: true,
       exportedAt: exportedAt.toISOString(),
       rows: [],
+      rowNumbers: [],
       merged: 0,
     });
   });

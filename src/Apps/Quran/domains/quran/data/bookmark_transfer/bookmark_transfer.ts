@@ -1,13 +1,18 @@
 import type { TranslationLanguage } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_transfer_entity';
+import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import { surahOfVerse } from '@/Apps/Quran/shared_libraries/common/utils/navigation/surah_verses';
 import { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
 
 /*
  * The bookmark file another device can read: every stored column of every bookmark row, as it
  * stands, except that `translation` is in the reader's language when the export knows the verse's
- * translations, which it then writes beside it (`translations`). A row keeps the Indonesian one,
- * so reading a file takes `translations.id` where there is one, and `translation` from an older
- * file. Reading one checks the whole file before anything is written, so the caller can store
- * the rows in one transaction or say what was wrong and store nothing.
+ * translations, which it then writes beside it (`translations`). Reading one checks the whole file
+ * before anything is written, so the caller can store the rows in one transaction or say what was
+ * wrong and store nothing. A file only says which verses are bookmarked: what is stored of each
+ * verse (its texts, surah name and recitation address) comes from the app's own Quran data
+ * (`rowsFromQuran`). A row keeps the Indonesian translation, so of a file's translations only
+ * `translations.id` (or `translation`, in an older file) may be kept, and only when it is one of
+ * the verse's own.
  */
 
 const bookmarkExportFormat = 'quran-app-bookmarks';
@@ -98,7 +103,14 @@ export function bookmarkExportFileName(exportedAt: Date): string {
 }
 
 export type BookmarkImportProblem =
-  'tooBig' | 'notJson' | 'notAnExport' | 'unknownFormat' | 'unknownVersion' | 'badRow' | 'conflictingRows';
+  | 'tooBig'
+  | 'notJson'
+  | 'notAnExport'
+  | 'unknownFormat'
+  | 'unknownVersion'
+  | 'badRow'
+  | 'conflictingRows'
+  | 'notTheVerse';
 
 /** What is wrong with a file; `row` counts from 1 in the file's list of bookmarks. */
 export class BookmarkImportError extends Error {
@@ -120,6 +132,8 @@ export type BookmarkImport =
       readonly exportedAt: string;
       /** The file's rows in its order, each verse once. */
       readonly rows: readonly BookmarkVersesDTO[];
+      /** Where each of `rows` stands in the file's list of bookmarks, counting from 1. */
+      readonly rowNumbers: readonly number[];
       /** How many rows repeated an earlier one exactly and were merged into it. */
       readonly merged: number;
     }
@@ -182,6 +196,7 @@ function readChecked(text: string): BookmarkImport {
   }
 
   const rows: BookmarkVersesDTO[] = [];
+  const rowNumbers: number[] = [];
   const firstById = new Map<number, { row: BookmarkVersesDTO; number: number }>();
   let merged = 0;
   bookmarks.forEach((value: unknown, index) => {
@@ -191,6 +206,7 @@ function readChecked(text: string): BookmarkImport {
     if (first === undefined) {
       firstById.set(row.id, { row, number });
       rows.push(row);
+      rowNumbers.push(number);
       return;
     }
     const differing = rowKeys.find((key) => first.row[key] !== row[key]);
@@ -205,7 +221,67 @@ function readChecked(text: string): BookmarkImport {
       differing,
     );
   });
-  return { ok: true, exportedAt, rows, merged };
+  return { ok: true, exportedAt, rows, rowNumbers, merged };
+}
+
+/** The surahs whose documents `rowsFromQuran` needs for `rows`, in order. */
+export function surahsOfRows(rows: readonly BookmarkVersesDTO[]): number[] {
+  const surahs = new Set(rows.map((row) => surahOfVerse(row.id) as number));
+  return [...surahs].sort((a, b) => a - b);
+}
+
+/**
+ * The rows to store for a file's rows: each verse as the app's own data has it, found by its
+ * number in the whole Quran in its surah's document. A row whose surah or verse within it is not
+ * that verse's fails the whole file. The surah name is one of the surah's own names, and the
+ * translation the file's (`translations.id`, else `translation`; see `storedTranslation`) when it
+ * is the verse's own in one of its languages, else the app's own Indonesian.
+ */
+export function rowsFromQuran(
+  rows: readonly BookmarkVersesDTO[],
+  rowNumbers: readonly number[],
+  surahs: ReadonlyMap<number, DetailSurahEntity>,
+): BookmarkVersesDTO[] {
+  return rows.map((row, index) => {
+    const number = rowNumbers[index] ?? index + 1;
+    const surah = surahs.get(surahOfVerse(row.id) as number);
+    const verse = surah?.verses.find((candidate) => candidate.number.inQuran === row.id);
+    if (surah === undefined || verse === undefined) {
+      throw new BookmarkImportError(
+        'notTheVerse',
+        `Bookmark ${number}: verse ${row.id} is not in this app's Quran text.`,
+        number,
+        'id',
+      );
+    }
+    const { transliteration, shortText, longText } = surah.name;
+    const names = [transliteration.id, transliteration.en, shortText, longText];
+    const ownName = transliteration.id;
+    const field = !names.includes(row.surah)
+      ? 'surah'
+      : verse.number.inSurah !== row.inSurah
+        ? 'inSurah'
+        : null;
+    if (field !== null) {
+      throw new BookmarkImportError(
+        'notTheVerse',
+        `Bookmark ${number}: verse ${row.id} of the Quran is ${ownName}, Ayat ${verse.number.inSurah}, not ${quote(row.surah)}, Ayat ${row.inSurah}.`,
+        number,
+        field,
+      );
+    }
+    const own = BookmarkVersesDTO.fromEntity(verse, row.surah);
+    const languages = [verse.translation.en, verse.translation.id];
+    return new BookmarkVersesDTO(
+      own.id,
+      own.inSurah,
+      own.surah,
+      own.audioUri,
+      own.textArab,
+      own.transliteration,
+      languages.includes(row.translation) ? row.translation : own.translation,
+    );
+  });
 }
 
 function readRow(value: unknown, number: number): BookmarkVersesDTO {
@@ -240,7 +316,10 @@ function readRow(value: unknown, number: number): BookmarkVersesDTO {
   );
 }
 
-/** The Indonesian translation a row keeps: from `translations` in a newer file, else `translation`. */
+/**
+ * The translation the file offers for a row to keep: the Indonesian from `translations` in a
+ * newer file, else `translation`; `rowsFromQuran` keeps it only if it is the verse's own.
+ */
 function storedTranslation(row: PlainObject, number: number): string {
   const translation = text(row, 'translation', number);
   if (!Object.hasOwn(row, translationsKey)) return translation;

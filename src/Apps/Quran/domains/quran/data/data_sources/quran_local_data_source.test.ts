@@ -3,13 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_verses_entity';
 import { LastReadSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/last_read_surah_entity';
 import { ReadingPositionEntity } from '@/Apps/Quran/domains/quran/domain/entities/reading_position_entity';
-import type { StorageNoticeEntity } from '@/Apps/Quran/domains/quran/domain/entities/storage_notice_entity';
+import {
+  RecoveredDataEntity,
+  type StorageNoticeEntity,
+} from '@/Apps/Quran/domains/quran/domain/entities/storage_notice_entity';
 import type { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/failure/failure_response';
 import type { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import { captureDebugLog } from '@/platform/debug_log/debug_log';
 import { ConnectionEngine } from '@/platform/sqlite/connection_engine';
 import { createMemoryEngine, MemoryStorage } from '@/platform/sqlite/memory_engine';
-import { openPool } from '@/platform/sqlite/opfs_backend';
+import { openPool } from '@/platform/sqlite/recovery/opfs_backend';
 import type { SqliteEngine } from '@/platform/sqlite/sqlite_engine';
 import { CONNECTION_LOST, SqliteException, storageBlocked } from '@/platform/sqlite/sqlite_exception';
 import { StubRemoteDataSource } from '@/test/stub_remote_data_source';
@@ -242,9 +245,16 @@ describe('stored data set aside, as the repository tells it', () => {
     new Uint8Array(readFileSync(new URL('../database/fixtures/quran_v1.db', import.meta.url)));
 
   it.each([
-    ['a database under a damaged name', '/databases/quran.dX', 5, [1, 8, 262, 6236]],
-    ['a file that is no database', '/databases/quran.db', 0, []],
-  ])('%s: one notice, with what was recovered listed', async (_, path, recoveredRows, ids) => {
+    [
+      'a database under a damaged name',
+      '/databases/quran.dX',
+      5,
+      [1, 8, 262, 6236],
+      // a file of version 1 has no reading positions
+      [new RecoveredDataEntity('bookmarks', 4, 0, false), new RecoveredDataEntity('lastRead', 1, 0, false)],
+    ],
+    ['a file that is no database', '/databases/quran.db', 0, [], null],
+  ])('%s: one notice, with what was recovered listed', async (_, path, recoveredRows, ids, recovered) => {
     const storage = new MemoryStorage();
     storage.files.set(path, path.endsWith('.db') ? new TextEncoder().encode('x'.repeat(5000)) : version1());
     const { repository } = repositoryOn(createMemoryEngine(storage));
@@ -254,5 +264,6 @@ describe('stored data set aside, as the repository tells it', () => {
     await repository.getLastReadQuran();
     stop();
     expect(notices.map((n) => [n.keptCopies.length, n.recoveredRows])).toEqual([[1, recoveredRows]]);
+    expect(notices[0]?.recovered).toEqual(recovered);
   });
 });

@@ -2,13 +2,13 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '@/platform/sqlite/database';
 import { createMemoryEngine, MemoryStorage } from '@/platform/sqlite/memory_engine';
-import type { SqliteEngine } from '@/platform/sqlite/sqlite_engine';
+import type { SqliteEngine, StorageNotice } from '@/platform/sqlite/sqlite_engine';
 import { SqliteException } from '@/platform/sqlite/sqlite_exception';
 import { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
 import { LastReadSurahDTO } from '../models/last_read_surah_dto';
 import { ReadingPositionDTO } from '../models/reading_position_dto';
 import { surah, verse } from '../models/stored_records.fixtures';
-import { DatabaseHelper } from './database_helper';
+import { DatabaseHelper, storedRowShapes } from './database_helper';
 
 function recording(engine: SqliteEngine) {
   const statements: { sql: string; args: readonly unknown[]; path: string }[] = [];
@@ -309,10 +309,90 @@ describe('DatabaseHelper told of stored data set aside', () => {
           reason: 'not-a-database',
           kept: '/databases/quran.db.not-a-database',
           recoveredRows: 0,
+          tables: null,
         },
-        { path: '/databases/quran.db', reason: 'stray', kept: '/databases/quran.dX.stray', recoveredRows: 5 },
+        {
+          path: '/databases/quran.db',
+          reason: 'stray',
+          kept: '/databases/quran.dX.stray',
+          recoveredRows: 5,
+          tables: [
+            { table: 'lastReadSurah', copied: 1, setAside: 0, unreadable: false },
+            { table: 'bookmarkVerses', copied: 4, setAside: 0, unreadable: false },
+          ],
+        },
       ],
     ]);
+  });
+});
+
+describe('DatabaseHelper over a file whose bookmark page is damaged', () => {
+  const path = '/databases/quran.db';
+
+  /** The app's file with a last read and three bookmarks, then 64 bytes of the bookmark page's cell pointers zeroed. */
+  async function damagedFile(): Promise<MemoryStorage> {
+    const storage = new MemoryStorage();
+    const engine = createMemoryEngine(storage);
+    const helper = new DatabaseHelper(engine);
+    await helper.insertLastReadQuran(LastReadSurahDTO.fromEntity(surah(1)));
+    for (const [id, inSurah] of [
+      [1, 1],
+      [5, 5],
+      [7, 7],
+    ] as const) {
+      await helper.insertBookmarkVerses(BookmarkVersesDTO.fromEntity(verse(id, inSurah), 'Al-Fatihah'));
+    }
+    const { rows } = await engine.request({
+      op: 'run',
+      path,
+      sql: "SELECT rootpage FROM sqlite_master WHERE name = 'bookmarkVerses'",
+      args: [],
+    });
+    const bytes = new Uint8Array(storage.files.get(path) as Uint8Array);
+    const pageSize = (bytes[16] as number) * 256 + (bytes[17] as number);
+    // the cell pointers follow the page's 8-byte header
+    const start = ((rows[0]?.rootpage as number) - 1) * pageSize + 8;
+    bytes.fill(0, start, start + 64);
+    storage.files.set(path, bytes);
+    return storage;
+  }
+
+  // a zeroed cell pointer sends its cell to the page's start, which reads as a row of NULLs with id 0
+  it('copies only rows the app can read, and says how many it set aside', async () => {
+    const storage = await damagedFile();
+    const helper = new DatabaseHelper(createMemoryEngine(storage));
+    const told: StorageNotice[] = [];
+    helper.watchStorageNotices((notices) => told.push(...notices));
+    const stored = await helper.getBookmarkVerses();
+    for (const row of stored) expect(() => BookmarkVersesDTO.fromMap(row)).not.toThrow();
+    expect(await helper.getLastReadQuran()).toHaveLength(1);
+    const bookmarks = told[0]?.tables?.find((table) => table.table === 'bookmarkVerses');
+    expect(bookmarks?.copied).toBe(stored.length);
+    expect(bookmarks?.setAside).toBeGreaterThanOrEqual(1);
+    expect(storage.kept.has(`${path}.damaged`)).toBe(true);
+    // a new bookmark is stored and listed with the others
+    await helper.insertBookmarkVerses(BookmarkVersesDTO.fromEntity(verse(2, 2), 'Al-Fatihah'));
+    const after = (await helper.getBookmarkVerses()).map((row) => BookmarkVersesDTO.fromMap(row).id);
+    expect(after).toEqual([...stored.map((row) => row.id as number), 2].sort((a, b) => a - b));
+  });
+
+  it("tells the recovery what each table's rows must hold, column for column", async () => {
+    const engine = createMemoryEngine();
+    await new DatabaseHelper(engine).getBookmarkVerses();
+    const { rows } = await engine.request({
+      op: 'run',
+      path,
+      sql: "SELECT m.name AS tableName, p.name FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table' ORDER BY m.rowid, p.cid",
+      args: [],
+    });
+    const columns: Record<string, string[]> = {};
+    for (const row of rows) {
+      const table = row.tableName as string;
+      columns[table] = [...(columns[table] ?? []), row.name as string];
+    }
+    expect(
+      Object.fromEntries(Object.entries(storedRowShapes).map(([t, shape]) => [t, Object.keys(shape)])),
+    ).toEqual(columns);
   });
 });
 

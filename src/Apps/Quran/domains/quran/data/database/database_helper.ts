@@ -1,9 +1,9 @@
-import type { Database, Row, StorageNotice } from '@/platform/sqlite/database';
+import type { Database, Row, RowShapes, StorageNotice } from '@/platform/sqlite/database';
 import { databasesPath } from '@/platform/sqlite/default_engine';
 import type { SqliteEngine } from '@/platform/sqlite/sqlite_engine';
-import type { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
-import type { LastReadSurahDTO } from '../models/last_read_surah_dto';
-import type { ReadingPositionDTO } from '../models/reading_position_dto';
+import { BookmarkVersesDTO } from '../models/bookmark_verses_dto';
+import { LastReadSurahDTO } from '../models/last_read_surah_dto';
+import { ReadingPositionDTO } from '../models/reading_position_dto';
 import { BatchedReads } from './batched_reads';
 import { NoticeQueue } from './notice_queue';
 
@@ -29,6 +29,20 @@ const tables: readonly (readonly [name: string, create: string])[] = [
     `CREATE TABLE ${tableReadingPosition} (surah INTEGER PRIMARY KEY, topVerse INTEGER, recitedVerse INTEGER)`,
   ],
 ];
+
+/** The table that holds each kind of stored data. */
+export const storedDataTables = {
+  bookmarks: tableBookmarkVerses,
+  lastRead: tableLastReadSurah,
+  readingPositions: tableReadingPosition,
+} as const;
+
+/** Each table's rows as its stored record reads them: a recovery copies no row the app cannot read. */
+export const storedRowShapes: RowShapes = {
+  [tableLastReadSurah]: LastReadSurahDTO.rowShape,
+  [tableBookmarkVerses]: BookmarkVersesDTO.rowShape,
+  [tableReadingPosition]: ReadingPositionDTO.rowShape,
+};
 
 /**
  * Owns "quran.db" on the engine it is given: opens it on first use, makes the tables it lacks,
@@ -76,6 +90,7 @@ export class DatabaseHelper {
       // the app's one database: any other database file of the storage is a damaged copy of it
       adoptStrayFiles: true,
       onNotice: (notices) => this._notices.add(notices),
+      rowShapes: storedRowShapes,
       engine: this._engine,
     });
   }

@@ -2,7 +2,7 @@ import { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/entities
 import type { VerseEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { Equatable } from '@/platform/equality/equality';
 import { readInteger, readText } from '@/platform/sqlite/row_values';
-import type { Row } from '@/platform/sqlite/sqlite_engine';
+import type { Row, RowShape } from '@/platform/sqlite/sqlite_engine';
 
 /** One row of `bookmarkVerses`. */
 export class BookmarkVersesDTO extends Equatable {
@@ -19,6 +19,17 @@ export class BookmarkVersesDTO extends Equatable {
     super();
     Object.freeze(this);
   }
+
+  /** What `fromMap` reads from a row: a stored row that lacks it is no bookmark. */
+  static readonly rowShape: RowShape = {
+    id: 'integer',
+    inSurah: 'integer',
+    surah: 'text',
+    audioUri: 'text',
+    textArab: 'text',
+    transliteration: 'text',
+    translation: 'text',
+  };
 
   static fromMap(map: Row): BookmarkVersesDTO {
     return new BookmarkVersesDTO(

@@ -2,7 +2,7 @@ import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entiti
 import { LastReadSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/last_read_surah_entity';
 import { Equatable } from '@/platform/equality/equality';
 import { readInteger, readText } from '@/platform/sqlite/row_values';
-import type { Row } from '@/platform/sqlite/sqlite_engine';
+import type { Row, RowShape } from '@/platform/sqlite/sqlite_engine';
 
 /** The one row of `lastReadSurah`. */
 export class LastReadSurahDTO extends Equatable {
@@ -17,6 +17,15 @@ export class LastReadSurahDTO extends Equatable {
     super();
     Object.freeze(this);
   }
+
+  /** What `fromMap` reads from a row. */
+  static readonly rowShape: RowShape = {
+    id: 'integer',
+    number: 'integer',
+    surah: 'text',
+    numberOfVerses: 'integer',
+    revelation: 'text',
+  };
 
   static fromMap(map: Row): LastReadSurahDTO {
     return new LastReadSurahDTO(

@@ -1,7 +1,7 @@
 import { ReadingPositionEntity } from '@/Apps/Quran/domains/quran/domain/entities/reading_position_entity';
 import { Equatable } from '@/platform/equality/equality';
 import { readInteger, readOptionalInteger } from '@/platform/sqlite/row_values';
-import type { Row } from '@/platform/sqlite/sqlite_engine';
+import type { Row, RowShape } from '@/platform/sqlite/sqlite_engine';
 
 /** One row of `readingPosition`: where the reader is in one surah. */
 export class ReadingPositionDTO extends Equatable {
@@ -14,6 +14,13 @@ export class ReadingPositionDTO extends Equatable {
     super();
     Object.freeze(this);
   }
+
+  /** What `fromMap` reads from a row. */
+  static readonly rowShape: RowShape = {
+    surah: 'integer',
+    topVerse: 'integer',
+    recitedVerse: 'integer or null',
+  };
 
   static fromMap(map: Row): ReadingPositionDTO {
     return new ReadingPositionDTO(

@@ -1,6 +1,10 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { fitsShape } from '@/platform/sqlite/row_values';
+import type { Row } from '@/platform/sqlite/sqlite_engine';
 import { BookmarkVersesDTO } from './bookmark_verses_dto';
 import { LastReadSurahDTO } from './last_read_surah_dto';
+import { ReadingPositionDTO } from './reading_position_dto';
 import { surah, verse } from './stored_records.fixtures';
 
 describe('BookmarkVersesDTO', () => {
@@ -76,5 +80,43 @@ describe('LastReadSurahDTO', () => {
     const row = { ...LastReadSurahDTO.fromEntity(surah(2)).toJson(), [key]: value };
     expect(() => LastReadSurahDTO.fromMap(row)).toThrow(TypeError);
     expect(() => LastReadSurahDTO.fromMap(row)).toThrow(message);
+  });
+});
+
+describe('the shape each stored record declares for a recovery', () => {
+  const records = [
+    ['BookmarkVersesDTO', BookmarkVersesDTO.rowShape, (row: Row) => BookmarkVersesDTO.fromMap(row)],
+    ['LastReadSurahDTO', LastReadSurahDTO.rowShape, (row: Row) => LastReadSurahDTO.fromMap(row)],
+    ['ReadingPositionDTO', ReadingPositionDTO.rowShape, (row: Row) => ReadingPositionDTO.fromMap(row)],
+  ] as const;
+  // what a damaged page can hand back in a column, or a column missing
+  const value = fc.oneof(
+    fc.constant(undefined),
+    fc.constant(null),
+    fc.integer(),
+    fc.constantFrom(0, -1, 2 ** 53, -(2 ** 53), 1.5, Number.NaN),
+    fc.string({ maxLength: 4 }),
+    fc.uint8Array({ maxLength: 3 }),
+    fc.bigInt(),
+  );
+
+  it.each(records)('%s: a row fits its shape exactly when fromMap reads it', (_, shape, fromMap) => {
+    const columns = Object.keys(shape);
+    fc.assert(
+      fc.property(fc.tuple(...columns.map(() => value)), (values) => {
+        const row = Object.fromEntries(
+          columns.flatMap((column, index) => (values[index] === undefined ? [] : [[column, values[index]]])),
+        ) as Row;
+        let read = true;
+        try {
+          fromMap(row);
+        } catch (error) {
+          if (!(error instanceof TypeError)) throw error;
+          read = false;
+        }
+        expect(fitsShape(shape, row)).toBe(read);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

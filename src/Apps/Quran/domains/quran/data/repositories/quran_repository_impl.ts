@@ -21,13 +21,19 @@ import type {
 } from '@/Apps/Quran/domains/quran/domain/entities/kept_recitation_entity';
 import type { LastReadSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/last_read_surah_entity';
 import type { ReadingPositionEntity } from '@/Apps/Quran/domains/quran/domain/entities/reading_position_entity';
-import { StorageNoticeEntity } from '@/Apps/Quran/domains/quran/domain/entities/storage_notice_entity';
+import {
+  RecoveredDataEntity,
+  StorageNoticeEntity,
+  type StoredData,
+} from '@/Apps/Quran/domains/quran/domain/entities/storage_notice_entity';
 import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
 import { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
 import type { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import { yieldToMain } from '@/platform/scheduling/yield_to_main';
+import type { StorageNotice } from '@/platform/sqlite/sqlite_engine';
 import type { QuranLocalDataSource } from '../data_sources/quran_local_data_source';
 import type { QuranRemoteDataSource } from '../data_sources/quran_remote_data_source';
+import { storedDataTables } from '../database/database_helper';
 import type { KeptQuran } from '../kept_copy/kept_quran';
 import { KeptQuranException } from '../kept_copy/kept_quran_exception';
 import { KeptRecitationException } from '../kept_copy/kept_recitation_exception';
@@ -153,7 +159,10 @@ export class QuranRepositoryImpl extends QuranRepository {
 
   async importBookmarks(file: BookmarkFile): Promise<Result<BookmarkImportSummary>> {
     const { importBookmarkFile } = await bookmarkFile();
-    return importBookmarkFile(file, (rows) => this.localDataSource.importBookmarkVerses(rows));
+    return importBookmarkFile(file, {
+      surah: async (number) => (await this.remoteDataSource.getDetailSurah(number)).toEntity(),
+      store: (rows) => this.localDataSource.importBookmarkVerses(rows),
+    });
   }
 
   isAddedBookmarkVerses(id: number): Promise<boolean> {
@@ -192,10 +201,29 @@ export class QuranRepositoryImpl extends QuranRepository {
         new StorageNoticeEntity(
           notices.map((notice) => notice.kept).filter((kept) => kept !== ''),
           notices.reduce((rows, notice) => rows + notice.recoveredRows, 0),
+          recoveredData(notices),
         ),
       ),
     );
   }
+}
+
+/** The notices' counts by kind of data, added up; null when one of them cannot tell what its bytes held. */
+function recoveredData(notices: readonly StorageNotice[]): RecoveredDataEntity[] | null {
+  if (notices.some((notice) => notice.tables === null)) return null;
+  const kinds = Object.entries(storedDataTables) as [StoredData, string][];
+  return kinds.flatMap(([data, table]) => {
+    const found = notices.flatMap((notice) => notice.tables?.filter((entry) => entry.table === table) ?? []);
+    if (found.length === 0) return [];
+    return [
+      new RecoveredDataEntity(
+        data,
+        found.reduce((rows, entry) => rows + entry.copied, 0),
+        found.reduce((rows, entry) => rows + entry.setAside, 0),
+        found.some((entry) => entry.unreadable),
+      ),
+    ];
+  });
 }
 
 // The file format's code is fetched with the first export or import, not with the first screens.

@@ -1,11 +1,19 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NoticeQueue } from '@/Apps/Quran/domains/quran/data/database/notice_queue';
-import { StorageNoticeEntity } from '@/Apps/Quran/domains/quran/domain/entities/storage_notice_entity';
+import {
+  RecoveredDataEntity,
+  StorageNoticeEntity,
+} from '@/Apps/Quran/domains/quran/domain/entities/storage_notice_entity';
 import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import { renderApp } from '@/test/app_harness';
+import { storageNoticeText } from './storage_notice_flash';
 
-const notice = new StorageNoticeEntity(['/preserved-storage/quran.db.damaged'], 5);
+const kept = ['/preserved-storage/quran.db.damaged'];
+const notice = new StorageNoticeEntity(kept, 5, [
+  new RecoveredDataEntity('lastRead', 1, 0, false),
+  new RecoveredDataEntity('bookmarks', 4, 1, false),
+]);
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const flashes = () =>
   [...document.querySelectorAll('.custom-flash')].map((body) => [
@@ -39,6 +47,52 @@ async function openHome(when: 'before home listens' | 'while home reads the last
   await settle();
   return { ...view, listening: () => listening };
 }
+
+describe('storageNoticeText', () => {
+  const whole = (data: RecoveredDataEntity['data'], copied = 3) =>
+    new RecoveredDataEntity(data, copied, 0, false);
+  const bookmarksLost = 'Your saved bookmarks could not be read; a copy was kept';
+  it.each([
+    ['nothing can be told of the kept bytes', null, bookmarksLost],
+    [
+      'a bookmark row was set aside',
+      [whole('lastRead'), new RecoveredDataEntity('bookmarks', 2, 1, false)],
+      bookmarksLost,
+    ],
+    [
+      'part of the bookmarks could not be read',
+      [whole('lastRead'), new RecoveredDataEntity('bookmarks', 2, 0, true)],
+      bookmarksLost,
+    ],
+    ['the bytes held no bookmarks at all', [whole('lastRead')], bookmarksLost],
+    [
+      'only the last read could not be read',
+      [new RecoveredDataEntity('lastRead', 0, 0, true), whole('bookmarks'), whole('readingPositions')],
+      'Your last-read place could not be read; your bookmarks were kept, and a copy was kept',
+    ],
+    [
+      'only a reading position was set aside',
+      [whole('lastRead'), whole('bookmarks'), new RecoveredDataEntity('readingPositions', 4, 1, false)],
+      'Where you stopped in each surah could not be read; your bookmarks were kept, and a copy was kept',
+    ],
+    [
+      'the last read and the reading positions were lost',
+      [
+        new RecoveredDataEntity('lastRead', 0, 1, false),
+        whole('bookmarks'),
+        new RecoveredDataEntity('readingPositions', 0, 0, true),
+      ],
+      'Your last-read place and where you stopped in each surah could not be read; your bookmarks were kept, and a copy was kept',
+    ],
+    [
+      'every row was copied back (a file of version 1 has no reading positions)',
+      [whole('lastRead', 1), whole('bookmarks', 0)],
+      'Your saved data was damaged and has been repaired; nothing was lost, and a copy was kept',
+    ],
+  ] as const)('%s', (_, recovered, text) => {
+    expect(storageNoticeText(new StorageNoticeEntity(kept, 6, recovered))).toBe(text);
+  });
+});
 
 describe('StorageNoticeFlash', () => {
   it.each(['before home listens', 'while home reads the last read'] as const)(

@@ -1,9 +1,9 @@
 import { debugLog } from '@/platform/debug_log/debug_log';
-import type { EngineBackend, StrayFile } from './connection_engine';
+import type { EngineBackend, StrayFile } from '../connection_engine';
+import { SQLITE_CANTOPEN, SqliteException, storageBlocked } from '../sqlite_exception';
+import { loadSqliteModule } from '../sqlite_module';
 import { POOL_SLOTS_DIRECTORY, SLOT_DATA_OFFSET, SLOT_HEADER_BYTES, slotLosesBytes } from './pool_slots';
 import { isDatabaseFile } from './salvage';
-import { SQLITE_CANTOPEN, SqliteException, storageBlocked } from './sqlite_exception';
-import { loadSqliteModule } from './sqlite_module';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -1,6 +1,6 @@
 import { debugLog } from '@/platform/debug_log/debug_log';
-import type { EngineRequest, EngineResult, SqliteEngine } from './sqlite_engine';
-import { CONNECTION_LOST, SQLITE_CANTOPEN, SqliteException } from './sqlite_exception';
+import type { EngineRequest, EngineResult, SqliteEngine } from '../sqlite_engine';
+import { CONNECTION_LOST, SQLITE_CANTOPEN, SqliteException } from '../sqlite_exception';
 import {
   fromWire,
   type WorkerAlive,

@@ -1,5 +1,6 @@
-import type { EngineRequest, EngineResult, SqliteEngine, WireError } from './sqlite_engine';
-import { SqliteException, storageBlocked } from './sqlite_exception';
+import { debugLog } from '@/platform/debug_log/debug_log';
+import type { BeginResult, EngineRequest, EngineResult, SqliteEngine, WireError } from '../sqlite_engine';
+import { SqliteException, storageBlocked } from '../sqlite_exception';
 import { fromWire, toWire } from './worker_protocol';
 
 /** Called with the lock once granted, or with null when `ifAvailable` found it held. */
@@ -71,6 +72,9 @@ const LOST_WRITE =
  * so are reads it left unanswered; a write it received but never confirmed fails, since
  * whether it was applied cannot be known. A leader that is slow is waited for: every context
  * holds a lock of its own for as long as it lives, which tells the others it is still there.
+ * The leader asks for that lock of each context it opens a transaction for: once it is granted,
+ * the context is gone, and its transactions are rolled back at once rather than holding the
+ * storage until they time out.
  */
 export class SharedEngine implements SqliteEngine {
   private readonly self = crypto.randomUUID();
@@ -84,6 +88,11 @@ export class SharedEngine implements SqliteEngine {
   private blocked: SqliteException | null = null;
   private watchdog: ReturnType<typeof setTimeout> | undefined;
   private readonly closing = new Set<() => void>();
+  /** Transactions this leader holds for other contexts: context → transaction → path. */
+  private readonly heldFor = new Map<string, Map<number, string>>();
+  /** Contexts whose own lock this leader has asked for, and those it was granted, which are gone. */
+  private readonly watched = new Set<string>();
+  private readonly gone = new Set<string>();
 
   constructor(private readonly options: SharedEngineOptions) {}
 
@@ -272,9 +281,59 @@ export class SharedEngine implements SqliteEngine {
     }
     // said before the request runs: an unacknowledged request was surely not applied
     this.post({ type: 'received', to: message.from, id: message.id });
-    this.local.request(message.request).then(
-      (result) => reply({ result }),
+    const { from, request } = message;
+    if (request.op === 'commit' || request.op === 'rollback') this.heldFor.get(from)?.delete(request.tx);
+    this.local.request(request).then(
+      (result) => {
+        if (request.op === 'begin') this.holdFor(from, request.path, (result as BeginResult).tx);
+        reply({ result });
+      },
       (error: unknown) => reply({ error: toWire(error) }),
+    );
+  }
+
+  /** Keeps `tx` as held for `context`, and watches that context: when it goes, so does the transaction. */
+  private holdFor(context: string, path: string, tx: number): void {
+    if (this.gone.has(context)) {
+      this.rollBack(context, path, tx);
+      return;
+    }
+    let held = this.heldFor.get(context);
+    if (!held) {
+      held = new Map();
+      this.heldFor.set(context, held);
+    }
+    held.set(tx, path);
+    const locks = this.options.locks;
+    if (!locks || this.watched.has(context)) return;
+    this.watched.add(context);
+    // granted only once the context has gone, however it went; let go of at once
+    const watch = () => {
+      this.gone.add(context);
+      const left = this.heldFor.get(context);
+      this.heldFor.delete(context);
+      for (const [openTx, openPath] of left ?? []) this.rollBack(context, openPath, openTx);
+    };
+    try {
+      locks
+        .request(this.lifeLock(context), () => {
+          if (!this.closed) watch();
+        })
+        .catch(() => {});
+    } catch {
+      // without the watch, the engine's idle time-out still ends the transaction
+    }
+  }
+
+  private rollBack(context: string, path: string, tx: number): void {
+    if (!this.local) return;
+    this.local.request({ op: 'rollback', path, tx }).then(
+      () =>
+        debugLog(
+          `SQLite: the context ${context} has gone in the middle of transaction ${tx}, which was rolled back`,
+        ),
+      // it ended by itself in the meantime
+      () => {},
     );
   }
 

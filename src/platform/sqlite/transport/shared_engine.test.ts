@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './database';
-import { createMemoryEngine, MemoryStorage } from './memory_engine';
+import { openDatabase } from '../database';
+import { createMemoryEngine, MemoryStorage } from '../memory_engine';
+import type { EngineRequest } from '../sqlite_engine';
+import { SqliteException } from '../sqlite_exception';
 import {
   type LocalEngine,
   type LockGrantedCallback,
   type LockRequester,
   SharedEngine,
 } from './shared_engine';
-import type { EngineRequest } from './sqlite_engine';
-import { SqliteException } from './sqlite_exception';
 
 /** Exclusive locks by name, granted in request order, like the browser's. */
 class Locks implements LockRequester {
@@ -143,6 +143,47 @@ describe('SharedEngine', () => {
     await expect(write).rejects.toThrow(
       /lost before the write was confirmed; the write may have been applied$/,
     );
+  });
+
+  it.each([
+    ['in the middle of it', false],
+    ['before its turn came', true],
+  ])('rolls back at once the transaction of a tab that went %s, and the others go on', async (_, queued) => {
+    const site = origin();
+    const first = site.tab();
+    const second = site.tab();
+    const a = await openDatabase('/db/gone.db', { ...create, engine: first });
+    const b = await openDatabase('/db/gone.db', { ...create, engine: second });
+    // the leader's own transaction keeps the second tab's waiting for its turn
+    let release = () => {};
+    const leaderBusy = queued
+      ? a.transaction(() => new Promise<void>((resolve) => (release = resolve)))
+      : Promise.resolve();
+    let inside = () => {};
+    const wrote = new Promise<void>((resolve) => (inside = resolve));
+    void b
+      .transaction(async (tx) => {
+        await tx.insert('notes', { id: 1, body: 'never committed' });
+        inside();
+        // the tab goes before it commits
+        await new Promise(() => {});
+      })
+      .catch(() => {});
+    if (queued) {
+      // its begin has reached the leader, which queues it behind its own transaction
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      second.close();
+      release();
+      await leaderBusy;
+    } else {
+      await wrote;
+      second.close();
+    }
+    const started = performance.now();
+    await a.insert('notes', { id: 2, body: 'at once' });
+    // not the engine's idle time-out of 10 s
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(await a.query('notes')).toEqual([{ id: 2, body: 'at once' }]);
   });
 
   it('waits for a slow leader well past the time-out, as long as the leader is there', async () => {

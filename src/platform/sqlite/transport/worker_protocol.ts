@@ -1,5 +1,5 @@
-import type { EngineRequest, WireError } from './sqlite_engine';
-import { SqliteException } from './sqlite_exception';
+import type { EngineRequest, WireError } from '../sqlite_engine';
+import { SqliteException } from '../sqlite_exception';
 
 /** Page to its database worker. */
 export interface WorkerCall {

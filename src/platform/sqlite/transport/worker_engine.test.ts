@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '@/platform/debug_log/debug_log';
-import type { EngineRequest } from './sqlite_engine';
-import { CONNECTION_LOST, SqliteException } from './sqlite_exception';
+import type { EngineRequest } from '../sqlite_engine';
+import { CONNECTION_LOST, SqliteException } from '../sqlite_exception';
 import { WorkerEngine, type WorkerLocks } from './worker_engine';
 import type { WorkerAnswer, WorkerCall, WorkerLog, WorkerWatch } from './worker_protocol';
 

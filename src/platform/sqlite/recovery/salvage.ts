@@ -1,4 +1,6 @@
 import type { Database as Oo1Database, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
+import { fitsShape } from '../row_values';
+import type { RowShape, RowShapes, TableRecovery } from '../sqlite_engine';
 
 const MAGIC = new TextEncoder().encode('SQLite format 3\0');
 
@@ -96,17 +98,18 @@ function fits(value: SqlValue, column: Column): boolean {
 
 /**
  * Copies every row of `table` that can still be read from `source` into the same table of
- * `target`. Rows go in rowid order; where a stretch of the file cannot be read, the next row
- * that can is found by seeking ever further past it and then back, one probe at a time, so a
- * damaged page loses its own rows only. A row already in `target` stays as it is there.
+ * `target`, when it fits the table's declaration and the reader's `shape`. Rows go in rowid
+ * order; where a stretch of the file cannot be read, the next row that can is found by seeking
+ * ever further past it and then back, one probe at a time, so a damaged page loses its own rows
+ * only. A row already in `target` stays as it is there.
  */
-function copyTable(source: Oo1Database, target: Oo1Database, table: string): number {
+function copyTable(source: Oo1Database, target: Oo1Database, table: string, shape: RowShape): TableRecovery {
+  const recovery: TableRecovery = { table, copied: 0, setAside: 0, unreadable: false };
   const targetNames = new Set(columnsOf(target, table).map((column) => column.name));
-  const columns = (attempt(() => columnsOf(source, table)) ?? []).filter((column) =>
-    targetNames.has(column.name),
-  );
-  if (columns.length === 0) return 0;
-  let copied = 0;
+  const sourceColumns = attempt(() => columnsOf(source, table));
+  if (sourceColumns === null) return { ...recovery, unreadable: true };
+  const columns = sourceColumns.filter((column) => targetNames.has(column.name));
+  if (columns.length === 0) return recovery;
   const list = columns.map((column) => quote(column.name)).join(', ');
   const hasRowid = attempt(() => source.exec(`SELECT rowid FROM ${quote(table)} LIMIT 0`)) !== null;
   const insert = target.prepare(
@@ -116,13 +119,18 @@ function copyTable(source: Oo1Database, target: Oo1Database, table: string): num
   );
   const keep = (values: SqlValue[]) => {
     const fields = hasRowid ? values.slice(1) : values;
-    // garbage read from a damaged page is no row
-    if (!fields.every((value, index) => fits(value, columns[index] as Column))) return;
+    const row = Object.fromEntries(columns.map((column, index) => [column.name, fields[index]]));
+    // garbage read from a damaged page is no row, nor is one its reader would fail on
+    if (!fields.every((value, index) => fits(value, columns[index] as Column)) || !fitsShape(shape, row)) {
+      recovery.setAside++;
+      return;
+    }
     try {
       insert.bind(values).stepReset();
-      copied += target.changes();
+      recovery.copied += target.changes();
     } catch {
       insert.reset();
+      recovery.setAside++;
     }
   };
   const select = (from: number | null, limit = '') =>
@@ -140,13 +148,17 @@ function copyTable(source: Oo1Database, target: Oo1Database, table: string): num
         if (hasRowid) {
           const rowid = Number(values[0]);
           // a rowid out of order is garbage read from a damaged page
-          if (last !== null && rowid <= last) continue;
+          if (last !== null && rowid <= last) {
+            recovery.setAside++;
+            continue;
+          }
           last = rowid;
         }
         keep(values);
       }
       return { last, complete: true };
     } catch {
+      recovery.unreadable = true;
       return { last, complete: false };
     } finally {
       stmt?.finalize();
@@ -191,26 +203,38 @@ function copyTable(source: Oo1Database, target: Oo1Database, table: string): num
   } finally {
     insert.finalize();
   }
-  return copied;
+  return recovery;
 }
 
 function tableNames(db: Oo1Database): Set<string> {
   return new Set(db.selectValues("SELECT name FROM sqlite_master WHERE type = 'table'") as string[]);
 }
 
+/** What a salvage copied, table by table; `tables` is null when the file's list of tables cannot be read. */
+export interface Salvage {
+  rows: number;
+  tables: TableRecovery[] | null;
+}
+
 /**
  * Copies what can still be read of the database file `bytes` (damaged or not) into `target`:
- * tables that `target` lacks are made from the file's own schema, then rows table by table,
- * then the file's indexes, views and triggers where they can be made. A target that had no
- * tables takes the file's schema version too. Runs in one transaction of `target`.
+ * tables that `target` lacks are made from the file's own schema, then rows table by table (a
+ * table named in `shapes` takes only rows that fit its shape), then the file's indexes, views and
+ * triggers where they can be made. A target that had no tables takes the file's schema version
+ * too. Runs in one transaction of `target`.
  */
-export function salvageInto(sqlite3: Sqlite3Static, bytes: Uint8Array, target: Oo1Database): number {
-  let rows = 0;
+export function salvageInto(
+  sqlite3: Sqlite3Static,
+  bytes: Uint8Array,
+  target: Oo1Database,
+  shapes: RowShapes = {},
+): Salvage {
   const source = new sqlite3.oo1.DB(':memory:', 'c');
   try {
     deserializeInto(sqlite3, source, withPagesPresent(bytes), true);
     const schema = readSchema(source);
-    if (schema === null) return 0;
+    if (schema === null) return { rows: 0, tables: null };
+    const tables: TableRecovery[] = [];
     const version = attempt(() => Number(source.selectValue('PRAGMA user_version'))) ?? 0;
     target.exec('BEGIN IMMEDIATE');
     try {
@@ -218,8 +242,13 @@ export function salvageInto(sqlite3: Sqlite3Static, bytes: Uint8Array, target: O
       const wasEmpty = present.size === 0;
       for (const { type, name, sql } of schema) {
         if (type !== 'table' || /^\s*CREATE\s+VIRTUAL/i.test(sql)) continue;
-        if (!present.has(name) && attempt(() => target.exec(sql)) === null) continue;
-        rows += copyTable(source, target, name);
+        if (!present.has(name) && attempt(() => target.exec(sql)) === null) {
+          tables.push({ table: name, copied: 0, setAside: 0, unreadable: true });
+          continue;
+        }
+        tables.push(
+          copyTable(source, target, name, Object.hasOwn(shapes, name) ? (shapes[name] as RowShape) : {}),
+        );
       }
       for (const { type, sql } of schema) {
         // an index a damaged file broke, or one the target already has, is left out
@@ -231,7 +260,7 @@ export function salvageInto(sqlite3: Sqlite3Static, bytes: Uint8Array, target: O
       target.exec('ROLLBACK');
       throw error;
     }
-    return rows;
+    return { rows: tables.reduce((rows, table) => rows + table.copied, 0), tables };
   } finally {
     source.close();
   }
