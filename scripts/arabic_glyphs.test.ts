@@ -67,7 +67,7 @@ const families = (stack: string) => stack.split(',').map(unquote);
 /** The stack app.css gives `[lang="ar"]`, written out or as one of the stacks the theme root publishes. */
 function arabicStack(): string {
   const css = readFileSync(appCss, 'utf8');
-  const stack = css.match(/\[lang="ar"\]\s*{[^}]*font-family:\s*([^;]+);/)?.[1];
+  const stack = css.match(/\[lang="ar"\]\)?\s*{[^}]*font-family:\s*([^;]+);/)?.[1];
   if (!stack) throw new Error('app.css names no font for [lang="ar"]');
   const published = stack.match(/^var\(--font-family-([\w-]+)\)$/)?.[1];
   if (published === undefined) return stack;

@@ -8,6 +8,7 @@ export interface IconProps {
   size?: number;
   color?: string;
   label?: string;
+  className?: string;
   style?: CSSProperties;
 }
 
@@ -15,11 +16,13 @@ export function Svg({
   size = 24,
   color,
   label,
+  className,
   style,
   children,
 }: IconProps & { children: ReactNode }): ReactNode {
   return (
     <svg
+      className={className}
       width={size}
       height={size}
       viewBox="0 0 24 24"

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { DarkModeIcon, LightModeIcon } from '@/platform/icons/icons';
 import { colorRole } from '../styles/color_roles';
 
@@ -7,18 +7,15 @@ export function ThemeSwitchButton({
   isDarkTheme: dark,
   onSwitch,
   className,
-  style,
 }: {
   isDarkTheme: boolean;
   onSwitch: (dark: boolean) => void;
   className: string;
-  style?: CSSProperties;
 }): ReactNode {
   return (
     <button
       type="button"
       className={className}
-      style={style}
       aria-label={dark ? 'Switch to the light theme' : 'Switch to the dark theme'}
       onClick={() => onSwitch(!dark)}
     >
