@@ -1,4 +1,5 @@
 import { type ReactNode, useId, useRef, useState } from 'react';
+import { IconButton } from '@/Apps/Quran/resources/widgets/icon_button';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import { debugLog } from '@/platform/debug_log/debug_log';
 import { MicIcon, VolumeUpIcon } from '@/platform/icons/icons';
@@ -154,10 +155,10 @@ function TabContent(props: { index: number; id: string; labelledBy: string; acti
         <button type="button" className="dhikr__button" onClick={() => state._resetCounter(index)}>
           Tirtir
         </button>
-        <button
-          type="button"
+        <IconButton
           className="dhikr__icon-button"
-          aria-label={state._isListening ? 'Listening: tap to listen again' : 'Count by voice'}
+          shape="round"
+          label={state._isListening ? 'Listening: tap to listen again' : 'Count by voice'}
           onClick={() => void state._listenAndProcessSpeech(index)}
         >
           {state._isListening ? (
@@ -170,15 +171,15 @@ function TabContent(props: { index: number; id: string; labelledBy: string; acti
           ) : (
             <MicIcon />
           )}
-        </button>
-        <button
-          type="button"
+        </IconButton>
+        <IconButton
           className="dhikr__icon-button"
-          aria-label="Read aloud"
+          shape="round"
+          label="Read aloud"
           onClick={() => void state._speakText(index, count)}
         >
           <VolumeUpIcon />
-        </button>
+        </IconButton>
       </div>
     </section>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { DarkModeIcon, LightModeIcon } from '@/platform/icons/icons';
-import { colorRole } from '../styles/color_roles';
+import { IconButton } from './icon_button';
+import './theme_switch_button.css';
 
 /** The header's theme switch: shows the theme it switches to, and stores the opposite of the current flag. */
 export function ThemeSwitchButton({
@@ -13,17 +14,12 @@ export function ThemeSwitchButton({
   className: string;
 }): ReactNode {
   return (
-    <button
-      type="button"
-      className={className}
-      aria-label={dark ? 'Switch to the light theme' : 'Switch to the dark theme'}
+    <IconButton
+      className={`theme-switch-button ${className}`}
+      label={dark ? 'Switch to the light theme' : 'Switch to the dark theme'}
       onClick={() => onSwitch(!dark)}
     >
-      {dark ? (
-        <LightModeIcon color={colorRole('themeSwitchIcon')} />
-      ) : (
-        <DarkModeIcon color={colorRole('themeSwitchIcon')} />
-      )}
-    </button>
+      {dark ? <LightModeIcon /> : <DarkModeIcon />}
+    </IconButton>
   );
 }

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import type { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_verses_entity';
 import { AssetImage } from '@/Apps/Quran/resources/images/asset_image';
-import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
+import { IconButton } from '@/Apps/Quran/resources/widgets/icon_button';
 import { verseTextSizes } from '@/Apps/Quran/resources/widgets/verse_card';
 import { ViewDataWidget } from '@/Apps/Quran/resources/widgets/view_data_widget';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
@@ -44,14 +44,13 @@ export function BookmarkScreen(): ReactNode {
         <main className="bookmark-screen" style={verseTextSizes(reading)}>
           <EntranceFader>
             <header className="bookmark-screen__header">
-              <button
-                type="button"
+              <IconButton
                 className="bookmark-screen__back tap-feedback"
-                aria-label="Back"
+                label="Back"
                 onClick={() => navigator.pop()}
               >
-                <ArrowBackIcon color={colorRole('backArrow')} />
-              </button>
+                <ArrowBackIcon />
+              </IconButton>
               <h1 className="bookmark-screen__title">Bookmark Ayat</h1>
             </header>
           </EntranceFader>

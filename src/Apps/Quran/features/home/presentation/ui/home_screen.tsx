@@ -3,6 +3,7 @@ import { animatedFlipCounterPage, duatabPage } from '@/Apps/dua_app/tabs/lazy_pa
 import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
 import { AssetImage, type AssetName } from '@/Apps/Quran/resources/images/asset_image';
 import { ThemedAssetImage } from '@/Apps/Quran/resources/images/themed_asset_image';
+import { IconButton } from '@/Apps/Quran/resources/widgets/icon_button';
 import { ThemeSwitchButton } from '@/Apps/Quran/resources/widgets/theme_switch_button';
 import { ViewDataWidget } from '@/Apps/Quran/resources/widgets/view_data_widget';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
@@ -71,14 +72,14 @@ export function HomeScreenQuran(): ReactNode {
             <ThemedAssetImage image="appIcon" className="icon-image" />
             <h1 className="home-screen__title">Quran App</h1>
             <span className="home-screen__space" />
-            <button
-              type="button"
+            <IconButton
               className="home-screen__icon-button"
-              aria-label="Bookmarks"
+              label="Bookmarks"
               onClick={() => void navigator.pushNamed('bookmarkScreen')}
             >
+              {/* the theme's image of a single colour; forced colours recolour it (accessibility.css) */}
               <ThemedAssetImage image="bookmarkIcon" className="icon-image" />
-            </button>
+            </IconButton>
             <ThemeSwitchButton
               isDarkTheme={settings.isDarkTheme}
               onSwitch={(dark) => settings.enableDarkTheme(dark)}

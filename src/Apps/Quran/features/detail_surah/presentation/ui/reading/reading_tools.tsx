@@ -1,5 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import { IconButton } from '@/Apps/Quran/resources/widgets/icon_button';
 import { autoScrollSpeeds } from '@/platform/auto_scroll/auto_scroller';
 import { bringVerseToTop, focusVerse } from './bring_verse_to_top';
 import { GoToVerseSheet } from './go_to_verse_sheet';
@@ -40,23 +41,21 @@ export function ReadingTools({ surah, surahName, verseList, scrollRegion }: Read
 
   return (
     <section className="reading-tools" aria-label="Reading tools">
-      <button
-        type="button"
+      <IconButton
         className="reading-tools__button"
-        aria-label="Go to verse"
+        label="Go to verse"
         aria-haspopup="dialog"
         onClick={() => setSheet('verse')}
       >
         <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
           <path d="M9.6 3h2l-.8 5h3.9l.8-5h2l-.8 5H20v2h-3.6l-.6 4H19v2h-3.5l-.8 5h-2l.8-5h-3.9l-.8 5h-2l.8-5H4v-2h3.6l.6-4H5V8h3.8Zm.6 7-.6 4h3.9l.6-4Z" />
         </svg>
-      </button>
+      </IconButton>
       <span className="reading-tools__space" />
-      <button
-        type="button"
+      <IconButton
         className="reading-tools__button"
         data-status={handsFree.status}
-        aria-label="Hands-free scrolling"
+        label="Hands-free scrolling"
         aria-pressed={running}
         onClick={() => (running ? handsFree.scroller?.stop() : handsFree.scroller?.start(speed))}
       >
@@ -69,7 +68,7 @@ export function ReadingTools({ surah, surahName, verseList, scrollRegion }: Read
             }
           />
         </svg>
-      </button>
+      </IconButton>
       <select
         className="reading-tools__speed"
         aria-label="Scrolling speed"
@@ -86,15 +85,14 @@ export function ReadingTools({ surah, surahName, verseList, scrollRegion }: Read
           </option>
         ))}
       </select>
-      <button
-        type="button"
+      <IconButton
         className="reading-tools__button reading-tools__settings"
-        aria-label="Reading settings"
+        label="Reading settings"
         aria-haspopup="dialog"
         onClick={() => setSheet('settings')}
       >
         <span aria-hidden="true">Aa</span>
-      </button>
+      </IconButton>
       <p className="visually-hidden" role="status">
         {statusText(handsFree)}
       </p>
