@@ -29,6 +29,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./src/test/setup_dom.ts'],
+          css: true,
           // Screens drawn in jsdom take seconds on a busy machine, and a wait for the screen may
           // take its own 5 s: a test as a whole gets more.
           testTimeout: 15_000,

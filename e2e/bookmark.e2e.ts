@@ -10,7 +10,7 @@ test('bookmarking verse 5 of Al-Fatihah on the detail screen confirms it at the 
   const control = app.bookmark(card);
   await expect(control).toHaveAttribute('aria-pressed', 'false');
   await expect(control.locator('.bookmark-verse-control__image')).toHaveCSS(
-    'background-image',
+    'mask-image',
     /\/assets\/icon_bookmark\.png/,
   );
 

@@ -22,9 +22,9 @@ test('a surah row opens the surah: header, banner and one card per verse, in bot
   await expect(app.cards).toHaveCount(7);
   const first = app.card('Al-Fatihah', 1);
   await expect(first.getByText('Bismi Allahi alrrahmani alrraheemi')).toBeVisible();
-  // the play image, drawn crisp at the screen's density
+  // the play image's shape, drawn crisp at the screen's density
   expect(
-    await first.locator('.play-control__image').evaluate((node) => getComputedStyle(node).backgroundImage),
+    await first.locator('.play-control__image').evaluate((node) => getComputedStyle(node).maskImage),
   ).toMatch(/assets\/(\d\.0x\/)?icon_play\.png/);
   const arabic = first.locator('p[lang="ar"]');
   const colours = async () => ({

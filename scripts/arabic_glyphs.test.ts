@@ -6,7 +6,7 @@ import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { dhikrTabs } from '@/Apps/dua_app/tabs/dhikr_phrases';
 import { duaPrayer, duaTitle } from '@/Apps/dua_app/tabs/dua_prayer';
-import { fontFamily } from '@/Apps/Quran/resources/styles/text_styles';
+import { fontFamilies } from '@/Apps/Quran/resources/styles/text_styles';
 import { ensureDataset } from '../server/dataset_cache.js';
 import { woff2CodePoints } from './font_cmap';
 
@@ -64,11 +64,16 @@ function declaredFaces(cssFile: string): Face[] {
 
 const families = (stack: string) => stack.split(',').map(unquote);
 
+/** The stack app.css gives `[lang="ar"]`, written out or as one of the stacks the theme root publishes. */
 function arabicStack(): string {
   const css = readFileSync(appCss, 'utf8');
-  const stack = css.match(/\[lang="ar"\]\s*{[^}]*font-family:\s*([^;]+);/)?.[1];
+  const stack = css.match(/\[lang="ar"\]\)?\s*{[^}]*font-family:\s*([^;]+);/)?.[1];
   if (!stack) throw new Error('app.css names no font for [lang="ar"]');
-  return stack;
+  const published = stack.match(/^var\(--font-family-([\w-]+)\)$/)?.[1];
+  if (published === undefined) return stack;
+  const named = fontFamilies[published as keyof typeof fontFamilies];
+  if (!named) throw new Error(`app.css names a font stack that is not published: ${stack}`);
+  return named;
 }
 
 // Drawn by no face: line breaks, and what the shaper hides (U+FEFF opens the public API's first verse).
@@ -187,7 +192,7 @@ describe('the Arabic fonts', () => {
   const quranFace = faces.find((face) => face.file.includes('amiri-quran'));
   const stacks = [
     ['[lang="ar"]', arabicStack()],
-    ['the text styles', fontFamily],
+    ['the text styles', fontFamilies.text],
   ] as const;
 
   it('are declared as WOFF2 faces of the families the Arabic texts name', () => {

@@ -2,7 +2,7 @@
  * Slides its content into place along one axis from a start offset (a fraction of its own size) while
  * fading it in, once, when it mounts. With reduced motion asked for, the content shows at once.
  */
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 
 const curves = {
   linear: 'linear',
@@ -22,7 +22,6 @@ export interface EntranceFaderProps {
   /** Milliseconds the entrance takes. */
   duration?: number;
   className?: string;
-  style?: CSSProperties;
 }
 
 export function EntranceFader({
@@ -33,7 +32,6 @@ export function EntranceFader({
   delay = 0,
   duration = 800,
   className,
-  style,
 }: EntranceFaderProps): ReactNode {
   const element = useRef<HTMLDivElement>(null);
   // Only the values of the first mount count: later renders must not restart the entrance.
@@ -63,7 +61,7 @@ export function EntranceFader({
   }, []);
 
   return (
-    <div ref={element} className={className} style={style}>
+    <div ref={element} className={className}>
       {children}
     </div>
   );

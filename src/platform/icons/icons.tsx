@@ -1,30 +1,31 @@
 /**
- * A small set of line and solid icons drawn in `currentColor` on a 24-unit grid. Decorative by
- * default; give `label` to an icon that stands alone for a meaning.
+ * A small set of line and solid icons drawn in `currentColor` on a 24-unit grid: the control or
+ * text they sit in gives their colour. Decorative by default; give `label` to an icon that stands
+ * alone for a meaning.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import './icons.css';
 
 export interface IconProps {
   size?: number;
-  color?: string;
   label?: string;
-  style?: CSSProperties;
+  /** Where the icon takes its colour from a class of its own rather than from its surroundings. */
+  className?: string;
 }
 
 export function Svg({
   size = 24,
-  color,
   label,
-  style,
+  className,
   children,
 }: IconProps & { children: ReactNode }): ReactNode {
   return (
     <svg
+      className={className ? `icon ${className}` : 'icon'}
       width={size}
       height={size}
       viewBox="0 0 24 24"
       fill="currentColor"
-      style={{ color, display: 'block', flexShrink: 0, ...style }}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}

@@ -1,6 +1,5 @@
 import { type ReactNode, useId, useRef, useState } from 'react';
-import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
-import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
+import { IconButton } from '@/Apps/Quran/resources/widgets/icon_button';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import { debugLog } from '@/platform/debug_log/debug_log';
 import { MicIcon, VolumeUpIcon } from '@/platform/icons/icons';
@@ -26,14 +25,8 @@ const tabKeys: Record<string, (index: number, count: number) => number> = {
   End: (_, count) => count - 1,
 };
 
-const tabTitleColours = ['dhikrFirstTabTitle', 'dhikrSecondTabTitle'] as const;
-
-const styles = {
-  tabTitle: { ...kHeading6, fontSize: 14, fontWeight: 600, letterSpacing: 0 },
-  phrase: { ...kHeading6, fontSize: 18, fontWeight: 500, color: colorRole('dhikrPhraseText') },
-  count: { ...kHeading6, fontSize: 48, fontWeight: 700, letterSpacing: 0 },
-  button: { ...kHeading6, fontSize: 16, fontWeight: 600, letterSpacing: 0 },
-};
+/** Each tab's title in its own colour (Animated_Counter.css). */
+const tabClasses = ['dhikr__tab dhikr__tab--first', 'dhikr__tab dhikr__tab--second'] as const;
 
 /** The dhikr counter: two recitations, each counted by tap or by voice and read aloud on request. */
 export function AnimatedFlipCounter(): ReactNode {
@@ -105,8 +98,7 @@ function CounterScreen(): ReactNode {
               aria-controls={`${id}-page-${index}`}
               aria-selected={index === selected}
               tabIndex={index === selected ? 0 : -1}
-              className="dhikr__tab"
-              style={{ ...styles.tabTitle, color: colorRole(tabTitleColours[index] ?? 'dhikrFirstTabTitle') }}
+              className={tabClasses[index] ?? tabClasses[0]}
               onClick={() => select(index)}
               onKeyDown={(event) => {
                 const next = tabKeys[event.key]?.(index, dhikrTabs.length);
@@ -119,10 +111,7 @@ function CounterScreen(): ReactNode {
               {tab.title}
             </button>
           ))}
-          <span
-            className="dhikr__indicator"
-            style={{ translate: `${selected * 100}% 0`, background: colorRole('dhikrFirstTabTitle') }}
-          />
+          <span className="dhikr__indicator" style={{ translate: `${selected * 100}% 0` }} />
         </div>
         <div className="dhikr__pages" ref={pages} onScroll={onScroll} onScrollEnd={onScrollEnd}>
           {dhikrTabs.map((tab, index) => (
@@ -153,33 +142,23 @@ function TabContent(props: { index: number; id: string; labelledBy: string; acti
       aria-hidden={!active}
       inert={!active}
     >
-      <p className="dhikr__phrase" lang="ar" dir="rtl" style={styles.phrase}>
+      <p className="dhikr__phrase" lang="ar" dir="rtl">
         {dhikrTabs[index]?.phrase}
       </p>
-      <output className="dhikr__count" style={styles.count} aria-live="polite">
+      <output className="dhikr__count" aria-live="polite">
         {count}
       </output>
       <div className="dhikr__controls">
-        <button
-          type="button"
-          className="dhikr__button"
-          style={styles.button}
-          onClick={() => state._incrementCounter(index)}
-        >
+        <button type="button" className="dhikr__button" onClick={() => state._incrementCounter(index)}>
           Tirsi
         </button>
-        <button
-          type="button"
-          className="dhikr__button"
-          style={styles.button}
-          onClick={() => state._resetCounter(index)}
-        >
+        <button type="button" className="dhikr__button" onClick={() => state._resetCounter(index)}>
           Tirtir
         </button>
-        <button
-          type="button"
+        <IconButton
           className="dhikr__icon-button"
-          aria-label={state._isListening ? 'Listening: tap to listen again' : 'Count by voice'}
+          shape="round"
+          label={state._isListening ? 'Listening: tap to listen again' : 'Count by voice'}
           onClick={() => void state._listenAndProcessSpeech(index)}
         >
           {state._isListening ? (
@@ -192,15 +171,15 @@ function TabContent(props: { index: number; id: string; labelledBy: string; acti
           ) : (
             <MicIcon />
           )}
-        </button>
-        <button
-          type="button"
+        </IconButton>
+        <IconButton
           className="dhikr__icon-button"
-          aria-label="Read aloud"
+          shape="round"
+          label="Read aloud"
           onClick={() => void state._speakText(index, count)}
         >
           <VolumeUpIcon />
-        </button>
+        </IconButton>
       </div>
     </section>
   );

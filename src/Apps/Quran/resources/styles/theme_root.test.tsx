@@ -4,6 +4,7 @@ import { css } from '@/platform/color/color';
 import { installFakeMedia } from '@/platform/media_query/fake_media_query';
 import { ThemedAssetImage } from '../images/themed_asset_image';
 import { type ColorRole, colorRole } from './color_roles';
+import { fontFamilies, kBodyText, kHeading5, kHeading6, kSubtitle } from './text_styles';
 import { darkTheme, lightTheme } from './theme';
 import { ThemeRoot } from './theme_root';
 
@@ -30,6 +31,46 @@ describe('ThemeRoot', () => {
     const plain = getComputedStyle(screen.getByText('plain'));
     expect([plain.fontSize, plain.fontWeight, plain.letterSpacing]).toEqual(['12px', '400', '0.25px']);
     expect(plain.color).toBe(css(theme.textColor));
+  });
+
+  it.each([
+    ['heading5', kHeading5, 'normal'],
+    ['heading6', kHeading6, '0.15px'],
+    ['subtitle', kSubtitle, '0.15px'],
+    ['body-text', kBodyText, '0.25px'],
+  ])('publishes the %s text style, so that a stylesheet draws it by name', (name, style, spacing) => {
+    render(
+      <ThemeRoot theme={lightTheme}>
+        <p
+          style={{
+            fontFamily: `var(--text-${name}-family)`,
+            fontSize: `var(--text-${name}-size)`,
+            fontWeight: `var(--text-${name}-weight)`,
+            letterSpacing: `var(--text-${name}-spacing, normal)`,
+          }}
+        >
+          styled
+        </p>
+      </ThemeRoot>,
+    );
+    const styled = getComputedStyle(screen.getByText('styled'));
+    expect([styled.fontFamily, styled.fontSize, styled.fontWeight, styled.letterSpacing]).toEqual([
+      style.fontFamily,
+      `${style.fontSize}px`,
+      String(style.fontWeight),
+      spacing,
+    ]);
+  });
+
+  it('publishes each font stack once, under its name', () => {
+    render(
+      <ThemeRoot theme={lightTheme}>
+        <p style={{ fontFamily: 'var(--font-family-text)' }}>text</p>
+        <p style={{ fontFamily: 'var(--font-family-arabic)' }}>arabic</p>
+      </ThemeRoot>,
+    );
+    expect(getComputedStyle(screen.getByText('text')).fontFamily).toBe(fontFamilies.text);
+    expect(getComputedStyle(screen.getByText('arabic')).fontFamily).toBe(fontFamilies.arabic);
   });
 
   it('tells a widget drawn outside it', () => {

@@ -2,19 +2,20 @@ import { type CSSProperties, createContext, type ReactNode, useContext, useEffec
 import { css } from '@/platform/color/color';
 import { useMediaQuery } from '@/platform/media_query/use_media_query';
 import { colorRoleProperties } from './color_roles';
+import { kTextStyles, textStyleProperties } from './text_styles';
 import type { ThemeData } from './theme';
 import './accessibility.css';
+import './theme_root.css';
 
 const ThemeContext = createContext<ThemeData | null>(null);
 
 /**
- * Applies a theme to everything below it: background, default text style and colour, the scheme's
- * colours and every colour role, all as CSS custom properties, so a theme switch is a change of CSS.
- * A user who asks for more contrast gets the theme's high-contrast roles.
+ * Applies a theme to everything below it: the scheme's colours, every colour role, the font stacks
+ * and the text styles (the theme's default one included), all as CSS custom properties, so a theme
+ * switch is a change of CSS. A user who asks for more contrast gets the theme's high-contrast roles.
  */
 export function ThemeRoot({ theme, children }: { theme: ThemeData; children: ReactNode }): ReactNode {
   const scheme = theme.colorScheme;
-  const body = theme.textTheme.bodyMedium;
   const moreContrast = useMediaQuery('(prefers-contrast: more)');
   const variables = {
     '--scaffold-background': css(theme.scaffoldBackgroundColor),
@@ -24,13 +25,8 @@ export function ThemeRoot({ theme, children }: { theme: ThemeData; children: Rea
     '--color-secondary': css(scheme.secondary),
     '--color-on-secondary': css(scheme.onSecondary),
     ...colorRoleProperties(moreContrast ? theme.highContrastColorRoles : theme.colorRoles),
+    ...textStyleProperties({ ...kTextStyles, default: theme.textTheme.bodyMedium }),
     colorScheme: scheme.brightness,
-    background: 'var(--scaffold-background)',
-    color: 'var(--text-color)',
-    fontFamily: body.fontFamily,
-    fontSize: body.fontSize,
-    fontWeight: body.fontWeight,
-    letterSpacing: body.letterSpacing,
   } as CSSProperties;
 
   useEffect(() => {

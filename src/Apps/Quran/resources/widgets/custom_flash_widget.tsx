@@ -2,16 +2,9 @@ import type { ReactNode } from 'react';
 import type { Argb } from '@/platform/color/color';
 import type { FlashHandle, FlashState } from '@/platform/flash/flash_overlay';
 import { CheckCircleIcon, InfoIcon } from '@/platform/icons/icons';
-import { type ColorRole, colorRole } from '../styles/color_roles';
-import { kHeading5 } from '../styles/text_styles';
 import './custom_flash_widget.css';
 
 const displayDuration = 2000;
-
-const frame = {
-  background: colorRole('flashSurface'),
-  boxShadow: `0 8px 24px ${colorRole('flashShadow')}`,
-};
 
 /** Shade 600 of the standard green, red and blue. */
 export function statusColor(status: string): Argb {
@@ -24,13 +17,6 @@ export function statusColor(status: string): Argb {
       return 0xff1e88e5;
   }
 }
-
-/** The theme's colours for a status; in the light theme they are `statusColor`'s. */
-const statusRoles: Record<'success' | 'failed' | 'other', { icon: ColorRole; text: ColorRole }> = {
-  success: { icon: 'flashSuccessIcon', text: 'flashSuccessText' },
-  failed: { icon: 'flashFailedIcon', text: 'flashFailedText' },
-  other: { icon: 'flashInfoIcon', text: 'flashInfoText' },
-};
 
 export interface CustomFlashWidgetProps {
   /** "success", "failed" or anything else, in any case. */
@@ -46,26 +32,13 @@ export function CustomFlashWidget({ status, controller, title, message }: Custom
   const lowerCase = status.toLowerCase();
   const kind = lowerCase === 'success' || lowerCase === 'failed' ? lowerCase : 'other';
   const Icon = kind === 'success' ? CheckCircleIcon : InfoIcon;
-  const text = colorRole(statusRoles[kind].text);
+  // the status's colours are the theme's (custom_flash_widget.css); in the light theme, `statusColor`'s
   return (
-    <div className="custom-flash" data-status={kind}>
-      <Icon
-        color={colorRole(statusRoles[kind].icon)}
-        label={kind === 'success' ? 'Success' : 'Information'}
-      />
-      <p className="custom-flash__title" style={{ ...kHeading5, fontSize: 26, color: text }}>
-        {title}
-      </p>
-      <p className="custom-flash__message" style={{ ...kHeading5, color: text }}>
-        {message}
-      </p>
-      <button
-        type="button"
-        className="custom-flash__close"
-        aria-label="Close"
-        style={{ color: text }}
-        onClick={controller.dismiss}
-      >
+    <div className={`custom-flash custom-flash--${kind}`} data-status={kind}>
+      <Icon className="custom-flash__icon" label={kind === 'success' ? 'Success' : 'Information'} />
+      <p className="custom-flash__title">{title}</p>
+      <p className="custom-flash__message">{message}</p>
+      <button type="button" className="custom-flash__close" aria-label="Close" onClick={controller.dismiss}>
         {''}
       </button>
     </div>
@@ -85,7 +58,7 @@ export function showCustomFlashMessage(
   flash.show({
     duration,
     builder: (controller) => (
-      <div className="custom-flash-frame" style={frame}>
+      <div className="custom-flash-frame">
         <CustomFlashWidget status={status} controller={controller} title="" message={message} />
       </div>
     ),

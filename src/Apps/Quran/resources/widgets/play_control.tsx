@@ -1,13 +1,12 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { Player, PlayerState } from '@/platform/audio_player/audio_player';
-import { css } from '@/platform/color/color';
 import { PauseIcon } from '@/platform/icons/icons';
 import { MediaSessionClaim, type NowPlaying } from '@/platform/media_session/media_session';
 import { colorRole } from '../styles/color_roles';
+import { IconButton, IconMask } from './icon_button';
 import { ProgressIndicator } from './progress_indicator';
 import './play_control.css';
 
-const pauseColor = css(0xff863ed5);
 export const appName = 'Quran App';
 export const artwork = [
   { src: `${import.meta.env.BASE_URL}assets/icons/app-icon-192.png`, sizes: '192x192', type: 'image/png' },
@@ -59,22 +58,21 @@ export function PlayControl({ player, onPlay, title }: PlayControlProps): ReactN
 
   // One button throughout, so that focus stays on it while its face changes.
   return (
-    <button
-      type="button"
+    <IconButton
       className="play-control"
-      aria-label={`${row === 'playing' ? 'Pause' : 'Play'} ${title}`}
+      shape="round"
+      label={`${row === 'playing' ? 'Pause' : 'Play'} ${title}`}
       aria-disabled={row === 'busy' ? true : undefined}
       onClick={onClick}
     >
       {row === 'busy' ? (
         <ProgressIndicator color={colorRole('progressIndicator')} size={20} />
       ) : row === 'playing' ? (
-        <PauseIcon color={pauseColor} />
+        <PauseIcon />
       ) : (
-        // "assets/icon_play.png" as a background: a surah draws hundreds, and an <img> each costs a load
-        <span className="play-control__image" aria-hidden="true" />
+        <IconMask className="play-control__image" />
       )}
-    </button>
+    </IconButton>
   );
 }
 

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { lacksSystemBack } from '@/platform/display_mode/display_mode';
 import { ArrowBackIcon } from '@/platform/icons/icons';
-import { colorRole } from '../styles/color_roles';
+import { IconButton } from './icon_button';
 import './system_back_fallback.css';
 
 /**
@@ -15,8 +15,8 @@ export function SystemBackFallback({ onBack }: { onBack: () => void }): ReactNod
 
 function BackControl({ onBack }: { onBack: () => void }): ReactNode {
   return (
-    <button type="button" className="system-back-fallback tap-feedback" aria-label="Back" onClick={onBack}>
-      <ArrowBackIcon color={colorRole('backArrow')} />
-    </button>
+    <IconButton className="system-back-fallback tap-feedback" shape="round" label="Back" onClick={onBack}>
+      <ArrowBackIcon />
+    </IconButton>
   );
 }

@@ -1,32 +1,25 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { DarkModeIcon, LightModeIcon } from '@/platform/icons/icons';
-import { colorRole } from '../styles/color_roles';
+import { IconButton } from './icon_button';
+import './theme_switch_button.css';
 
 /** The header's theme switch: shows the theme it switches to, and stores the opposite of the current flag. */
 export function ThemeSwitchButton({
   isDarkTheme: dark,
   onSwitch,
   className,
-  style,
 }: {
   isDarkTheme: boolean;
   onSwitch: (dark: boolean) => void;
   className: string;
-  style?: CSSProperties;
 }): ReactNode {
   return (
-    <button
-      type="button"
-      className={className}
-      style={style}
-      aria-label={dark ? 'Switch to the light theme' : 'Switch to the dark theme'}
+    <IconButton
+      className={`theme-switch-button ${className}`}
+      label={dark ? 'Switch to the light theme' : 'Switch to the dark theme'}
       onClick={() => onSwitch(!dark)}
     >
-      {dark ? (
-        <LightModeIcon color={colorRole('themeSwitchIcon')} />
-      ) : (
-        <DarkModeIcon color={colorRole('themeSwitchIcon')} />
-      )}
-    </button>
+      {dark ? <LightModeIcon /> : <DarkModeIcon />}
+    </IconButton>
   );
 }

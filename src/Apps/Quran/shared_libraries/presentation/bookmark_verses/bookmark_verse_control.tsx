@@ -1,7 +1,7 @@
 import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import type { VerseEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
-import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
 import { showCustomFlashMessage } from '@/Apps/Quran/resources/widgets/custom_flash_widget';
+import { IconButton, IconMask } from '@/Apps/Quran/resources/widgets/icon_button';
 import { useBloc } from '@/platform/bloc/bloc_provider';
 import { useFlash } from '@/platform/flash/flash_overlay';
 import { BookmarkIcon } from '@/platform/icons/icons';
@@ -90,20 +90,16 @@ export function BookmarkVerseControl({
   };
 
   return (
-    <button
-      type="button"
-      className="bookmark-verse-control"
-      aria-label={`Bookmark Ayat ${verseNumber}`}
+    <IconButton
+      className={
+        isBookmarked ? 'bookmark-verse-control bookmark-verse-control--saved' : 'bookmark-verse-control'
+      }
+      label={`Bookmark Ayat ${verseNumber}`}
       aria-pressed={isBookmarked}
       aria-busy={writing || undefined}
       onClick={() => void onTap()}
     >
-      {isBookmarked ? (
-        <BookmarkIcon color={colorRole('bookmarkedIcon')} />
-      ) : (
-        // "assets/icon_bookmark.png" as a background: a surah draws hundreds, and an <img> each costs a load
-        <span className="bookmark-verse-control__image icon-image" aria-hidden="true" />
-      )}
-    </button>
+      {isBookmarked ? <BookmarkIcon /> : <IconMask className="bookmark-verse-control__image" />}
+    </IconButton>
   );
 }

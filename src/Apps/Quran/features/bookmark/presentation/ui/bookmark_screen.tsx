@@ -1,8 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import type { BookmarkVersesEntity } from '@/Apps/Quran/domains/quran/domain/entities/bookmark_verses_entity';
 import { AssetImage } from '@/Apps/Quran/resources/images/asset_image';
-import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
-import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
+import { IconButton } from '@/Apps/Quran/resources/widgets/icon_button';
 import { SystemBackFallback } from '@/Apps/Quran/resources/widgets/system_back_fallback';
 import { verseTextSizes } from '@/Apps/Quran/resources/widgets/verse_card';
 import { ViewDataWidget } from '@/Apps/Quran/resources/widgets/view_data_widget';
@@ -18,11 +17,6 @@ import { FetchBookmark } from '../bloc/bookmark_event';
 import { BookmarkTransferControls } from './widget/bookmark_transfer_controls';
 import { VersesWidget } from './widget/verses_widget';
 import './bookmark_screen.css';
-
-const styles = {
-  title: { ...kHeading6, fontSize: 20, fontWeight: 700, color: colorRole('bookmarkTitleText') },
-  emptyText: { ...kHeading6, fontSize: 16, color: colorRole('bookmarkEmptyText') },
-};
 
 /** Every stored bookmark as a card, fetched once per opening of the screen. */
 export function BookmarkScreen(): ReactNode {
@@ -51,17 +45,14 @@ export function BookmarkScreen(): ReactNode {
         <main className="bookmark-screen" style={verseTextSizes(reading)}>
           <EntranceFader>
             <header className="bookmark-screen__header">
-              <button
-                type="button"
+              <IconButton
                 className="bookmark-screen__back tap-feedback"
-                aria-label="Back"
+                label="Back"
                 onClick={() => navigator.pop()}
               >
-                <ArrowBackIcon color={colorRole('backArrow')} />
-              </button>
-              <h1 className="bookmark-screen__title" style={styles.title}>
-                Bookmark Ayat
-              </h1>
+                <ArrowBackIcon />
+              </IconButton>
+              <h1 className="bookmark-screen__title">Bookmark Ayat</h1>
             </header>
           </EntranceFader>
           <BookmarkTransferControls onImported={() => void bloc.add(new FetchBookmark())} />
@@ -106,9 +97,7 @@ function BookmarkList({
           <AssetImage name="assets/no_data.png" className="bookmark-screen__empty-image" />
         </EntranceFader>
         <EntranceFader>
-          <p className="bookmark-screen__empty-text" style={styles.emptyText}>
-            Wali Ayad ma Keydsan
-          </p>
+          <p className="bookmark-screen__empty-text">Wali Ayad ma Keydsan</p>
         </EntranceFader>
       </div>
     );

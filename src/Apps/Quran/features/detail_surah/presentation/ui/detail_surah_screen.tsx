@@ -1,7 +1,7 @@
 import { type ReactNode, type RefObject, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
-import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
+import { IconButton } from '@/Apps/Quran/resources/widgets/icon_button';
 import { SystemBackFallback } from '@/Apps/Quran/resources/widgets/system_back_fallback';
 import { ThemeSwitchButton } from '@/Apps/Quran/resources/widgets/theme_switch_button';
 import { verseTextSizes } from '@/Apps/Quran/resources/widgets/verse_card';
@@ -172,14 +172,13 @@ function DetailSurahContent({
       >
         <EntranceFader>
           <header className="detail-surah__header">
-            <button
-              type="button"
+            <IconButton
               className="detail-surah__icon-button detail-surah__back tap-feedback"
-              aria-label="Back"
+              label="Back"
               onClick={() => navigator.pop()}
             >
-              <ArrowBackIcon color={colorRole('backArrow')} />
-            </button>
+              <ArrowBackIcon />
+            </IconButton>
             <h1 className="detail-surah__title">{surahName}</h1>
             <ThemeSwitchButton
               isDarkTheme={settings.isDarkTheme}

@@ -1,10 +1,9 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { animatedFlipCounterPage, duatabPage } from '@/Apps/dua_app/tabs/lazy_pages';
 import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
 import { AssetImage, type AssetName } from '@/Apps/Quran/resources/images/asset_image';
 import { ThemedAssetImage } from '@/Apps/Quran/resources/images/themed_asset_image';
-import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
-import { kHeading6 } from '@/Apps/Quran/resources/styles/text_styles';
+import { IconButton } from '@/Apps/Quran/resources/widgets/icon_button';
 import { ThemeSwitchButton } from '@/Apps/Quran/resources/widgets/theme_switch_button';
 import { ViewDataWidget } from '@/Apps/Quran/resources/widgets/view_data_widget';
 import { KeptQuranControl } from '@/Apps/Quran/shared_libraries/common/kept_quran/kept_quran_control';
@@ -12,7 +11,6 @@ import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navi
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import { routeObserver } from '@/Apps/Quran/shared_libraries/common/utils/route_observer/route_observer';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
-import { css } from '@/platform/color/color';
 import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
 import { useRouteAware } from '@/platform/navigator/navigator';
 import { useNotifier } from '@/platform/observable/change_notifier_provider';
@@ -23,88 +21,20 @@ import { BannerLastReadWidget } from './widget/banner_last_read_widget';
 import { ListSurahWidget } from './widget/list_surah_widget';
 import { useSearchResultsInView } from './widget/search_results_in_view';
 import { type SurahSearch, SurahSearchField, useSurahSearch } from './widget/surah_search_field';
+import './home_screen.css';
 
-const standardBlue = 0xff2196f3;
 const bottomBarId = 'home-bottom-bar';
 
-const styles = {
-  screen: { height: '100dvh', display: 'flex', flexDirection: 'column' },
-  body: {
-    flex: 1,
-    overflowY: 'auto',
-    overflowX: 'hidden',
-    padding: 'max(16px, env(safe-area-inset-top)) 24px 16px',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'stretch',
-    gap: 12,
+/** `selected` names the class that draws the item's icon selected (home_screen.css). */
+const barItems: readonly { icon: AssetName; label: string; selected: string }[] = [
+  { icon: 'assets/svgs/quran-icon.svg', label: 'Quran', selected: 'home-screen__selected-icon--quran' },
+  { icon: 'assets/svgs/lamp-icon.svg', label: 'Tips', selected: 'home-screen__selected-icon--tips' },
+  { icon: 'assets/svgs/doa-icon.svg', label: 'Doa', selected: 'home-screen__selected-icon--doa' },
+  {
+    icon: 'assets/svgs/bookmark-icon.svg',
+    label: 'Bookmark',
+    selected: 'home-screen__selected-icon--bookmark',
   },
-  header: { display: 'flex', alignItems: 'center', gap: 12 },
-  title: { ...kHeading6, fontSize: 20, fontWeight: 700, color: 'var(--text-color)', margin: 0 },
-  // 48 by 48 for a finger, drawn where a 40 by 40 control would be
-  iconButton: {
-    display: 'grid',
-    placeItems: 'center',
-    width: 48,
-    height: 48,
-    margin: -4,
-    padding: 0,
-    border: 0,
-    borderRadius: 12,
-    background: 'none',
-    cursor: 'pointer',
-  },
-  salam: {
-    ...kHeading6,
-    fontSize: 18,
-    fontWeight: 500,
-    letterSpacing: 0,
-    margin: '8px 0 0',
-    color: colorRole('salamText'),
-  },
-  greeting: {
-    ...kHeading6,
-    fontSize: 24,
-    fontWeight: 700,
-    letterSpacing: 0,
-    margin: 0,
-    color: colorRole('greetingText'),
-  },
-  surahHeading: {
-    ...kHeading6,
-    fontSize: 18,
-    fontWeight: 600,
-    letterSpacing: 0,
-    margin: '8px 0 0',
-    color: colorRole('sectionHeading'),
-  },
-  underline: { width: 56, height: 4, borderRadius: 2, background: colorRole('sectionUnderline') },
-  // the theme's default text style and colour, from the theme root
-  centred: { textAlign: 'center', padding: '32px 0', margin: 0 },
-  spinner: { display: 'grid', placeItems: 'center', padding: '32px 0' },
-  listBox: { height: 'calc(100dvh / 2.1)', overflowY: 'auto' },
-  bar: {
-    display: 'grid',
-    gridTemplateColumns: 'repeat(4, 1fr)',
-    padding: '8px 12px max(8px, env(safe-area-inset-bottom))',
-    borderTop: `1px solid ${colorRole('bottomBarBorder')}`,
-    background: 'var(--scaffold-background)',
-  },
-  barItem: {
-    display: 'grid',
-    placeItems: 'center',
-    height: 48,
-    border: 0,
-    background: 'none',
-    cursor: 'pointer',
-  },
-} satisfies Record<string, CSSProperties>;
-
-const barItems: readonly { icon: AssetName; label: string }[] = [
-  { icon: 'assets/svgs/quran-icon.svg', label: 'Quran' },
-  { icon: 'assets/svgs/lamp-icon.svg', label: 'Tips' },
-  { icon: 'assets/svgs/doa-icon.svg', label: 'Doa' },
-  { icon: 'assets/svgs/bookmark-icon.svg', label: 'Bookmark' },
 ];
 
 export function HomeScreenQuran(): ReactNode {
@@ -137,46 +67,45 @@ export function HomeScreenQuran(): ReactNode {
   };
 
   return (
-    <div style={styles.screen}>
-      <main style={styles.body}>
+    <div className="home-screen">
+      <main className="home-screen__body">
         <EntranceFader>
-          <header style={styles.header}>
+          <header className="home-screen__header">
             <ThemedAssetImage image="appIcon" className="icon-image" />
-            <h1 style={styles.title}>Quran App</h1>
-            <span style={{ flex: 1 }} />
-            <button
-              type="button"
-              style={styles.iconButton}
-              aria-label="Bookmarks"
+            <h1 className="home-screen__title">Quran App</h1>
+            <span className="home-screen__space" />
+            <IconButton
+              className="home-screen__icon-button"
+              label="Bookmarks"
               onClick={() => void navigator.pushNamed('bookmarkScreen')}
             >
+              {/* the theme's image of a single colour; forced colours recolour it (accessibility.css) */}
               <ThemedAssetImage image="bookmarkIcon" className="icon-image" />
-            </button>
+            </IconButton>
             <ThemeSwitchButton
               isDarkTheme={settings.isDarkTheme}
               onSwitch={(dark) => settings.enableDarkTheme(dark)}
-              className="tap-feedback"
-              style={styles.iconButton}
+              className="home-screen__icon-button tap-feedback"
             />
           </header>
         </EntranceFader>
         <EntranceFader>
-          <p lang="ar" dir="rtl" style={styles.salam}>
+          <p lang="ar" dir="rtl" className="home-screen__salam">
             ٱلسَّلَامُ عَلَيْكُمْ وَرَحْمَةُ ٱللَّٰهِ وَبَرَكَاتُهُ
           </p>
         </EntranceFader>
         <EntranceFader>
-          <p style={styles.greeting}>
-            So dhawaaw Brelt<span style={{ ...kHeading6, fontSize: 18 }}> 🙏</span>
+          <p className="home-screen__greeting">
+            So dhawaaw Brelt<span className="home-screen__greeting-emoji"> 🙏</span>
           </p>
         </EntranceFader>
         <BannerLastReadWidget />
         <div className="surah-search-row">
           <EntranceFader>
-            <h2 style={styles.surahHeading}>Surah</h2>
+            <h2 className="home-screen__surah-heading">Surah</h2>
           </EntranceFader>
           <EntranceFader>
-            <div style={styles.underline} />
+            <div className="home-screen__underline" />
           </EntranceFader>
           <EntranceFader>
             <SurahSearchField search={search} />
@@ -196,17 +125,21 @@ export function HomeScreenQuran(): ReactNode {
         <SurahListArea settings={settings} search={search} />
         <KeptQuranControl />
       </main>
-      <nav id={bottomBarId} ref={bottomBar} style={styles.bar} aria-label="Main">
+      <nav id={bottomBarId} ref={bottomBar} className="home-screen__bar" aria-label="Main">
         {barItems.map((item, index) => (
           <button
             key={item.label}
             type="button"
-            style={styles.barItem}
+            className="home-screen__bar-item"
             aria-label={item.label}
             aria-current={index === selectedIndex.current ? 'page' : undefined}
             onClick={() => onBarTap(index)}
           >
-            <BarIcon name={item.icon} selected={index === selectedIndex.current} />
+            <BarIcon
+              name={item.icon}
+              selectedClass={item.selected}
+              selected={index === selectedIndex.current}
+            />
           </button>
         ))}
       </nav>
@@ -234,11 +167,13 @@ function SurahListArea({
       view={listSurah}
       loaded={(surahs) => (
         <EntranceFader>
-          <div ref={area} style={styles.listBox}>
+          <div ref={area} className="home-screen__list-box">
             {query.trim() === '' || !view ? (
               list(surahs)
             ) : view === 'failed' ? (
-              <p style={styles.centred}>The search could not be loaded. Try again when you are online.</p>
+              <p className="home-screen__centred">
+                The search could not be loaded. Try again when you are online.
+              </p>
             ) : (
               <view.SurahSearchResults surahs={surahs} query={query} list={list} navigator={navigator} />
             )}
@@ -246,21 +181,22 @@ function SurahListArea({
           {room > 0 && <div aria-hidden="true" style={{ height: room }} />}
         </EntranceFader>
       )}
-      progress={(indicator) => <div style={styles.spinner}>{indicator}</div>}
-      message={(text) => <p style={styles.centred}>{text}</p>}
+      progress={(indicator) => <div className="home-screen__spinner">{indicator}</div>}
+      message={(text) => <p className="home-screen__centred">{text}</p>}
     />
   );
 }
 
 /** The selected item shows the same drawing tinted blue. */
-function BarIcon({ name, selected }: { name: AssetName; selected: boolean }): ReactNode {
+function BarIcon({
+  name,
+  selectedClass,
+  selected,
+}: {
+  name: AssetName;
+  selectedClass: string;
+  selected: boolean;
+}): ReactNode {
   if (!selected) return <AssetImage name={name} width={24} height={24} className="icon-image" />;
-  const mask = `url(/${name}) center / contain no-repeat`;
-  return (
-    <span
-      aria-hidden="true"
-      className="selected-icon"
-      style={{ width: 24, height: 24, background: css(standardBlue), WebkitMask: mask, mask }}
-    />
-  );
+  return <span aria-hidden="true" className={`home-screen__selected-icon ${selectedClass} selected-icon`} />;
 }

@@ -1,7 +1,6 @@
 import { type ReactNode, useRef } from 'react';
 import { ExportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/export_bookmarks_usecase';
 import { ImportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/import_bookmarks_usecase';
-import { colorRole } from '@/Apps/Quran/resources/styles/color_roles';
 import { showCustomFlashMessage } from '@/Apps/Quran/resources/widgets/custom_flash_widget';
 import { ReadingSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
@@ -67,7 +66,6 @@ function TransferButtons({ onImported }: { onImported: () => void }): ReactNode 
   const language = useNotifier(ReadingSettingsProvider).settings.translationLanguage;
   const input = useRef<HTMLInputElement>(null);
   const busy = state.kind === 'busy';
-  const color = { color: colorRole('bookmarkTitleText') };
 
   const onExport = async () => {
     const outcome = await cubit.exportAll(new Date(), language);
@@ -107,7 +105,6 @@ function TransferButtons({ onImported }: { onImported: () => void }): ReactNode 
       <button
         type="button"
         className="bookmark-transfer__button tap-feedback"
-        style={color}
         aria-label="Export bookmarks"
         disabled={busy}
         onClick={() => void onExport()}
@@ -118,7 +115,6 @@ function TransferButtons({ onImported }: { onImported: () => void }): ReactNode 
       <button
         type="button"
         className="bookmark-transfer__button tap-feedback"
-        style={color}
         aria-label="Import bookmarks"
         disabled={busy}
         onClick={() => input.current?.click()}

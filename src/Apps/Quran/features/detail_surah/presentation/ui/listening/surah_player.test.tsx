@@ -36,8 +36,8 @@ const repository: Partial<QuranRepository> = {
 async function openSurah(preferences: Record<string, unknown> = {}) {
   const view = await renderApp({ repository, route: ['detailScreen', 1], preferences });
   await screen.findByRole('region', { name: 'Verses' });
-  // the cards after the first screenful follow in slices
-  await waitFor(() => expect(document.querySelectorAll('article')).toHaveLength(7));
+  // the cards after the first screenful follow in slices, and take their place a frame later
+  await waitFor(() => expect(document.querySelectorAll('article[data-laid-out]')).toHaveLength(7));
   // the stored choices are read once the store has opened
   await act(async () => {});
   return view;

@@ -1,5 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { showCustomFlashMessage } from '@/Apps/Quran/resources/widgets/custom_flash_widget';
+import { IconButton, type IconButtonProps } from '@/Apps/Quran/resources/widgets/icon_button';
 import { useFlash } from '@/platform/flash/flash_overlay';
 import { PauseIcon } from '@/platform/icons/icons';
 import {
@@ -76,14 +77,14 @@ function SurahPlayerBar({
           >
             Continue
           </button>
-          <button
-            type="button"
+          <IconButton
             className="surah-player__icon-button surah-player__dismiss"
-            aria-label="Dismiss"
+            shape="round"
+            label="Dismiss"
             onClick={() => listening.dismissResume()}
           >
             <span aria-hidden="true">×</span>
-          </button>
+          </IconButton>
         </section>
       ) : null}
       {active ? (
@@ -95,37 +96,38 @@ function SurahPlayerBar({
                 {detailLine(state)}
               </p>
             </div>
-            <IconButton label="Listening settings" onClick={openSheet} popup>
+            <PlayerButton label="Listening settings" onClick={openSheet} aria-haspopup="dialog">
               <SlidersIcon />
-            </IconButton>
+            </PlayerButton>
           </div>
           <div className="surah-player__controls">
-            <IconButton label={`Go to Ayat ${state.verse}`} onClick={follow.goToRecited}>
+            <PlayerButton label={`Go to Ayat ${state.verse}`} onClick={follow.goToRecited}>
               <LocateIcon />
-            </IconButton>
-            <IconButton label="Previous Ayat" onClick={() => listening.previous()}>
+            </PlayerButton>
+            <PlayerButton label="Previous Ayat" onClick={() => listening.previous()}>
               <SkipPreviousIcon />
-            </IconButton>
+            </PlayerButton>
             <PlayPauseButton listening={listening} state={state} control={mainControl} />
-            <IconButton label="Next Ayat" onClick={() => listening.next()}>
+            <PlayerButton label="Next Ayat" onClick={() => listening.next()}>
               <SkipNextIcon />
-            </IconButton>
-            <IconButton label="Stop" onClick={() => listening.stop()}>
+            </PlayerButton>
+            <PlayerButton label="Stop" onClick={() => listening.stop()}>
               <StopIcon />
-            </IconButton>
+            </PlayerButton>
           </div>
         </section>
       ) : (
-        <button
+        <IconButton
           ref={opener}
-          type="button"
           className="surah-player__open"
-          aria-label="Listen to the surah"
+          size={56}
+          shape="round"
+          label="Listen to the surah"
           aria-haspopup="dialog"
           onClick={openSheet}
         >
           <HeadphonesIcon />
-        </button>
+        </IconButton>
       )}
       <ListeningSheet
         open={sheetOpen}
@@ -150,40 +152,22 @@ function PlayPauseButton({
 }): ReactNode {
   const reciting = state.status === 'playing' || state.status === 'loading';
   return (
-    <button
+    <IconButton
       ref={control}
-      type="button"
       className="surah-player__main"
-      aria-label={reciting ? 'Pause recitation' : 'Play recitation'}
+      size={56}
+      shape="round"
+      label={reciting ? 'Pause recitation' : 'Play recitation'}
       onClick={() => (reciting ? listening.pause() : listening.play())}
     >
       {reciting ? <PauseIcon size={28} /> : <PlayIcon size={28} />}
-    </button>
+    </IconButton>
   );
 }
 
-function IconButton({
-  label,
-  onClick,
-  popup,
-  children,
-}: {
-  label: string;
-  onClick: () => void;
-  popup?: boolean;
-  children: ReactNode;
-}): ReactNode {
-  return (
-    <button
-      type="button"
-      className="surah-player__icon-button"
-      aria-label={label}
-      aria-haspopup={popup ? 'dialog' : undefined}
-      onClick={onClick}
-    >
-      {children}
-    </button>
-  );
+/** One of the bar's round controls, in the player's icon colour. */
+function PlayerButton(props: Omit<IconButtonProps, 'className' | 'shape'>): ReactNode {
+  return <IconButton className="surah-player__icon-button" shape="round" {...props} />;
 }
 
 /** What the bar says below the title: the state, the repeats and the speed. */

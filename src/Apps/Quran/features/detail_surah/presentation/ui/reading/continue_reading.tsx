@@ -2,6 +2,7 @@ import { type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExt
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { GetReadingPositionUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_reading_position_usecase';
 import { SaveReadingPositionUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/save_reading_position_usecase';
+import { IconButton } from '@/Apps/Quran/resources/widgets/icon_button';
 import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
 import { BlocProvider, useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
 import { laidOutCount } from '@/platform/gradual_layout/lay_out_gradually';
@@ -174,14 +175,14 @@ function Offer({ surah, scrollRegion, verseList, openedAtVerse }: OfferProps): R
       >
         Continue at Ayat {offer}
       </button>
-      <button
-        type="button"
+      <IconButton
         className="continue-reading__dismiss tap-feedback"
-        aria-label="Dismiss"
+        shape="round"
+        label="Dismiss"
         onClick={dismiss}
       >
         <span aria-hidden="true">×</span>
-      </button>
+      </IconButton>
     </section>
   );
 }

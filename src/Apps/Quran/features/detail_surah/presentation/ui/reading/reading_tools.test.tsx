@@ -32,8 +32,8 @@ afterEach(() => {
 async function openSurah(argument: DetailScreenArgument = 1, preferences: Record<string, unknown> = {}) {
   const app = await renderApp({ repository, route: ['detailScreen', argument], preferences });
   await screen.findAllByRole('article');
-  // the cards after the first screenful follow in slices
-  await waitFor(() => expect(document.querySelectorAll('article')).toHaveLength(7));
+  // the cards after the first screenful follow in slices, and take their place a frame later
+  await waitFor(() => expect(document.querySelectorAll('article[data-laid-out]')).toHaveLength(7));
   return app;
 }
 

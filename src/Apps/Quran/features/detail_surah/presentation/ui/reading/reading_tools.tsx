@@ -1,6 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import { IconButton } from '@/Apps/Quran/resources/widgets/icon_button';
 import { autoScrollSpeeds } from '@/platform/auto_scroll/auto_scroller';
 import { KeptRecitationSheet } from '../listening/kept_recitation_sheet';
 import { bringVerseToTop, focusVerse } from './bring_verse_to_top';
@@ -53,23 +54,21 @@ export function ReadingTools({ surah, surahName, verseList, scrollRegion }: Read
       data-hidden={dock.hidden ? '' : undefined}
       data-over={dock.over ? '' : undefined}
     >
-      <button
-        type="button"
+      <IconButton
         className="reading-tools__button"
-        aria-label="Go to verse"
+        label="Go to verse"
         aria-haspopup="dialog"
         onClick={() => setSheet('verse')}
       >
         <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
           <path d="M9.6 3h2l-.8 5h3.9l.8-5h2l-.8 5H20v2h-3.6l-.6 4H19v2h-3.5l-.8 5h-2l.8-5h-3.9l-.8 5h-2l.8-5H4v-2h3.6l.6-4H5V8h3.8Zm.6 7-.6 4h3.9l.6-4Z" />
         </svg>
-      </button>
+      </IconButton>
       <span className="reading-tools__space" />
-      <button
-        type="button"
+      <IconButton
         className="reading-tools__button"
         data-status={handsFree.status}
-        aria-label="Hands-free scrolling"
+        label="Hands-free scrolling"
         aria-pressed={running}
         onClick={() => (running ? handsFree.scroller?.stop() : handsFree.scroller?.start(speed))}
       >
@@ -82,7 +81,7 @@ export function ReadingTools({ surah, surahName, verseList, scrollRegion }: Read
             }
           />
         </svg>
-      </button>
+      </IconButton>
       <select
         className="reading-tools__speed"
         aria-label="Scrolling speed"
@@ -99,26 +98,24 @@ export function ReadingTools({ surah, surahName, verseList, scrollRegion }: Read
           </option>
         ))}
       </select>
-      <button
-        type="button"
+      <IconButton
         className="reading-tools__button"
-        aria-label="Recitation on this device"
+        label="Recitation on this device"
         aria-haspopup="dialog"
         onClick={() => setSheet('kept')}
       >
         <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
           <path d="M11 3h2v9.2l3.3-3.3 1.4 1.4L12 16l-5.7-5.7 1.4-1.4 3.3 3.3ZM5 18h14v2H5Z" />
         </svg>
-      </button>
-      <button
-        type="button"
+      </IconButton>
+      <IconButton
         className="reading-tools__button reading-tools__settings"
-        aria-label="Reading settings"
+        label="Reading settings"
         aria-haspopup="dialog"
         onClick={() => setSheet('settings')}
       >
         <span aria-hidden="true">Aa</span>
-      </button>
+      </IconButton>
       <p className="visually-hidden" role="status">
         {statusText(handsFree)}
       </p>

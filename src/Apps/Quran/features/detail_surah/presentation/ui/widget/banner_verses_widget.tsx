@@ -30,11 +30,13 @@ export function BannerVersesWidget({ detailSurahEntity: surah }: BannerVersesWid
               <span>{`${surah.numberOfVerses} Ayat`}</span>
             </p>
             {/* Shown for every surah: whatever preBismillah holds is not consulted. */}
-            <AssetImage
-              name="assets/basmallah.png"
-              alt="In the name of Allah, the Most Gracious, the Most Merciful"
-              className="banner-verses__basmala"
-            />
+            <span className="banner-verses__basmala">
+              <AssetImage
+                name="assets/basmallah.png"
+                alt="In the name of Allah, the Most Gracious, the Most Merciful"
+                className="banner-verses__basmala-image"
+              />
+            </span>
           </div>
         </div>
       </section>

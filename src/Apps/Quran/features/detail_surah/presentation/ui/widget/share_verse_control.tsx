@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import type { VerseEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { showCustomFlashMessage } from '@/Apps/Quran/resources/widgets/custom_flash_widget';
+import { IconButton, IconMask } from '@/Apps/Quran/resources/widgets/icon_button';
 import type { TranslationLanguage } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import { shareContentOfVerse } from '@/Apps/Quran/shared_libraries/common/utils/share/verse_share';
 import { useFlash } from '@/platform/flash/flash_overlay';
@@ -46,14 +47,13 @@ export function ShareVerseControl({
   };
 
   return (
-    <button
-      type="button"
+    <IconButton
       className="share-verse-control"
-      aria-label={`Share Ayat ${verse.number.inSurah}`}
+      label={`Share Ayat ${verse.number.inSurah}`}
       aria-busy={sharing || undefined}
       onClick={() => void onTap()}
     >
-      <span className="share-verse-control__icon" aria-hidden="true" />
-    </button>
+      <IconMask className="share-verse-control__icon" />
+    </IconButton>
   );
 }

@@ -1,22 +1,9 @@
-import { type CSSProperties, memo, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import { SurahWidget } from './surah_widget';
-
-const styles = {
-  list: { listStyle: 'none', margin: 0, padding: 0 },
-  tap: {
-    display: 'block',
-    width: '100%',
-    padding: 0,
-    border: 0,
-    background: 'none',
-    textAlign: 'start',
-    cursor: 'pointer',
-    borderRadius: 8,
-  },
-} satisfies Record<string, CSSProperties>;
+import './list_surah_widget.css';
 
 /**
  * Drawn again only for a new list: home is drawn afresh each time it shows again, and redrawing its
@@ -31,14 +18,13 @@ export const ListSurahWidget = memo(function ListSurahWidget({
 }): ReactNode {
   const navigator = useAppNavigator();
   return (
-    <ul style={styles.list} aria-label="Surahs">
+    <ul className="list-surah" aria-label="Surahs">
       {surahList.map((surah, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: duplicates stay in the list, so the position is part of the key
         <li key={`${index}-${surah.number}`}>
           <button
             type="button"
-            className="tap-feedback"
-            style={styles.tap}
+            className="list-surah__tap tap-feedback"
             onClick={() => void navigator.pushNamed('detailScreen', surah.number)}
           >
             <SurahWidget surah={surah} preferenceSettingsProvider={preferenceSettingsProvider} />
