@@ -28,8 +28,8 @@ export function KeptQuranControl(): ReactNode {
     <section className="kept-quran" aria-label="Offline reading">
       <div className="kept-quran__row">
         <label htmlFor={id} className="kept-quran__label">
-          Keep the Quran on this device
-          <span className="kept-quran__size">about 1.6 MB</span>
+          {/* the space keeps the name two phrases where no layout separates them */}
+          Keep the Quran on this device <span className="kept-quran__size">about 1.6 MB</span>
         </label>
         <SwitchControl
           id={id}
