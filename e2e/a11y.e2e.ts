@@ -196,6 +196,65 @@ const screens: {
     shown: (page) => page.getByRole('dialog', { name: 'Listening' }),
   },
   {
+    screen: 'home, the Quran on its way to this device, with Cancel',
+    open: async (page) => {
+      // the first surahs come, the rest wait: the download stays on its way while it is looked at
+      const surah = /\/api\/surah\/(\d+)$/;
+      await page.route(surah, (route) => {
+        if (Number(surah.exec(new URL(route.request().url()).pathname)?.[1]) <= 6) return route.continue();
+      });
+      await home(page);
+      const offline = page.getByRole('region', { name: 'Offline reading' });
+      await offline.getByRole('switch', { name: /^Keep the Quran on this device/ }).click();
+      await expect(offline.getByText(/^6 of 114 surahs, /)).toBeVisible();
+      await expect(offline.getByRole('progressbar', { name: 'Download of the Quran' })).toBeVisible();
+    },
+    shown: (page) =>
+      page.getByRole('region', { name: 'Offline reading' }).getByRole('button', { name: 'Cancel' }),
+  },
+  {
+    screen: 'detail, the recitation on this device: its size, and a kept surah in the list',
+    open: async (page) => {
+      await home(page);
+      await surahRows(page).filter({ hasText: 'Al-Falaq' }).first().click();
+      const sheet = page.getByRole('dialog', { name: 'Recitation on this device' });
+      await page.getByRole('button', { name: 'Recitation on this device' }).click();
+      await sheet.getByRole('button', { name: 'Download the recitation' }).click();
+      await expect(sheet.getByText(/^The recitation of Surah Al-Falaq is on this device/)).toBeVisible({
+        timeout: 15_000,
+      });
+      await sheet.getByRole('button', { name: 'Done' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await surahRows(page).filter({ hasText: 'Al-Ikhlas' }).first().click();
+      await page.getByRole('button', { name: 'Recitation on this device' }).click();
+      await expect(sheet.getByText(/^About \d/)).toBeVisible();
+      await expect(
+        sheet.getByRole('button', { name: 'Delete the recitation of Surah Al-Falaq' }),
+      ).toBeVisible();
+    },
+    shown: (page) =>
+      page.getByRole('dialog', { name: 'Recitation on this device' }).getByRole('button', {
+        name: 'Download the recitation',
+      }),
+  },
+  {
+    screen: 'detail, the recitation on its way to this device, with Cancel',
+    open: async (page) => {
+      // sized, and the first verse fetched; the others wait
+      let fetched = 0;
+      await page.route('**/test-audio/**', (route) => {
+        if (route.request().method() === 'HEAD' || fetched++ === 0) return route.continue();
+      });
+      await openAlIkhlas(page);
+      await page.getByRole('button', { name: 'Recitation on this device' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Recitation on this device' });
+      await sheet.getByRole('button', { name: 'Download the recitation' }).click();
+      await expect(sheet.getByText(/^1 of 4 verses, /)).toBeVisible();
+    },
+    shown: (page) =>
+      page.getByRole('dialog', { name: 'Recitation on this device' }).getByRole('button', { name: 'Cancel' }),
+  },
+  {
     screen: 'bookmarks with a card that opens its verse, and the file controls',
     open: async (page) => {
       await home(page);
@@ -244,16 +303,20 @@ for (const { screen, open, shown } of screens) {
 }
 
 // The new controls keep their contrast in the design's own palette as well.
-for (const { screen, open } of screens.filter(({ screen }) => /surah player|listening sheet/.test(screen))) {
+for (const { screen, open } of screens.filter(({ screen }) =>
+  /surah player|listening sheet|on this device|on its way/.test(screen),
+)) {
   for (const theme of themes) {
-    test(`${screen}, ${theme} theme: the player's colours reach their contrast in the default palette too`, async ({
+    test(`${screen}, ${theme} theme: the new controls' colours reach their contrast in the default palette too`, async ({
       page,
     }) => {
       await prepare(page, { theme, contrast: 'no-preference' });
       await open(page);
       const findings = await axeFindings(page, { designContrast: false });
       expect(
-        findings.filter(({ target }) => /surah-player|listening-sheet|switch-control/.test(target)),
+        findings.filter(({ target }) =>
+          /surah-player|listening-sheet|switch-control|kept-quran|kept-recitation/.test(target),
+        ),
       ).toEqual([]);
     });
   }

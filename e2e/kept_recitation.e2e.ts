@@ -68,10 +68,10 @@ const sheetOf = (page: Page) => page.getByRole('dialog', { name: 'Recitation on 
 async function download(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Recitation on this device' }).click();
   const sheet = sheetOf(page);
-  await expect(sheet.getByText(/^About \d+\.\d MB \(an estimate/)).toBeVisible();
+  await expect(sheet.getByText(/^About \d+(\.\d)? [KMG]B \(an estimate/)).toBeVisible();
   await sheet.getByRole('button', { name: 'Download the recitation' }).click();
   await expect(
-    sheet.getByText(/The recitation of Surah Al-Ikhlas is on this device \(\d+\.\d MB\)/),
+    sheet.getByText(/The recitation of Surah Al-Ikhlas is on this device \(\d+(\.\d)? [KMG]B\)/),
   ).toBeVisible({
     timeout: 15_000,
   });
@@ -94,8 +94,10 @@ test('a downloaded recitation plays offline from the device: the card, a seek, a
   await download(page);
   const sheet = sheetOf(page);
   // the list of kept surahs, the total and the space the browser says is left
-  await expect(sheet.getByRole('listitem')).toHaveText([/^112\. Al-Ikhlas · \d+\.\d MB$/]);
-  await expect(sheet.getByText(/^Total: \d+\.\d MB · Space left \(as the browser says\): \d+/)).toBeVisible();
+  await expect(sheet.getByRole('listitem')).toHaveText([/^112\. Al-Ikhlas · \d+(\.\d)? [KMG]B$/]);
+  await expect(
+    sheet.getByText(/^Total: \d+(\.\d)? [KMG]B · Space left \(as the browser says\): \d+/),
+  ).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Delete the download' })).toBeVisible();
   await sheet.getByRole('button', { name: 'Done' }).click();
   // sized by HEAD requests, then each file fetched once
@@ -170,7 +172,7 @@ test('a download cancelled keeps nothing; a kept one deleted frees its space', a
   expect(await recitationCaches()).toEqual(['quran-recitation:112']);
   await sheet.getByRole('button', { name: 'Delete the download' }).click();
   await expect(
-    sheet.getByText(/^Surah Al-Ikhlas was removed from this device; \d+\.\d MB freed\.$/),
+    sheet.getByText(/^Surah Al-Ikhlas was removed from this device; \d+(\.\d)? [KMG]B freed\.$/),
   ).toBeVisible();
   await expect(sheet.getByText('No recitation is kept on this device yet.')).toBeVisible();
   expect(await recitationCaches()).toEqual([]);

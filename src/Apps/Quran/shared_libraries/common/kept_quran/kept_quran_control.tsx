@@ -1,8 +1,12 @@
 import { type ReactNode, useEffect, useId } from 'react';
 import { SwitchControl } from '@/Apps/Quran/resources/widgets/switch_control';
+import { megabytes } from '@/Apps/Quran/shared_libraries/common/utils/storage_size/storage_size';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
-import { KeptQuranCubit, megabytes } from './kept_quran_cubit';
+import { KeptQuranCubit } from './kept_quran_cubit';
 import './kept_quran_control.css';
+
+// the bytes keep to one line, so that a narrow one breaks after the surahs, not inside "6.8 MB"
+const heldTogether = (text: string) => text.replaceAll(' ', '\u00a0');
 
 /**
  * "Keep the Quran on this device": the switch with the download's size, and while it downloads its
@@ -28,8 +32,8 @@ export function KeptQuranControl(): ReactNode {
     <section className="kept-quran" aria-label="Offline reading">
       <div className="kept-quran__row">
         <label htmlFor={id} className="kept-quran__label">
-          Keep the Quran on this device
-          <span className="kept-quran__size">about 1.6 MB</span>
+          {/* the space keeps the name two phrases where no layout separates them */}
+          Keep the Quran on this device <span className="kept-quran__size">about 1.6 MB</span>
         </label>
         <SwitchControl
           id={id}
@@ -50,7 +54,7 @@ export function KeptQuranControl(): ReactNode {
           )}
           <div className="kept-quran__row">
             <span className="kept-quran__figures">
-              {`${progress.surahs} of ${progress.totalSurahs} surahs, ${megabytes(progress.bytes)} of ${megabytes(progress.totalBytes)}`}
+              {`${progress.surahs} of ${progress.totalSurahs} surahs, ${heldTogether(`${megabytes(progress.bytes)} of ${megabytes(progress.totalBytes)}`)}`}
             </span>
             {downloading && (
               <button type="button" className="kept-quran__button" onClick={() => cubit.cancel()}>

@@ -2,12 +2,9 @@ import type { KeptQuranEntity } from '@/Apps/Quran/domains/quran/domain/entities
 import type { GetKeptQuranUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_kept_quran_usecase';
 import type { KeepQuranUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/keep_quran_usecase';
 import type { RemoveKeptQuranUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/remove_kept_quran_usecase';
+import { megabytes } from '@/Apps/Quran/shared_libraries/common/utils/storage_size/storage_size';
 import { Cubit } from '@/platform/bloc/bloc';
 import { KeptQuranState } from './kept_quran_state';
-
-export function megabytes(bytes: number): string {
-  return `${(bytes / 1_000_000).toFixed(1)} MB`;
-}
 
 function keptText(kept: KeptQuranEntity): string {
   const text = `The Quran is kept on this device (${megabytes(kept.bytes)}).`;

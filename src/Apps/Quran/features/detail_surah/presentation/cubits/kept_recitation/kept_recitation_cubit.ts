@@ -8,6 +8,7 @@ import type { GetKeptRecitationFilesUsecase } from '@/Apps/Quran/domains/quran/d
 import type { GetKeptRecitationsUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_kept_recitations_usecase';
 import type { KeepRecitationUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/keep_recitation_usecase';
 import type { RemoveKeptRecitationUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/remove_kept_recitation_usecase';
+import { storageSize } from '@/Apps/Quran/shared_libraries/common/utils/storage_size/storage_size';
 import { Cubit } from '@/platform/bloc/bloc';
 
 /** `unknown` until the device has been asked; `kept` once every verse of the open surah is stored. */
@@ -44,10 +45,6 @@ export interface KeptRecitationSurah {
 export interface ObjectUrls {
   createObjectURL(blob: Blob): string;
   revokeObjectURL(url: string): void;
-}
-
-export function megabytes(bytes: number): string {
-  return `${(bytes / 1_000_000).toFixed(1)} MB`;
 }
 
 /**
@@ -156,7 +153,7 @@ export class KeptRecitationCubit extends Cubit<KeptRecitationState> {
       this.emit({
         ...this.state,
         progress: null,
-        message: `The recitation of Surah ${name} is on this device (${megabytes(result.value.bytes)}).`,
+        message: `The recitation of Surah ${name} is on this device (${storageSize(result.value.bytes)}).`,
         failed: false,
       });
     } catch (error) {
@@ -185,7 +182,7 @@ export class KeptRecitationCubit extends Cubit<KeptRecitationState> {
           (failure) => ({ ...this.state, message: failure.errorMessage, failed: true }),
           (bytes) => ({
             ...this.state,
-            message: `${name ? `Surah ${name}` : 'The recitation'} was removed from this device; ${megabytes(bytes)} freed.`,
+            message: `${name ? `Surah ${name}` : 'The recitation'} was removed from this device; ${storageSize(bytes)} freed.`,
             failed: false,
           }),
         ),

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useId } from 'react';
 import { BottomSheet } from '@/Apps/Quran/resources/widgets/bottom_sheet';
+import { storageSize } from '@/Apps/Quran/shared_libraries/common/utils/storage_size/storage_size';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
 import {
   KeptRecitationCubit,
   type KeptRecitationState,
-  megabytes,
 } from '../../cubits/kept_recitation/kept_recitation_cubit';
 import './kept_recitation_sheet.css';
 
@@ -16,11 +16,11 @@ export interface KeptRecitationSheetProps {
 
 function sizeText({ estimate, phase, shelf }: KeptRecitationState, surah: number): string {
   const kept = shelf.find(surah);
-  if (phase === 'kept' && kept) return `${kept.verses} verses, ${megabytes(kept.bytes)} on this device`;
+  if (phase === 'kept' && kept) return `${kept.verses} verses, ${storageSize(kept.bytes)} on this device`;
   if (!estimate) return 'Asking the recitation’s host for its size…';
   if (estimate.sized === 0) return 'Its host does not give the size of its files.';
   const note = estimate.sized < estimate.verses ? `, from ${estimate.sized} of ${estimate.verses} files` : '';
-  return `About ${megabytes(estimate.bytes)} (an estimate from the host’s file sizes${note})`;
+  return `About ${storageSize(estimate.bytes)} (an estimate from the host’s file sizes${note})`;
 }
 
 /**
@@ -59,7 +59,7 @@ export function KeptRecitationSheet({ open, onClose, surahName }: KeptRecitation
             />
             <p className="kept-recitation__detail">
               {progress
-                ? `${progress.verses} of ${progress.totalVerses} verses, ${megabytes(progress.bytes)}`
+                ? `${progress.verses} of ${progress.totalVerses} verses, ${storageSize(progress.bytes)}`
                 : 'Starting…'}
             </p>
           </>
@@ -111,7 +111,7 @@ export function KeptRecitationSheet({ open, onClose, surahName }: KeptRecitation
               <li key={kept.surah} className="kept-recitation__item">
                 <span>
                   {kept.surah}. {kept.name}
-                  <span className="kept-recitation__detail"> · {megabytes(kept.bytes)}</span>
+                  <span className="kept-recitation__detail"> · {storageSize(kept.bytes)}</span>
                 </span>
                 {kept.surah !== surah && (
                   <button
@@ -128,8 +128,8 @@ export function KeptRecitationSheet({ open, onClose, surahName }: KeptRecitation
           </ul>
         )}
         <p className="kept-recitation__detail">
-          Total: {megabytes(shelf.totalBytes)}
-          {shelf.spaceLeft !== null && ` · Space left (as the browser says): ${megabytes(shelf.spaceLeft)}`}
+          Total: {storageSize(shelf.totalBytes)}
+          {shelf.spaceLeft !== null && ` · Space left (as the browser says): ${storageSize(shelf.spaceLeft)}`}
         </p>
       </section>
     </BottomSheet>

@@ -24,7 +24,7 @@ export function ReadingSettingsSheet({ open, onClose }: ReadingSettingsSheetProp
   const reading = useNotifier(ReadingSettingsProvider);
   const { settings } = reading;
   return (
-    <BottomSheet open={open} onClose={onClose} title="Reading settings">
+    <BottomSheet open={open} onClose={onClose} title="Reading settings" className="reading-settings">
       <SizeChoice
         legend="Arabic text size"
         sample="ب"

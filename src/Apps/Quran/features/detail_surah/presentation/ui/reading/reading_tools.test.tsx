@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReadingPositionEntity } from '@/Apps/Quran/domains/quran/domain/entities/reading_position_entity';
 import type { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
+import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/failure/failure_response';
 import type { DetailScreenArgument } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import { renderApp } from '@/test/app_harness';
@@ -92,6 +93,45 @@ describe('reading settings', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     const bookmarks = document.querySelector<HTMLElement>('.bookmark-screen') as HTMLElement;
     expect(bookmarks.style.getPropertyValue('--verse-arabic-size')).toBe('32px');
+  });
+});
+
+describe('Keep the Quran on this device, in the reading settings', () => {
+  it('shows the download started on home with its Cancel, and a cancel there is told on both', async () => {
+    let signal: AbortSignal | null = null;
+    const { navigator } = await renderApp({
+      route: ['homeScreen'],
+      repository: {
+        ...repository,
+        getAllSurah: async () => Result.success([]),
+        keepQuran: (onProgress, given) => {
+          onProgress({ surahs: 12, totalSurahs: 114, bytes: 250_000, totalBytes: 1_612_345 });
+          signal = given;
+          return new Promise((resolve) =>
+            given.addEventListener('abort', () => resolve(Result.failure(new FailureResponse('Cancelled.')))),
+          );
+        },
+      },
+    });
+    const home = screen.getByRole('region', { name: 'Offline reading' });
+    fireEvent.click(await within(home).findByRole('switch', { name: /^Keep the Quran on this device/ }));
+    expect(await within(home).findByText('12 of 114 surahs, 0.3 MB of 1.6 MB')).toBeInTheDocument();
+
+    act(() => void navigator.pushNamed('detailScreen', 1));
+    fireEvent.click(await screen.findByRole('button', { name: 'Reading settings' }));
+    const sheet = within(screen.getByRole('dialog', { name: 'Reading settings' }));
+    expect(sheet.getByRole('switch', { name: /^Keep the Quran on this device/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    expect(sheet.getByText('12 of 114 surahs, 0.3 MB of 1.6 MB')).toBeInTheDocument();
+    await act(async () => fireEvent.click(sheet.getByRole('button', { name: 'Cancel' })));
+    expect((signal as AbortSignal | null)?.aborted).toBe(true);
+    expect(sheet.getByRole('switch', { name: /^Keep the Quran on this device/ })).toHaveAccessibleDescription(
+      'Cancelled.',
+    );
+    // one holder for the whole app: home, beneath, says the same
+    expect(within(home).getByText('Cancelled.', { selector: 'p' })).toBeInTheDocument();
   });
 });
 
