@@ -15,7 +15,9 @@ import { GetDetailSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecase
 import { GetJuzUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_juz_usecase';
 import { GetLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_last_read_usecase';
 import { GetReadingPositionUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_reading_position_usecase';
+import { GetSurahTranslationUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_translation_usecase';
 import { GetSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
+import { GetTranslationLanguagesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_translation_languages_usecase';
 import { ImportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/import_bookmarks_usecase';
 import { RemoveBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/remove_bookmark_verses_usecase';
 import { SaveBookmarkVersesUseCase } from '@/Apps/Quran/domains/quran/domain/usecases/save_bookmark_verses_usecase';
@@ -82,6 +84,14 @@ export class RegisterQuranModule {
     );
     sl.registerLazySingleton(ExportBookmarksUsecase, () => new ExportBookmarksUsecase(sl(QuranRepository)));
     sl.registerLazySingleton(ImportBookmarksUsecase, () => new ImportBookmarksUsecase(sl(QuranRepository)));
+    sl.registerLazySingleton(
+      GetTranslationLanguagesUsecase,
+      () => new GetTranslationLanguagesUsecase(sl(QuranRepository)),
+    );
+    sl.registerLazySingleton(
+      GetSurahTranslationUsecase,
+      () => new GetSurahTranslationUsecase(sl(QuranRepository)),
+    );
     sl.registerLazySingleton(
       WatchStorageNoticeUsecase,
       () => new WatchStorageNoticeUsecase(sl(QuranRepository)),
