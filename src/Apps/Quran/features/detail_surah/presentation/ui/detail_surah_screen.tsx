@@ -24,6 +24,8 @@ import { SurahPlayer } from './listening/surah_player';
 import { ContinueReadingOffer } from './reading/continue_reading';
 import { useInitialVerse } from './reading/initial_verse';
 import { ReadingTools } from './reading/reading_tools';
+import { SurahTafsirControl } from './tafsir/tafsir_control';
+import { TafsirScope } from './tafsir/tafsir_sheet';
 import { BannerVersesWidget } from './widget/banner_verses_widget';
 import { VersesWidget } from './widget/verses_widget';
 import './detail_surah_screen.css';
@@ -63,13 +65,15 @@ export function DetailSurahScreen({
       <ViewDataWidget
         view={detailSurah}
         loaded={(surah) => (
-          <DetailSurahContent
-            surah={surah}
-            settings={settings}
-            reading={reading}
-            initialVerse={initialVerse}
-            lastReadStep={lastReadStep}
-          />
+          <TafsirScope>
+            <DetailSurahContent
+              surah={surah}
+              settings={settings}
+              reading={reading}
+              initialVerse={initialVerse}
+              lastReadStep={lastReadStep}
+            />
+          </TafsirScope>
         )}
         progress={(indicator) => <div className="detail-surah__centred">{indicator}</div>}
         message={(text) => <p className="detail-surah__centred">{text}</p>}
@@ -191,7 +195,9 @@ function DetailSurahContent({
         openedAtVerse={initialVerse}
       />
       <main ref={scrollRegion} className="detail-surah__scroll">
-        <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings} />
+        <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings}>
+          <SurahTafsirControl tafsir={surah.tafsir.id} surahName={surahName} />
+        </BannerVersesWidget>
         <EntranceFader>
           <VerseList
             listRef={verseList}

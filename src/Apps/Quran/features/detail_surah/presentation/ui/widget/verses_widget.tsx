@@ -7,6 +7,7 @@ import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/c
 import type { TranslationLanguage } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import { BookmarkVerseControl } from '@/Apps/Quran/shared_libraries/presentation/bookmark_verses/bookmark_verse_control';
 import { useVerseListening } from '../listening/surah_listening_scope';
+import { hasVerseTafsir, VerseTafsirControl } from '../tafsir/tafsir_control';
 import { ShareVerseControl } from './share_verse_control';
 
 export interface VersesWidgetProps {
@@ -54,12 +55,15 @@ export const VersesWidget = memo(function VersesWidget({
       onPlay={listening.onPlay}
       recited={listening.recited}
       tools={
-        <ShareVerseControl
-          verse={verse}
-          surahNumber={surahNumber}
-          surahName={surahName}
-          translationLanguage={translationLanguage}
-        />
+        <>
+          {hasVerseTafsir(verse.tafsir) && <VerseTafsirControl tafsir={verse.tafsir} verseNumber={number} />}
+          <ShareVerseControl
+            verse={verse}
+            surahNumber={surahNumber}
+            surahName={surahName}
+            translationLanguage={translationLanguage}
+          />
+        </>
       }
       bookmark={
         <BookmarkVerseControl
