@@ -1,4 +1,5 @@
 import { Equatable } from '@/platform/equality/equality';
+import type { VerseEntity } from './detail_surah_entity';
 
 /** The translations every surah document carries itself: `translation.en` and `translation.id`. */
 export const documentLanguages = ['en', 'id'] as const;
@@ -41,4 +42,25 @@ export class SurahTranslationEntity extends Equatable {
   get props(): readonly unknown[] {
     return [this.surah, this.language, this.texts];
   }
+}
+
+/** A verse's translation as it is read: its text and the language the text is in. */
+export interface ShownTranslation {
+  readonly language: ReadingLanguage;
+  readonly text: string;
+}
+
+/**
+ * The verse's translation in `language`: its document's own for English and Indonesian, else the
+ * served translation's text when `served` is that language's; anything else reads in English, the
+ * designed translation.
+ */
+export function translationOfVerse(
+  verse: VerseEntity,
+  language: ReadingLanguage,
+  served: SurahTranslationEntity | null = null,
+): ShownTranslation {
+  if (isDocumentLanguage(language)) return { language, text: verse.translation[language] };
+  const text = served?.language === language ? served.textOf(verse.number.inSurah) : undefined;
+  return text === undefined ? { language: 'en', text: verse.translation.en } : { language, text };
 }

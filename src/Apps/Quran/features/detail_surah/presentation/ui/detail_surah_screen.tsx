@@ -24,6 +24,7 @@ import { SurahPlayer } from './listening/surah_player';
 import { ContinueReadingOffer } from './reading/continue_reading';
 import { useInitialVerse } from './reading/initial_verse';
 import { ReadingTools } from './reading/reading_tools';
+import { type CardTranslation, useCardTranslation } from './reading/shown_translation';
 import { SurahTafsirControl } from './tafsir/tafsir_control';
 import { TafsirScope } from './tafsir/tafsir_sheet';
 import { BannerVersesWidget } from './widget/banner_verses_widget';
@@ -51,6 +52,7 @@ export function DetailSurahScreen({
   const detailSurah = useDeferredValue(useBlocState(DetailSurahBloc).detailSurah);
   const [lastReadStep] = useState(() => new LastReadStep(lastReadCubit));
   const opened = useRef(false);
+  const translation = useCardTranslation(surahNumber, reading.translationLanguage);
 
   // Right after the first frame: the fetch, then the stored last read.
   useEffect(() => {
@@ -70,6 +72,7 @@ export function DetailSurahScreen({
               surah={surah}
               settings={settings}
               reading={reading}
+              translation={translation}
               initialVerse={initialVerse}
               lastReadStep={lastReadStep}
             />
@@ -96,6 +99,7 @@ function VerseList({
   surah,
   settings,
   reading,
+  translation,
   surahName,
   initialVerse,
 }: {
@@ -103,6 +107,7 @@ function VerseList({
   surah: DetailSurahEntity;
   settings: PreferenceSettingsProvider;
   reading: ReadingSettings;
+  translation: CardTranslation;
   surahName: string;
   initialVerse: number | undefined;
 }): ReactNode {
@@ -124,7 +129,8 @@ function VerseList({
           preferenceSettingsProvider={settings}
           surahName={surahName}
           surahNumber={surah.number}
-          translationLanguage={reading.translationLanguage}
+          translationLanguage={translation.language}
+          servedTranslation={translation.served}
           showTransliteration={reading.showTransliteration}
         />
       ))}
@@ -136,12 +142,14 @@ function DetailSurahContent({
   surah,
   settings,
   reading,
+  translation,
   initialVerse,
   lastReadStep,
 }: {
   surah: DetailSurahEntity;
   settings: PreferenceSettingsProvider;
   reading: ReadingSettings;
+  translation: CardTranslation;
   initialVerse: number | undefined;
   lastReadStep: LastReadStep;
 }): ReactNode {
@@ -204,6 +212,7 @@ function DetailSurahContent({
             surah={surah}
             settings={settings}
             reading={reading}
+            translation={translation}
             surahName={surahName}
             initialVerse={initialVerse}
           />

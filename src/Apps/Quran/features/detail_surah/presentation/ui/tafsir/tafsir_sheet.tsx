@@ -53,8 +53,8 @@ function TafsirText({ entry }: { entry: TafsirEntry }): ReactNode {
   return (
     <>
       <p className="tafsir-sheet__language">In Indonesian</p>
-      {/* a scroller the keyboard reaches by itself; focused on "Read more" */}
-      <section ref={text} className="tafsir-sheet__text" lang="id" tabIndex={-1} aria-label="Tafsir text">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text is scrolled from the keyboard once focused */}
+      <section ref={text} className="tafsir-sheet__text" lang="id" tabIndex={0} aria-label="Tafsir text">
         {paragraphs(whole && longer ? (entry.long ?? '') : entry.short).map((paragraph, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the paragraphs of one fixed text
           <p key={index}>{paragraph}</p>

@@ -1,5 +1,9 @@
 import { memo, type ReactNode } from 'react';
 import type { VerseEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import {
+  type SurahTranslationEntity,
+  translationOfVerse,
+} from '@/Apps/Quran/domains/quran/domain/entities/surah_translation_entity';
 import { type CreatePlayer, useOwnPlayer } from '@/Apps/Quran/resources/widgets/own_player';
 import { setAudioUrl } from '@/Apps/Quran/resources/widgets/recitation';
 import { VerseCard } from '@/Apps/Quran/resources/widgets/verse_card';
@@ -7,6 +11,7 @@ import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/c
 import type { TranslationLanguage } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import { BookmarkVerseControl } from '@/Apps/Quran/shared_libraries/presentation/bookmark_verses/bookmark_verse_control';
 import { useVerseListening } from '../listening/surah_listening_scope';
+import { textDirection } from '../reading/translation_languages';
 import { hasVerseTafsir, VerseTafsirControl } from '../tafsir/tafsir_control';
 import { ShareVerseControl } from './share_verse_control';
 
@@ -19,6 +24,8 @@ export interface VersesWidgetProps {
   surahNumber: number;
   /** What the reading settings show below the Arabic text; the sizes are the screen's. */
   translationLanguage?: TranslationLanguage;
+  /** The texts of a translation served beside the documents, when `translationLanguage` is one. */
+  servedTranslation?: SurahTranslationEntity | null;
   showTransliteration?: boolean;
   /** How the card makes its own player, which it keeps for its whole life and releases when it goes. */
   createPlayer?: CreatePlayer;
@@ -30,10 +37,12 @@ export const VersesWidget = memo(function VersesWidget({
   surahName,
   surahNumber,
   translationLanguage = 'en',
+  servedTranslation = null,
   showTransliteration = true,
   createPlayer,
 }: VersesWidgetProps): ReactNode {
   const player = useOwnPlayer(createPlayer);
+  const translation = translationOfVerse(verse, translationLanguage, servedTranslation);
 
   const number = verse.number.inSurah;
   // The source is set on each tap of the play image, not before.
@@ -62,6 +71,7 @@ export const VersesWidget = memo(function VersesWidget({
             surahNumber={surahNumber}
             surahName={surahName}
             translationLanguage={translationLanguage}
+            servedTranslation={servedTranslation}
           />
         </>
       }
@@ -76,8 +86,12 @@ export const VersesWidget = memo(function VersesWidget({
       arabic={verse.text.arab}
     >
       {showTransliteration && <p className="verse-card__transliteration">{verse.text.transliteration.en}</p>}
-      <p className="verse-card__translation" lang={translationLanguage}>
-        {verse.translation[translationLanguage]}
+      <p
+        className="verse-card__translation"
+        lang={translation.language}
+        dir={textDirection(translation.language) === 'rtl' ? 'rtl' : undefined}
+      >
+        {translation.text}
       </p>
     </VerseCard>
   );
