@@ -172,6 +172,7 @@ test.describe('addresses', () => {
     ['a POST to the list', 'POST', '/api/surah', 405],
     ['a PUT of a surah', 'PUT', '/api/surah/2', 405],
     ['a POST to another API address', 'POST', '/api/verses', 405],
+    ['a POST to a translation', 'POST', '/api/translation/ur/112', 405],
     ['an address with a broken escape', 'GET', '/surah/%zz', 400],
   ];
   for (const [what, method, path, status] of refusals) {

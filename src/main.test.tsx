@@ -72,6 +72,8 @@ describe('start-up', () => {
       'ExportBookmarksUsecase',
       'ImportBookmarksUsecase',
       'WatchStorageNoticeUsecase',
+      'GetTranslationLanguagesUsecase',
+      'GetSurahTranslationUsecase',
     ]);
     expect(sl.keys().filter((key) => sl.isBuilt(key))).toEqual([]);
   });

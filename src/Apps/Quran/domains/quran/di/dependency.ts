@@ -85,16 +85,16 @@ export class RegisterQuranModule {
     sl.registerLazySingleton(ExportBookmarksUsecase, () => new ExportBookmarksUsecase(sl(QuranRepository)));
     sl.registerLazySingleton(ImportBookmarksUsecase, () => new ImportBookmarksUsecase(sl(QuranRepository)));
     sl.registerLazySingleton(
+      WatchStorageNoticeUsecase,
+      () => new WatchStorageNoticeUsecase(sl(QuranRepository)),
+    );
+    sl.registerLazySingleton(
       GetTranslationLanguagesUsecase,
       () => new GetTranslationLanguagesUsecase(sl(QuranRepository)),
     );
     sl.registerLazySingleton(
       GetSurahTranslationUsecase,
       () => new GetSurahTranslationUsecase(sl(QuranRepository)),
-    );
-    sl.registerLazySingleton(
-      WatchStorageNoticeUsecase,
-      () => new WatchStorageNoticeUsecase(sl(QuranRepository)),
     );
   }
 }
