@@ -39,7 +39,8 @@ const serviceWorker = VitePWA({
   manifest: false,
   workbox: {
     globPatterns: ['**/*.{html,js,css,woff2,png,svg,json,wasm,webmanifest}'],
-    globIgnores: ['.vite/**', '**/*.map', 'sw.js', 'workbox-*.js'],
+    // the Chinese translation's face (a megabyte) is fetched by those who read it, not kept by everyone
+    globIgnores: ['.vite/**', '**/*.map', 'sw.js', 'workbox-*.js', 'assets/noto-sans-sc-*'],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     // Only Vite's hashed output may skip revision checks; public files keep their names when redrawn.
     dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?|wasm)$/,

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { toneWav } from '../server/tone_audio.js';
 import { axeFindings, type Contrast, prepare, shownContrast, smallTapTargets, type Theme } from './a11y';
@@ -123,6 +124,38 @@ const screens: {
       await sheet.getByRole('radio', { name: 'Indonesian' }).check();
     },
     shown: (page) => page.getByRole('dialog', { name: 'Reading settings' }),
+  },
+  {
+    screen: 'detail, every translation offered, Urdu chosen',
+    open: async (page) => {
+      await openAlIkhlas(page);
+      await page.getByRole('button', { name: 'Reading settings' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Reading settings' });
+      await sheet.getByRole('radio', { name: 'Urdu' }).check();
+      await expect(
+        page.locator('article[aria-label="Surah Al-Ikhlas, Ayat 1"] .verse-card__translation'),
+      ).toHaveAttribute('lang', 'ur');
+    },
+    shown: (page) =>
+      page.getByRole('dialog', { name: 'Reading settings' }).getByRole('radio', { name: 'Urdu' }),
+  },
+  {
+    screen: 'detail, a verse’s tafsir at its long text',
+    open: async (page) => {
+      // the public web API's Al-Fatihah, which carries the commentary
+      const document = readFileSync(
+        new URL('../src/Apps/Quran/domains/quran/data/models/fixtures/surah-1.json', import.meta.url),
+        'utf8',
+      );
+      await page.route('**/api/surah/1', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: document }),
+      );
+      await home(page);
+      await surahRows(page).filter({ hasText: 'Al-Fatihah' }).first().click();
+      await page.getByRole('button', { name: 'Tafsir of Ayat 1', exact: true }).click();
+      await page.getByRole('button', { name: 'Read more', exact: true }).click();
+    },
+    shown: (page) => page.getByRole('dialog', { name: 'Tafsir of Ayat 1' }),
   },
   {
     screen: 'detail, go to a verse out of range',

@@ -130,6 +130,10 @@ test.describe('addresses', () => {
     ['an unknown surah', '/api/surah/115', 404],
     ['a number written otherwise', '/api/surah/02', 404],
     ['another API address', '/api/verses', 404],
+    ['the served translations', '/api/translations', 200],
+    ['a translation', '/api/translation/ur/112', 200],
+    ['a translation of an unknown surah', '/api/translation/ur/115', 404],
+    ['a translation the documents carry', '/api/translation/en/1', 404],
     ['an address of the app', '/surah/2/255', 200],
     ['another address of the app', '/bookmarks', 200],
     ['the start page', '/', 200],
@@ -168,6 +172,8 @@ test.describe('addresses', () => {
     ['a POST to the list', 'POST', '/api/surah', 405],
     ['a PUT of a surah', 'PUT', '/api/surah/2', 405],
     ['a POST to another API address', 'POST', '/api/verses', 405],
+    ['a POST to a translation', 'POST', '/api/translation/ur/112', 405],
+    ['a PUT of the served translations', 'PUT', '/api/translations', 405],
     ['an address with a broken escape', 'GET', '/surah/%zz', 400],
   ];
   for (const [what, method, path, status] of refusals) {

@@ -5,6 +5,12 @@ import { loadDataset } from './dataset_cache.js';
 import { detailFile, LIST_FILE, verseAudio } from './dataset_documents.js';
 import { StoredAnswer, StoredBody, sendPlain, sendRanged, sendStored, strongTag } from './respond.js';
 import { toneWav } from './tone_audio.js';
+import {
+  buildTranslationDocuments,
+  isServedTranslation,
+  SERVED_TRANSLATIONS,
+  translationListDocument,
+} from './translation_documents.js';
 
 /**
  * @typedef {import('./dataset_documents.js').DetailSurahDoc} DetailSurahDoc
@@ -35,9 +41,10 @@ export const JSON_HEADERS = {
 
 /**
  * The list and the 114 surah documents as the API answers them, with every recitation address
- * below `audioBase` when it is set; for a copy that must be whole, so a missing document throws.
+ * below `audioBase` when it is set, and the served translations with their listing; for a copy
+ * that must be whole, so a missing document throws.
  * @param {{ audioBase?: string, datasetDir?: string }} [options]
- * @returns {Promise<{ list: Buffer, details: Buffer[] }>}
+ * @returns {Promise<{ list: Buffer, details: Buffer[], translationList: Buffer, translations: Map<string, Buffer[]> }>}
  */
 export async function apiDocuments({ audioBase, datasetDir } = {}) {
   const { files } = await loadDataset(datasetDir ? { dir: datasetDir } : {});
@@ -51,7 +58,14 @@ export async function apiDocuments({ audioBase, datasetDir } = {}) {
     const raw = content(detailFile(i + 1));
     return audioBase ? rebaseAudio(raw, audioBase) : raw;
   });
-  return { list: content(LIST_FILE), details };
+  const translations = new Map(
+    await Promise.all(
+      SERVED_TRANSLATIONS.map(
+        async ({ language }) => /** @type {const} */ ([language, await buildTranslationDocuments(language)]),
+      ),
+    ),
+  );
+  return { list: content(LIST_FILE), details, translationList: translationListDocument(), translations };
 }
 
 /**
@@ -140,6 +154,49 @@ function rebaseAudio(raw, audioBase) {
   return Buffer.from(JSON.stringify(doc));
 }
 
+/**
+ * The served translations' answers: a language's documents are built when it is first asked for,
+ * and each document is compressed when it is first asked for, so none of it costs the start. A
+ * build that failed is tried again by the next request.
+ * @param {Record<string, string>} headers
+ * @returns {(language: string, number: number) => Promise<StoredAnswer>}
+ */
+function translationAnswers(headers) {
+  /** @type {Map<string, Promise<Buffer[]>>} */
+  const built = new Map();
+  /** @type {Map<string, Promise<StoredAnswer>>} */
+  const answers = new Map();
+  return (language, number) => {
+    const key = `${language}/${number}`;
+    let answer = answers.get(key);
+    if (answer) return answer;
+    let documents = built.get(language);
+    if (!documents) {
+      documents = buildTranslationDocuments(language);
+      built.set(language, documents);
+      documents.catch(() => built.delete(language));
+    }
+    answer = documents.then(async (bodies) => {
+      const body = bodies[number - 1];
+      if (!body) throw new Error(`no document for surah ${number}`);
+      return new StoredAnswer(await StoredBody.create(body, { quality: BROTLI_QUALITY }), headers);
+    });
+    answers.set(key, answer);
+    answer.catch(() => answers.delete(key));
+    return answer;
+  };
+}
+
+/**
+ * A surah number as a path segment gives it: plain decimal only ("01", "1.0" or "+1" name no
+ * surah); 0 for none.
+ * @param {string} given
+ */
+function surahNumber(given) {
+  const number = /^[1-9]\d{0,2}$/.test(given) ? Number(given) : 0;
+  return number <= SURAH_COUNT ? number : 0;
+}
+
 /** How much of a requested path a 404 message repeats. */
 const ECHO_LIMIT = 200;
 
@@ -170,6 +227,11 @@ export async function createApiHandler(options = {}) {
   const apiHeaders = { ...common, ...JSON_HEADERS };
   const list = documents.list && new StoredAnswer(documents.list, apiHeaders);
   const details = documents.details.map((body) => body && new StoredAnswer(body, apiHeaders));
+  const translationList = new StoredAnswer(
+    await StoredBody.create(translationListDocument(), { quality: BROTLI_QUALITY }),
+    apiHeaders,
+  );
+  const translation = translationAnswers(apiHeaders);
   const toneHeaders = {
     ...common,
     'Content-Type': 'audio/wav',
@@ -250,6 +312,29 @@ export async function createApiHandler(options = {}) {
       else if (number >= 1 && number <= SURAH_COUNT)
         unavailable(req, res, `Surah "${given}" is unavailable.`);
       else notFound(req, res, `Surah "${given}" is not found.`);
+      return;
+    }
+    if (pathname === '/api/translations') {
+      sendStored(req, res, translationList);
+      return;
+    }
+    const translated = /^\/api\/translation\/([^/]*)\/([^/]*)$/.exec(pathname);
+    if (translated) {
+      const language = echoed(translated[1] ?? '');
+      const given = echoed(translated[2] ?? '');
+      const number = surahNumber(given);
+      if (!isServedTranslation(language)) notFound(req, res, `Translation "${language}" is not found.`);
+      else if (number === 0) notFound(req, res, `Surah "${given}" is not found.`);
+      else
+        translation(language, number).then(
+          (answer) => {
+            if (!res.destroyed) sendStored(req, res, answer);
+          },
+          (error) => {
+            console.warn(`translations: the "${language}" documents could not be built (${String(error)})`);
+            if (!res.destroyed) unavailable(req, res, `Translation "${language}" is unavailable.`);
+          },
+        );
       return;
     }
     notFound(req, res, `Resource "${echoed(pathname)}" is not found.`);

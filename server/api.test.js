@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -11,6 +12,7 @@ import { createApiMiddleware } from './api.js';
 import { ensureDataset } from './dataset_cache.js';
 import { getJson, kindTree, rawRequest } from './test_support.js';
 
+const require = createRequire(import.meta.url);
 /** @param {string} name */
 const fixture = (name) => JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8'));
 // Documents as the public web API answered them: ours must have the same keys and kinds.
@@ -185,6 +187,105 @@ describe('document list', () => {
   });
 });
 
+const servedLanguages = ['bn', 'zh', 'fr', 'ru', 'es', 'sv', 'tr', 'ur'];
+
+describe('served translations', () => {
+  it('are listed by code and English name', async () => {
+    const listing = await getJson(base, '/api/translations');
+    const { data, ...envelope } = listing;
+    expect(envelope).toEqual({ code: 200, status: 'OK.', message: 'Success fetching all translations.' });
+    expect(data.map((/** @type {any} */ t) => t.language)).toEqual(servedLanguages);
+    expect(data.find((/** @type {any} */ t) => t.language === 'ur')).toEqual({
+      language: 'ur',
+      name: 'Urdu',
+    });
+  });
+
+  it.each(servedLanguages)(
+    '%s: each surah has one text per verse, numbered as its surah document',
+    async (language) => {
+      const documents = await Promise.all(
+        details.map((detail) => getJson(base, `/api/translation/${language}/${detail.data.number}`)),
+      );
+      for (const [i, document] of documents.entries()) {
+        const { data, ...envelope } = document;
+        expect(envelope).toEqual({ code: 200, status: 'OK.', message: 'Success fetching translation.' });
+        expect(data.number).toBe(i + 1);
+        expect(data.language).toBe(language);
+        expect(data.verses.map((/** @type {any} */ v) => v.number)).toEqual(
+          details[i].data.verses.map((/** @type {any} */ v) => v.number),
+        );
+        for (const verse of data.verses) {
+          expect(Object.keys(verse)).toEqual(['number', 'text']);
+          expect(verse.text.trim()).not.toBe('');
+        }
+      }
+    },
+  );
+
+  it('carry the package’s texts, compressed like the surah documents', async () => {
+    const res = await rawRequest(base, '/api/translation/ur/2', { headers: { 'accept-encoding': 'br' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    const urdu = JSON.parse(brotliDecompressSync(res.body).toString('utf8')).data;
+    const source = JSON.parse(
+      readFileSync(
+        path.join(path.dirname(require.resolve('quran-json/package.json')), 'dist/quran_ur.json'),
+        'utf8',
+      ),
+    );
+    expect(urdu.verses.map((/** @type {any} */ v) => v.text)).toEqual(
+      source[1].verses.map((/** @type {any} */ v) => v.translation),
+    );
+    const ikhlas = await getJson(base, '/api/translation/ur/112');
+    expect(ikhlas.data.verses[0].text).toBe('کہو، وہ اللہ ہے، یکتا');
+    const again = await rawRequest(base, '/api/translation/ur/2', {
+      headers: { 'if-none-match': String(res.headers.etag) },
+    });
+    expect(again.status).toBe(304);
+  });
+
+  it('are built when first asked for, and a build that failed is tried again', async () => {
+    let builds = 0;
+    vi.resetModules();
+    vi.doMock('./translation_documents.js', async (importOriginal) => {
+      /** @type {typeof import('./translation_documents.js')} */
+      const original = await importOriginal();
+      return {
+        ...original,
+        buildTranslationDocuments: async (/** @type {string} */ language) => {
+          builds += 1;
+          if (builds === 1) throw new Error('quran-json is unreadable');
+          return original.buildTranslationDocuments(language);
+        },
+      };
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const api = /** @type {typeof import('./api.js')} */ (await import('./api.js'));
+      const flaky = await serve(await api.createApiMiddleware());
+      expect(builds).toBe(0);
+      const failed = await rawRequest(flaky, '/api/translation/tr/1');
+      expect(failed.status).toBe(503);
+      expect(JSON.parse(failed.body.toString('utf8'))).toEqual({
+        code: 503,
+        status: 'Service Unavailable.',
+        message: 'Translation "tr" is unavailable.',
+        data: {},
+      });
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('quran-json is unreadable'));
+      expect((await getJson(flaky, '/api/translation/tr/1')).data.language).toBe('tr');
+      // one build answers every surah of the language
+      expect((await getJson(flaky, '/api/translation/tr/114')).data.number).toBe(114);
+      expect(builds).toBe(2);
+    } finally {
+      warn.mockRestore();
+      vi.doUnmock('./translation_documents.js');
+    }
+  });
+});
+
 describe('requests', () => {
   it.each([
     ['/api/surah/0', 'Surah "0" is not found.'],
@@ -195,6 +296,15 @@ describe('requests', () => {
     ['/api/surah/-1', 'Surah "-1" is not found.'],
     ['/api/other', 'Resource "/api/other" is not found.'],
     ['/api/surah/1/verses', 'Resource "/api/surah/1/verses" is not found.'],
+    ['/api/translation/xx/1', 'Translation "xx" is not found.'],
+    // the surah documents carry these two themselves
+    ['/api/translation/en/1', 'Translation "en" is not found.'],
+    ['/api/translation/id/1', 'Translation "id" is not found.'],
+    ['/api/translation/ur/0', 'Surah "0" is not found.'],
+    ['/api/translation/ur/115', 'Surah "115" is not found.'],
+    ['/api/translation/ur/01', 'Surah "01" is not found.'],
+    ['/api/translation/ur', 'Resource "/api/translation/ur" is not found.'],
+    ['/api/translation/ur/1/2', 'Resource "/api/translation/ur/1/2" is not found.'],
     // a long path is echoed only in part
     [`/api/surah/${'9'.repeat(300)}`, `Surah "${'9'.repeat(200)}…" is not found.`],
     [`/api/${'x'.repeat(300)}`, `Resource "/api/${'x'.repeat(195)}…" is not found.`],

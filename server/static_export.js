@@ -14,6 +14,7 @@ import {
 import { REPO_ROOT } from './dataset_cache.js';
 import { securityHeaders } from './security_headers.js';
 import { hashedFiles, IMMUTABLE, MIME_TYPES, REFUSED, REVALIDATE, servedFiles } from './static_files.js';
+import { SERVED_TRANSLATIONS } from './translation_documents.js';
 
 export const DEFAULT_EXPORT_DIR = path.join(REPO_ROOT, 'dist-static');
 
@@ -31,6 +32,14 @@ const LIST_DOCUMENT = '/api/surah.json';
 const detailDocument = (number) => `/api/surah/${number}.json`;
 /** The list of documents a device keeps a whole copy by. */
 const MANIFEST_DOCUMENT = '/api/documents.json';
+/** Where the listing of the served translations is kept, beside the list. */
+const TRANSLATIONS_DOCUMENT = '/api/translations.json';
+/**
+ * @param {string} language
+ * @param {number} number
+ */
+const translationDocument = (language, number) => `/api/translation/${language}/${number}.json`;
+const servedLanguages = () => SERVED_TRANSLATIONS.map(({ language }) => language);
 /** The API's answer to any other /api/ address, sent with status 404. */
 const API_NOT_FOUND = '/api/not-found.json';
 /** The answer to a missing file, sent with status 404. */
@@ -113,6 +122,12 @@ export function redirectsFile({ files }) {
     `/api/surah  ${LIST_DOCUMENT}  200`,
     `/api/documents  ${MANIFEST_DOCUMENT}  200`,
     ...numbers().map((number) => `/api/surah/${number}  ${detailDocument(number)}  200`),
+    `/api/translations  ${TRANSLATIONS_DOCUMENT}  200`,
+    ...servedLanguages().flatMap((language) =>
+      numbers().map(
+        (number) => `/api/translation/${language}/${number}  ${translationDocument(language, number)}  200`,
+      ),
+    ),
     // forced: the documents' own file names are not addresses of the API
     `/api/*  ${API_NOT_FOUND}  404!`,
     '# a missing file of the build is not a page of the app',
@@ -214,7 +229,7 @@ export function nginxRules({ hashed, security }) {
     '# Vite’s hashed output, as its build manifest lists it: cached for ever',
     ...[...hashed].sort().map((name) => `location = ${name} { set $quran_cache ${quoted(IMMUTABLE)}; }`),
     '',
-    '# the web API: the list, the 114 surahs and their document list; any other address answers the API’s 404 document',
+    '# the web API: the list, the 114 surahs, their document list and the served translations; any other address answers the API’s 404 document',
     'location ^~ /api/ {',
     ...addHeaders({ ...security, ...apiHeaders }, '  '),
     `  error_page 404 ${API_NOT_FOUND};`,
@@ -232,6 +247,14 @@ export function nginxRules({ hashed, security }) {
     '  location ~ "^/api/surah/(?<quran_surah>[1-9][0-9]{0,2})$" {',
     ...preflight('    '),
     '    try_files /api/surah/$quran_surah.json =404;',
+    '  }',
+    `  location = /api/translations {`,
+    ...preflight('    '),
+    `    try_files ${TRANSLATIONS_DOCUMENT} =404;`,
+    '  }',
+    `  location ~ "^/api/translation/(?<quran_language>${servedLanguages().join('|')})/(?<quran_surah>[1-9][0-9]{0,2})$" {`,
+    ...preflight('    '),
+    '    try_files /api/translation/$quran_language/$quran_surah.json =404;',
     '  }',
     `  location = ${API_NOT_FOUND} { internal; }`,
     '  return 404;',
@@ -321,6 +344,9 @@ export async function exportSite(options = {}) {
   written.set(LIST_DOCUMENT, documents.list);
   for (const [i, body] of documents.details.entries()) written.set(detailDocument(i + 1), body);
   written.set(MANIFEST_DOCUMENT, documentsManifest(documents.list, documents.details));
+  written.set(TRANSLATIONS_DOCUMENT, documents.translationList);
+  for (const [language, bodies] of documents.translations)
+    for (const [i, body] of bodies.entries()) written.set(translationDocument(language, i + 1), body);
   written.set(API_NOT_FOUND, notFoundDocument('Resource is not found.'));
   written.set(NOT_FOUND_PAGE, NOT_FOUND_HTML);
   const clash = built.find((name) => written.has(name) || HOST_FILES.includes(name) || isApiFile(name));
@@ -340,6 +366,11 @@ export async function exportSite(options = {}) {
     built.map((name) => cp(path.join(distDir, name), path.join(siteDir, name), { recursive: true })),
   );
   await mkdir(path.join(siteDir, 'api', 'surah'), { recursive: true });
+  await Promise.all(
+    servedLanguages().map((language) =>
+      mkdir(path.join(siteDir, 'api', 'translation', language), { recursive: true }),
+    ),
+  );
   await mkdir(path.join(outDir, path.dirname(NGINX_RULES)), { recursive: true });
   const rules = nginxRules(site);
   await Promise.all([

@@ -30,6 +30,8 @@ const site = {
     '/assets/icons/app-icon-192.png',
     '/api/surah.json',
     '/api/surah/2.json',
+    '/api/translations.json',
+    '/api/translation/ur/112.json',
     '/api/not-found.json',
     '/404.html',
   ],
@@ -93,6 +95,8 @@ describe('_headers', () => {
     ['the list', '/api/surah', json, REVALIDATE],
     ['a surah', '/api/surah/2', json, REVALIDATE],
     ['an unknown API address', '/api/surah/115', json, REVALIDATE],
+    ['the translations', '/api/translations', json, REVALIDATE],
+    ['a translation', '/api/translation/ur/112', json, REVALIDATE],
   ])('%s (%s): %s, %s, and the security headers once each', (_, pathname, type, cache) => {
     const headers = hostHeaders(text, pathname);
     expect(headers['Content-Type']).toEqual([type]);
@@ -114,6 +118,14 @@ describe('_redirects', () => {
     ['/api/surah/02', '/api/not-found.json', 404],
     ['/api/surah/2.json', '/api/not-found.json', 404],
     ['/api/verses', '/api/not-found.json', 404],
+    ['/api/translations', '/api/translations.json', 200],
+    ['/api/translation/ur/112', '/api/translation/ur/112.json', 200],
+    ['/api/translation/zh/1', '/api/translation/zh/1.json', 200],
+    ['/api/translation/ur/115', '/api/not-found.json', 404],
+    ['/api/translation/ur/0112', '/api/not-found.json', 404],
+    ['/api/translation/en/1', '/api/not-found.json', 404],
+    ['/api/translation/ur/112.json', '/api/not-found.json', 404],
+    ['/api/translations.json', '/api/not-found.json', 404],
     ['/surah/2/255', '/index.html', 200],
     ['/bookmarks', '/index.html', 200],
     ['/', '/index.html', 200],
@@ -192,6 +204,16 @@ describe('exportSite', () => {
     await expect(readdir(path.join(siteDir, 'assets'))).resolves.not.toContain('index-B4xQ9_zK.js.map');
     expect(JSON.parse(await read('api/surah.json')).data).toHaveLength(114);
     expect((await readdir(path.join(siteDir, 'api', 'surah'))).length).toBe(114);
+    expect(
+      JSON.parse(await read('api/translations.json'))
+        .data.map((/** @type {{ language: string }} */ t) => t.language)
+        .sort(),
+    ).toEqual(['bn', 'es', 'fr', 'ru', 'sv', 'tr', 'ur', 'zh']);
+    for (const language of ['bn', 'es', 'fr', 'ru', 'sv', 'tr', 'ur', 'zh'])
+      expect((await readdir(path.join(siteDir, 'api', 'translation', language))).length).toBe(114);
+    const urdu = JSON.parse(await read('api/translation/ur/2.json')).data;
+    expect(urdu).toMatchObject({ number: 2, language: 'ur' });
+    expect(urdu.verses).toHaveLength(286);
     const baqarah = JSON.parse(await read('api/surah/2.json')).data;
     expect(baqarah.verses).toHaveLength(286);
     expect(baqarah.verses[0].audio.primary).toBe(`${audioBase}ayah/8`);

@@ -82,6 +82,8 @@ describe('start-up', () => {
       'KeepRecitationUsecase',
       'RemoveKeptRecitationUsecase',
       'GetKeptRecitationFilesUsecase',
+      'GetTranslationLanguagesUsecase',
+      'GetSurahTranslationUsecase',
     ]);
     expect(sl.keys().filter((key) => sl.isBuilt(key))).toEqual([]);
   });

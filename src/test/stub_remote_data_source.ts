@@ -8,4 +8,10 @@ export class StubRemoteDataSource extends QuranRemoteDataSource {
   getDetailSurah(): never {
     throw new Error('stored data only: nothing here goes to the web');
   }
+  getServedTranslations(): never {
+    throw new Error('stored data only: nothing here goes to the web');
+  }
+  getSurahTranslation(): never {
+    throw new Error('stored data only: nothing here goes to the web');
+  }
 }

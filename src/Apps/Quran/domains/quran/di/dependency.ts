@@ -27,7 +27,9 @@ import { GetKeptRecitationFilesUsecase } from '@/Apps/Quran/domains/quran/domain
 import { GetKeptRecitationsUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_kept_recitations_usecase';
 import { GetLastReadUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_last_read_usecase';
 import { GetReadingPositionUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_reading_position_usecase';
+import { GetSurahTranslationUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_translation_usecase';
 import { GetSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
+import { GetTranslationLanguagesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_translation_languages_usecase';
 import { ImportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/import_bookmarks_usecase';
 import { KeepQuranUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/keep_quran_usecase';
 import { KeepRecitationUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/keep_recitation_usecase';
@@ -133,6 +135,14 @@ export class RegisterQuranModule {
     sl.registerLazySingleton(
       GetKeptRecitationFilesUsecase,
       () => new GetKeptRecitationFilesUsecase(sl(QuranRepository)),
+    );
+    sl.registerLazySingleton(
+      GetTranslationLanguagesUsecase,
+      () => new GetTranslationLanguagesUsecase(sl(QuranRepository)),
+    );
+    sl.registerLazySingleton(
+      GetSurahTranslationUsecase,
+      () => new GetSurahTranslationUsecase(sl(QuranRepository)),
     );
   }
 }

@@ -88,6 +88,41 @@ describe('against the embedded web API', () => {
     expect(requested).toEqual(Array.from({ length: 114 }, (_, i) => `/api/surah/${i + 1}`));
   }, 60_000);
 
+  it('reads the served translations once a session, and a surah of one from base + "translation/<code>/<n>"', async () => {
+    const source = new QuranRemoteDataSourceImpl(patientClient(), `${server.url}api/`);
+    const repository = new QuranRepositoryImpl(source, unusedLocalSide);
+    requested.length = 0;
+    const languages = await repository.getTranslationLanguages();
+    expect(languages.isSuccess() && languages.value).toEqual([
+      'en',
+      'id',
+      'bn',
+      'zh',
+      'fr',
+      'ru',
+      'es',
+      'sv',
+      'tr',
+      'ur',
+    ]);
+    await repository.getTranslationLanguages();
+    expect(requested).toEqual(['/api/translations']);
+
+    const urdu = await repository.getSurahTranslation(2, 'ur');
+    expect(requested.slice(1)).toEqual(['/api/translation/ur/2']);
+    const raw = (await (await fetch(`${server.url}api/translation/ur/2`)).json()) as {
+      data: { verses: { text: string }[] };
+    };
+    if (!urdu.isSuccess()) throw new Error('the Urdu translation of surah 2 did not load');
+    expect(urdu.value.surah).toBe(2);
+    expect(urdu.value.texts).toHaveLength(286);
+    expect(urdu.value.texts).toEqual(raw.data.verses.map((verse) => verse.text));
+    const unknown = await repository.getSurahTranslation(115, 'zh');
+    expect(unknown.isFailure() && unknown.failure.errorMessage).toBe(
+      'AxiosError: Request failed with status code 404',
+    );
+  });
+
   it('hands back success Results, and a failure Result for a surah the API does not know', async () => {
     const repository = repositoryAt(`${server.url}api/`);
     const list = await repository.getAllSurah();
@@ -128,6 +163,12 @@ describe('the public documents', () => {
     const sincerity = (await source.getDetailSurah(112)).toEntity();
     expect(sincerity.preBismillah).toEqual(detailDocument.data.preBismillah);
     expect(sincerity.verses).toHaveLength(4);
+  });
+
+  it('offer only their own two translations: the API lists none beside them', async () => {
+    const repository = repositoryAt(`${server.url}api/`);
+    const languages = await repository.getTranslationLanguages();
+    expect(languages.isSuccess() && languages.value).toEqual(['en', 'id']);
   });
 });
 
@@ -213,5 +254,65 @@ describe('the failure rule over a faulty server', () => {
       );
       expect(outcome).toEqual(expected);
     }
+  });
+});
+
+describe('the served translations over a faulty server', () => {
+  let server: TestServer;
+  let listings = 0;
+  const urdu = fixture('translation-ur-112.json');
+  const otherSurah = structuredClone(urdu);
+  otherSurah.data.number = 111;
+
+  beforeAll(async () => {
+    server = await startTestServer({
+      '/failing/translations': (req, res) => {
+        listings += 1;
+        // the first answer fails; the next is the listing
+        if (listings === 1) sendText(500, 'text/html', '<h1>oops</h1>')(req, res);
+        else sendJson(200, fixture('translations.json'))(req, res);
+      },
+      '/failing/translation/ur/112': sendText(500, 'text/html', '<h1>oops</h1>'),
+      '/wrong/translations': sendJson(200, { code: 200, status: 'OK.', message: '', data: {} }),
+      '/wrong/translation/ur/112': sendJson(200, otherSurah),
+      '/unknown/translations': sendJson(200, {
+        code: 200,
+        status: 'OK.',
+        message: '',
+        data: [
+          { language: 'de', name: 'German' },
+          { language: 'ur', name: 'Urdu' },
+        ],
+      }),
+    });
+  });
+  afterAll(() => server.close());
+
+  it('a failed listing offers nothing and is asked again; a failed document is a failure Result', async () => {
+    const repository = repositoryAt(`${server.url}failing/`);
+    const first = await repository.getTranslationLanguages();
+    expect(first.isFailure() && first.failure.errorMessage).toBe(
+      'AxiosError: Request failed with status code 500',
+    );
+    const second = await repository.getTranslationLanguages();
+    expect(second.isSuccess() && second.value).toHaveLength(10);
+    expect(listings).toBe(2);
+    const urduDocument = await repository.getSurahTranslation(112, 'ur');
+    expect(urduDocument.isFailure()).toBe(true);
+  });
+
+  it('a listing or a document of the wrong shape raises a TypeError', async () => {
+    const repository = repositoryAt(`${server.url}wrong/`);
+    await expect(repository.getTranslationLanguages()).rejects.toThrow(
+      new TypeError('data: expected an array, found an object'),
+    );
+    await expect(repository.getSurahTranslation(112, 'ur')).rejects.toThrow(
+      new TypeError('data: expected surah 112 in "ur", found surah 111 in "ur"'),
+    );
+  });
+
+  it('languages the app does not know are not offered', async () => {
+    const languages = await repositoryAt(`${server.url}unknown/`).getTranslationLanguages();
+    expect(languages.isSuccess() && languages.value).toEqual(['en', 'id', 'ur']);
   });
 });

@@ -1,13 +1,21 @@
-import type { Axios } from 'axios';
+import { type Axios, isAxiosError } from 'axios';
 import { yieldToMain } from '@/platform/scheduling/yield_to_main';
 import type { DetailSurahDTO } from '../models/detail_surah_dto';
 import { expectObject } from '../models/json_reader';
 import type { SurahDTO } from '../models/surah_dto';
 import { SurahResponseDTO } from '../models/surah_response_dto';
+import type { SurahTranslationDTO, TranslationListingDTO } from '../models/surah_translation_dto';
 
 export abstract class QuranRemoteDataSource {
   abstract getAllSurah(): Promise<SurahDTO[]>;
   abstract getDetailSurah(number: number): Promise<DetailSurahDTO>;
+  /**
+   * The translations the API serves beside the surah documents ("translations"); none from an API
+   * that has only the documents (its answer is 404).
+   */
+  abstract getServedTranslations(): Promise<TranslationListingDTO[]>;
+  /** One surah in a translation served beside the documents ("translation/<language>/<number>"). */
+  abstract getSurahTranslation(language: string, number: number): Promise<SurahTranslationDTO>;
 }
 
 /** A copy of the web API's documents on the device, read before the web; null where none is kept. */
@@ -18,9 +26,12 @@ export interface KeptDocuments {
 const noKeptCopy: KeptDocuments = { read: async () => null };
 
 type DetailReader = typeof import('../models/detail_surah_response_dto');
+type TranslationReader = typeof import('../models/surah_translation_dto');
 
 export class QuranRemoteDataSourceImpl extends QuranRemoteDataSource {
   private detailReader: Promise<DetailReader> | null = null;
+  // asked once a session; a failed request is asked again
+  private servedTranslations: Promise<TranslationListingDTO[]> | null = null;
 
   /**
    * `baseUrl` ends with "/"; requests carry absolute addresses, so the client's own base is never used.
@@ -56,6 +67,34 @@ export class QuranRemoteDataSourceImpl extends QuranRemoteDataSource {
     return SurahResponseDTO.fromJson(expectObject(await this.document('surah'))).data;
   }
 
+  getServedTranslations(): Promise<TranslationListingDTO[]> {
+    this.servedTranslations ??= this.fetchServedTranslations().catch((error: unknown) => {
+      this.servedTranslations = null;
+      throw error;
+    });
+    return this.servedTranslations;
+  }
+
+  private async fetchServedTranslations(): Promise<TranslationListingDTO[]> {
+    let document: unknown;
+    try {
+      document = (await this.httpClient.get<unknown>(`${this.baseUrl}translations`)).data;
+    } catch (error) {
+      if (isAxiosError(error) && error.response?.status === 404) return [];
+      throw error;
+    }
+    const { TranslationListResponseDTO } = await readTranslations();
+    return TranslationListResponseDTO.fromJson(expectObject(document)).data;
+  }
+
+  async getSurahTranslation(language: string, number: number): Promise<SurahTranslationDTO> {
+    const response = await this.httpClient.get<unknown>(
+      `${this.baseUrl}translation/${encodeURIComponent(language)}/${number}`,
+    );
+    const { SurahTranslationResponseDTO } = await readTranslations();
+    return SurahTranslationResponseDTO.fromJson(expectObject(response.data)).data;
+  }
+
   async getDetailSurah(number: number): Promise<DetailSurahDTO> {
     const document = await this.document(`surah/${number}`);
     // A long surah's document is some 400 KB: it is read in a task of its own, after the one that parsed it.
@@ -63,4 +102,9 @@ export class QuranRemoteDataSourceImpl extends QuranRemoteDataSource {
     const { DetailSurahResponseDTO } = await this.readDetail();
     return DetailSurahResponseDTO.fromJson(expectObject(document)).data;
   }
+}
+
+// Read only once a translation is chosen; it shares the verse records of the detail document.
+function readTranslations(): Promise<TranslationReader> {
+  return import('../models/surah_translation_dto');
 }

@@ -141,10 +141,12 @@ describe('DetailSurahDTO', () => {
     expect((written.verses as Json[])[0]?.audio.secondary).not.toBe(dto.verses[0]?.audio.secondary);
   });
 
-  it('leaves the surah commentary out of the entity and hands the secondary list over as it is', () => {
+  it('carries the surah commentary into the entity and hands the secondary list over as it is', () => {
     const dto = DetailSurahDTO.fromJson(surah());
     const entity = dto.toEntity();
-    expect(entity).not.toHaveProperty('tafsir');
+    // the surah's commentary is shown under its banner
+    expect(entity.tafsir.id).toBe(surah().tafsir.id);
+    expect(entity.tafsir.id).not.toBe('');
     expect(entity.verses[0]?.audio.secondary).toBe(dto.verses[0]?.audio.secondary);
     expect(entity.verses[0]?.meta?.hizbQuarter).toBe(surah().verses[0].meta.hizbQuarter);
     expect(entity.verses[0]?.translation.id).toBe(surah().verses[0].translation.id);

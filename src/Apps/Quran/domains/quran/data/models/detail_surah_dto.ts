@@ -280,7 +280,6 @@ export class DetailSurahDTO {
     };
   }
 
-  /** The surah's commentary is read but not carried into the entity. */
   toEntity(): DetailSurahEntity {
     return new DetailSurahEntity(
       this.number,
@@ -290,6 +289,7 @@ export class DetailSurahDTO {
       this.revelation.toEntity(),
       this.preBismillah,
       this.verses.map((verse) => verse.toEntity()),
+      this.tafsir.toEntity(),
     );
   }
 }

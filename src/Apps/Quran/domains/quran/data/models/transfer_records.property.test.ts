@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DetailSurahResponseDTO } from './detail_surah_response_dto';
 import type { JsonObject } from './json_reader';
 import { SurahResponseDTO } from './surah_response_dto';
+import { SurahTranslationResponseDTO, TranslationListResponseDTO } from './surah_translation_dto';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type Step = string | number;
@@ -76,6 +77,16 @@ const mutation: fc.Arbitrary<Mutation> = fc.oneof(
 describe.each([
   ['the surah list', fixture('surah.json'), (json: JsonObject) => SurahResponseDTO.fromJson(json)],
   ['a surah detail', fixture('surah-112.json'), (json: JsonObject) => DetailSurahResponseDTO.fromJson(json)],
+  [
+    'a served translation',
+    fixture('translation-ur-112.json'),
+    (json: JsonObject) => SurahTranslationResponseDTO.fromJson(json),
+  ],
+  [
+    'the served translations’ listing',
+    fixture('translations.json'),
+    (json: JsonObject) => TranslationListResponseDTO.fromJson(json),
+  ],
 ])('every mutation of %s', (_, document, read) => {
   const paths = checkedPaths(document);
 

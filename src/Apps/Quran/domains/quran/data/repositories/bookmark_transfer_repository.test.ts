@@ -31,6 +31,14 @@ class FixtureRemoteDataSource extends QuranRemoteDataSource {
     throw new Error('not asked for by an import');
   }
 
+  getServedTranslations(): never {
+    throw new Error('not asked for by an import');
+  }
+
+  getSurahTranslation(): never {
+    throw new Error('not asked for by an import');
+  }
+
   async getDetailSurah(number: number): Promise<DetailSurahDTO> {
     this.asked.push(number);
     const document = documents.get(number);

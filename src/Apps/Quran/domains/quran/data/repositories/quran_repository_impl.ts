@@ -27,6 +27,13 @@ import {
   type StoredData,
 } from '@/Apps/Quran/domains/quran/domain/entities/storage_notice_entity';
 import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
+import {
+  documentLanguages,
+  type ReadingLanguage,
+  type ServedLanguage,
+  type SurahTranslationEntity,
+  servedLanguages,
+} from '@/Apps/Quran/domains/quran/domain/entities/surah_translation_entity';
 import { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
 import type { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import { yieldToMain } from '@/platform/scheduling/yield_to_main';
@@ -115,6 +122,26 @@ export class QuranRepositoryImpl extends QuranRepository {
       // a long surah's records are made in one task and drawn in the next
       await yieldToMain();
       return surah;
+    });
+  }
+
+  getTranslationLanguages() {
+    return guardResult<ReadingLanguage[]>(async () => {
+      const listed = new Set(
+        (await this.remoteDataSource.getServedTranslations()).map((served) => served.language),
+      );
+      return [...documentLanguages, ...servedLanguages.filter((language) => listed.has(language))];
+    });
+  }
+
+  getSurahTranslation(surah: number, language: ServedLanguage) {
+    return guardResult<SurahTranslationEntity>(async () => {
+      const translation = (await this.remoteDataSource.getSurahTranslation(language, surah)).toEntity();
+      if (translation.surah !== surah || translation.language !== language)
+        throw new TypeError(
+          `data: expected surah ${surah} in "${language}", found surah ${translation.surah} in "${translation.language}"`,
+        );
+      return translation;
     });
   }
 

@@ -1,5 +1,5 @@
 import { Equatable } from '@/platform/equality/equality';
-import type { NameEntity, RevelationEntity, TranslationEntity } from './surah_entity';
+import { type NameEntity, type RevelationEntity, TafsirEntity, type TranslationEntity } from './surah_entity';
 
 /** Any decoded JSON value; compared deeply. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -123,6 +123,8 @@ export class VerseEntity extends Equatable {
   }
 }
 
+const noCommentary = new TafsirEntity('');
+
 export class DetailSurahEntity extends Equatable {
   constructor(
     readonly number: number,
@@ -132,6 +134,8 @@ export class DetailSurahEntity extends Equatable {
     readonly revelation: RevelationEntity,
     readonly preBismillah: JsonValue,
     readonly verses: readonly VerseEntity[],
+    /** The surah's commentary; an empty text where the document has none. */
+    readonly tafsir: TafsirEntity = noCommentary,
   ) {
     super();
   }
@@ -145,6 +149,7 @@ export class DetailSurahEntity extends Equatable {
       this.revelation,
       this.preBismillah,
       this.verses,
+      this.tafsir,
     ];
   }
 }

@@ -66,6 +66,7 @@ function verse(inSurah: number, withParts: boolean): VerseEntity {
 function detail(
   preBismillah: DetailSurahEntity['preBismillah'],
   verses = [verse(1, true)],
+  tafsir?: TafsirEntity,
 ): DetailSurahEntity {
   const s = surahFrom(json);
   return new DetailSurahEntity(
@@ -76,6 +77,7 @@ function detail(
     s.revelation,
     preBismillah,
     verses,
+    tafsir,
   );
 }
 
@@ -96,6 +98,18 @@ describe('records compare by value', () => {
     ['verses without meta and tafsir', verse(1, false), verse(1, false), true],
     ['a verse with meta against one without', verse(1, true), verse(1, false), false],
     ['surahs whose preBismillah is null', detail(null), detail(null), true],
+    [
+      'a surah without commentary against one with it',
+      detail(null),
+      detail(null, undefined, new TafsirEntity('Surat ini')),
+      false,
+    ],
+    [
+      'an empty commentary against none given',
+      detail(null, undefined, new TafsirEntity('')),
+      detail(null),
+      true,
+    ],
     ['null preBismillah against an object', detail(null), detail(basmala), false],
     ['preBismillah objects equal in depth', detail(basmala), detail(structuredClone(basmala)), true],
     [

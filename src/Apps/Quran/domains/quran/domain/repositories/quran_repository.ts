@@ -18,12 +18,27 @@ import type { LastReadSurahEntity } from '../entities/last_read_surah_entity';
 import type { ReadingPositionEntity } from '../entities/reading_position_entity';
 import type { StorageNoticeEntity } from '../entities/storage_notice_entity';
 import type { SurahEntity } from '../entities/surah_entity';
+import type {
+  ReadingLanguage,
+  ServedLanguage,
+  SurahTranslationEntity,
+} from '../entities/surah_translation_entity';
 
 /** Every data operation of the reader; recoverable failures come back as failure Results, except for
  * the bookmark status, which fails with the error itself (see `unguardedStatus` in the data layer). */
 export abstract class QuranRepository {
   abstract getAllSurah(): Promise<Result<SurahEntity[]>>;
   abstract getDetailSurah(number: number): Promise<Result<DetailSurahEntity>>;
+  /**
+   * The translations to offer: the documents' own two, then those the API serves beside them, in
+   * their order (none from an API that has only the documents).
+   */
+  abstract getTranslationLanguages(): Promise<Result<ReadingLanguage[]>>;
+  /** One surah in a translation served beside the documents. */
+  abstract getSurahTranslation(
+    surah: number,
+    language: ServedLanguage,
+  ): Promise<Result<SurahTranslationEntity>>;
   abstract getBookmarkVerses(): Promise<Result<BookmarkVersesEntity[]>>;
   abstract saveBookmarkVerses(verse: VerseEntity, surah: string): Promise<Result<string>>;
   abstract removeBookmarkVerses(verse: VerseEntity, surah: string): Promise<Result<string>>;

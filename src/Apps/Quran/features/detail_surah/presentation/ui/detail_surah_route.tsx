@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import { GetDetailSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
+import { GetSurahTranslationUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_translation_usecase';
+import { GetTranslationLanguagesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_translation_languages_usecase';
 import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
 import { provideBookmarkVersesCubit } from '@/Apps/Quran/shared_libraries/presentation/bookmark_verses/provide_bookmark_verses';
 import { MultiBlocProvider, provideBloc } from '@/platform/bloc/bloc_provider';
 import { DetailSurahBloc } from '../bloc/detail_surah_bloc';
+import { SurahTranslationCubit } from '../cubits/surah_translation/surah_translation_cubit';
 import { DetailSurahScreen, type DetailSurahScreenProps } from './detail_surah_screen';
 
 /** The detail route's own holders around its screen: their code comes with the screen's. */
@@ -13,6 +16,10 @@ export function DetailSurahRouteScreen(props: DetailSurahScreenProps): ReactNode
       providers={[
         provideBloc(DetailSurahBloc, () => new DetailSurahBloc(sl(GetDetailSurahUsecase))),
         provideBookmarkVersesCubit(),
+        provideBloc(
+          SurahTranslationCubit,
+          () => new SurahTranslationCubit(sl(GetTranslationLanguagesUsecase), sl(GetSurahTranslationUsecase)),
+        ),
       ]}
     >
       <DetailSurahScreen {...props} />

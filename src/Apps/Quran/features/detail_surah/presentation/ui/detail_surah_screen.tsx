@@ -26,6 +26,9 @@ import { SurahPlayer } from './listening/surah_player';
 import { ContinueReadingOffer } from './reading/continue_reading';
 import { useInitialVerse } from './reading/initial_verse';
 import { ReadingTools } from './reading/reading_tools';
+import { type CardTranslation, useCardTranslation } from './reading/shown_translation';
+import { SurahTafsirControl } from './tafsir/tafsir_control';
+import { TafsirScope } from './tafsir/tafsir_sheet';
 import { BannerVersesWidget } from './widget/banner_verses_widget';
 import { VersesWidget } from './widget/verses_widget';
 import './detail_surah_screen.css';
@@ -52,6 +55,7 @@ export function DetailSurahScreen({
   const [lastReadStep] = useState(() => new LastReadStep(lastReadCubit));
   const opened = useRef(false);
   const navigator = useAppNavigator();
+  const translation = useCardTranslation(surahNumber, reading.translationLanguage);
 
   // Right after the first frame: the fetch, then the stored last read.
   useEffect(() => {
@@ -66,13 +70,16 @@ export function DetailSurahScreen({
       <ViewDataWidget
         view={detailSurah}
         loaded={(surah) => (
-          <DetailSurahContent
-            surah={surah}
-            settings={settings}
-            reading={reading}
-            initialVerse={initialVerse}
-            lastReadStep={lastReadStep}
-          />
+          <TafsirScope>
+            <DetailSurahContent
+              surah={surah}
+              settings={settings}
+              reading={reading}
+              translation={translation}
+              initialVerse={initialVerse}
+              lastReadStep={lastReadStep}
+            />
+          </TafsirScope>
         )}
         progress={(indicator) => <div className="detail-surah__centred">{indicator}</div>}
         message={(text) => <p className="detail-surah__centred">{text}</p>}
@@ -97,6 +104,7 @@ function VerseList({
   surah,
   settings,
   reading,
+  translation,
   surahName,
   initialVerse,
 }: {
@@ -104,6 +112,7 @@ function VerseList({
   surah: DetailSurahEntity;
   settings: PreferenceSettingsProvider;
   reading: ReadingSettings;
+  translation: CardTranslation;
   surahName: string;
   initialVerse: number | undefined;
 }): ReactNode {
@@ -125,7 +134,8 @@ function VerseList({
           preferenceSettingsProvider={settings}
           surahName={surahName}
           surahNumber={surah.number}
-          translationLanguage={reading.translationLanguage}
+          translationLanguage={translation.language}
+          servedTranslation={translation.served}
           showTransliteration={reading.showTransliteration}
         />
       ))}
@@ -137,12 +147,14 @@ function DetailSurahContent({
   surah,
   settings,
   reading,
+  translation,
   initialVerse,
   lastReadStep,
 }: {
   surah: DetailSurahEntity;
   settings: PreferenceSettingsProvider;
   reading: ReadingSettings;
+  translation: CardTranslation;
   initialVerse: number | undefined;
   lastReadStep: LastReadStep;
 }): ReactNode {
@@ -196,13 +208,16 @@ function DetailSurahContent({
           openedAtVerse={initialVerse}
         />
         <main ref={scrollRegion} className="detail-surah__scroll">
-          <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings} />
+          <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings}>
+            <SurahTafsirControl tafsir={surah.tafsir.id} surahName={surahName} />
+          </BannerVersesWidget>
           <EntranceFader>
             <VerseList
               listRef={verseList}
               surah={surah}
               settings={settings}
               reading={reading}
+              translation={translation}
               surahName={surahName}
               initialVerse={initialVerse}
             />

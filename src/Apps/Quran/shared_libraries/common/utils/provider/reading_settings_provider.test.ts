@@ -85,7 +85,8 @@ describe('reading settings', () => {
     ['an Arabic size stored as text', { arabic_text_size: text('24') }],
     ['a negative translation size', { translation_text_size: int(-14) }],
     ['a huge translation size', { translation_text_size: '{"t":"i","v":1e400}' }],
-    ['an unknown language', { translation_language: text('fr') }],
+    // French became a choice with the served translations; German is none
+    ['an unknown language', { translation_language: text('de') }],
     ['a language in capitals', { translation_language: text('EN') }],
     ['a language stored as a flag', { translation_language: bool(true) }],
     ['a transliteration flag stored as a number', { show_transliteration: int(0) }],
@@ -108,6 +109,18 @@ describe('reading settings', () => {
     expect(provider.settings).toEqual(new ReadingSettings(32, 14, false, 'id'));
   });
 
+  it.each(['ur', 'zh', 'bn'] as const)(
+    'reads back a translation served beside the documents (%s)',
+    async (language) => {
+      const backend = new FakePreferenceBackend();
+      start(backend.open()).provider.setTranslationLanguage(language);
+      await settled();
+      const restarted = start(backend.open());
+      await settled();
+      expect(restarted.provider.settings.translationLanguage).toBe(language);
+    },
+  );
+
   it('keeps a choice made before the stored settings arrived, and takes the others from the store', async () => {
     const backend = backendWith({ arabic_text_size: int(32), translation_language: text('id') });
     const { provider } = start(backend.open());
@@ -123,7 +136,7 @@ describe('reading settings', () => {
     const { provider } = start(new FakePreferenceBackend().open());
     expect(() => provider.setArabicTextSize(25 as ArabicTextSize)).toThrow(RangeError);
     expect(() => provider.setTranslationTextSize(0 as TranslationTextSize)).toThrow(RangeError);
-    expect(() => provider.setTranslationLanguage('fr' as TranslationLanguage)).toThrow(RangeError);
+    expect(() => provider.setTranslationLanguage('de' as TranslationLanguage)).toThrow(RangeError);
     expect(provider.settings).toBe(defaultReadingSettings);
   });
 

@@ -1,11 +1,19 @@
+import {
+  documentLanguages,
+  type ReadingLanguage,
+  servedLanguages,
+} from '@/Apps/Quran/domains/quran/domain/entities/surah_translation_entity';
 import { debugLog } from '@/platform/debug_log/debug_log';
 import { Equatable } from '@/platform/equality/equality';
 import { ChangeNotifier } from '@/platform/observable/change_notifier';
 import type { PreferenceStore } from '@/platform/preferences/preference_store';
 
-/** The translations the verse documents carry: `translation.en` and `translation.id`. */
-export type TranslationLanguage = 'en' | 'id';
-const translationLanguages: readonly TranslationLanguage[] = ['en', 'id'];
+/**
+ * The translation the cards show: one the verse documents carry (`translation.en`, `translation.id`)
+ * or one an API serves beside them, which only such an API offers.
+ */
+export type TranslationLanguage = ReadingLanguage;
+const translationLanguages: readonly TranslationLanguage[] = [...documentLanguages, ...servedLanguages];
 
 /** Text sizes to offer, in CSS pixels, smallest first; the verse card's own sizes are the defaults. */
 export const arabicTextSizes = [20, 24, 28, 32, 36] as const;

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DetailSurahResponseDTO } from '@/Apps/Quran/domains/quran/data/models/detail_surah_response_dto';
 import { verse } from '@/Apps/Quran/domains/quran/data/models/stored_records.fixtures';
+import { SurahTranslationEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_translation_entity';
 import { shareContentOfVerse, verseShareContent } from './verse_share';
 
 const origin = 'https://quran.test';
@@ -22,6 +23,24 @@ describe('verse share content', () => {
       });
     },
   );
+
+  it('holds the text of a translation served beside the documents, and English where it has none', () => {
+    const served = new SurahTranslationEntity(
+      2,
+      'ur',
+      Array.from({ length: 255 }, (_, i) => `اردو ${i + 1}`),
+    );
+    const share = (inSurah: number) =>
+      shareContentOfVerse(
+        verse(7 + inSurah, inSurah, 'x'),
+        { number: 2, name: 'Al-Baqarah' },
+        'ur',
+        origin,
+        served,
+      ).text;
+    expect(share(255)).toBe('arab x\n\nاردو 255\n\nAl-Baqarah 2:255');
+    expect(share(256)).toBe('arab x\n\nenglish x\n\nAl-Baqarah 2:256');
+  });
 
   it('leaves out the byte-order mark that opens the first verse of the public document', () => {
     const document = JSON.parse(

@@ -1,4 +1,8 @@
 import type { VerseEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import {
+  type SurahTranslationEntity,
+  translationOfVerse,
+} from '@/Apps/Quran/domains/quran/domain/entities/surah_translation_entity';
 import type { ShareContent } from '@/platform/share/share';
 import { placeAddress } from '../navigation/place_address';
 import type { TranslationLanguage } from '../provider/reading_settings_provider';
@@ -28,17 +32,18 @@ export function verseShareContent(verse: VerseShareTexts, origin: string): Share
   };
 }
 
-/** A verse of an open surah, with its translation in the chosen language. */
+/** A verse of an open surah, with its translation in the chosen language (`served` for one served beside the documents). */
 export function shareContentOfVerse(
   verse: VerseEntity,
   surah: { readonly number: number; readonly name: string },
   language: TranslationLanguage,
   origin: string,
+  served: SurahTranslationEntity | null = null,
 ): ShareContent {
   return verseShareContent(
     {
       arabic: verse.text.arab,
-      translation: verse.translation[language],
+      translation: translationOfVerse(verse, language, served).text,
       surahName: surah.name,
       surahNumber: surah.number,
       verseNumber: verse.number.inSurah,

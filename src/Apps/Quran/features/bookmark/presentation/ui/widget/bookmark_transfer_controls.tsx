@@ -1,4 +1,5 @@
 import { type ReactNode, useRef } from 'react';
+import { isDocumentLanguage } from '@/Apps/Quran/domains/quran/domain/entities/surah_translation_entity';
 import { ExportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/export_bookmarks_usecase';
 import { ImportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/import_bookmarks_usecase';
 import { showCustomFlashMessage } from '@/Apps/Quran/resources/widgets/custom_flash_widget';
@@ -63,7 +64,9 @@ function TransferButtons({ onImported }: { onImported: () => void }): ReactNode 
   const cubit = useBloc(BookmarkTransferCubit);
   const state = useBlocState(BookmarkTransferCubit);
   const flash = useFlash();
-  const language = useNotifier(ReadingSettingsProvider).settings.translationLanguage;
+  const reading = useNotifier(ReadingSettingsProvider).settings.translationLanguage;
+  // the file carries the documents' own two translations; another reading language exports English
+  const language = isDocumentLanguage(reading) ? reading : 'en';
   const input = useRef<HTMLInputElement>(null);
   const busy = state.kind === 'busy';
 

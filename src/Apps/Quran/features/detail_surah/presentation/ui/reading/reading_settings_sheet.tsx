@@ -1,4 +1,8 @@
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useEffect, useId } from 'react';
+import {
+  documentLanguages,
+  type ReadingLanguage,
+} from '@/Apps/Quran/domains/quran/domain/entities/surah_translation_entity';
 import { BottomSheet } from '@/Apps/Quran/resources/widgets/bottom_sheet';
 import { SwitchControl } from '@/Apps/Quran/resources/widgets/switch_control';
 import { KeptQuranControl } from '@/Apps/Quran/shared_libraries/common/kept_quran/kept_quran_control';
@@ -9,10 +13,11 @@ import {
   type TranslationLanguage,
   translationTextSizes,
 } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
+import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
 import { useNotifier } from '@/platform/observable/change_notifier_provider';
+import { SurahTranslationCubit } from '../../cubits/surah_translation/surah_translation_cubit';
+import { languageNames } from './translation_languages';
 import './reading_settings_sheet.css';
-
-const languageNames: Readonly<Record<TranslationLanguage, string>> = { en: 'English', id: 'Indonesian' };
 
 export interface ReadingSettingsSheetProps {
   open: boolean;
@@ -47,24 +52,54 @@ export function ReadingSettingsSheet({ open, onClose }: ReadingSettingsSheetProp
         checked={settings.showTransliteration}
         onChange={(shown) => reading.setShowTransliteration(shown)}
       />
-      <fieldset className="reading-settings__group">
-        <legend className="reading-settings__legend">Translation</legend>
-        <div className="reading-settings__choices">
-          {(Object.keys(languageNames) as TranslationLanguage[]).map((language) => (
-            <label key={language} className="reading-settings__choice reading-settings__choice--wide">
-              <input
-                type="radio"
-                name="translation-language"
-                checked={settings.translationLanguage === language}
-                onChange={() => reading.setTranslationLanguage(language)}
-              />
-              <span>{languageNames[language]}</span>
-            </label>
-          ))}
-        </div>
-      </fieldset>
+      <LanguageChoice
+        open={open}
+        chosen={settings.translationLanguage}
+        onChoose={(language) => reading.setTranslationLanguage(language)}
+      />
       <KeptQuranControl />
     </BottomSheet>
+  );
+}
+
+/**
+ * The translations this API offers: the documents' own two, then those it serves beside them, asked
+ * for as the sheet first opens. A choice kept from an API that served more shows as English, which
+ * the cards then read.
+ */
+function LanguageChoice({
+  open,
+  chosen,
+  onChoose,
+}: {
+  open: boolean;
+  chosen: TranslationLanguage;
+  onChoose: (language: ReadingLanguage) => void;
+}): ReactNode {
+  const translations = useBloc(SurahTranslationCubit);
+  const offered = useBlocState(SurahTranslationCubit).offered;
+  useEffect(() => {
+    if (open) void translations.offer();
+  }, [open, translations]);
+  const languages = offered ?? documentLanguages;
+  const checked = languages.includes(chosen) || offered === null ? chosen : 'en';
+  return (
+    <fieldset className="reading-settings__group">
+      <legend className="reading-settings__legend">Translation</legend>
+      <div className="reading-settings__choices reading-settings__choices--languages">
+        {languages.map((language) => (
+          <label key={language} className="reading-settings__choice reading-settings__choice--wide">
+            <input
+              type="radio"
+              name="translation-language"
+              checked={checked === language}
+              onChange={() => onChoose(language)}
+            />
+            <span>{languageNames[language]}</span>
+          </label>
+        ))}
+      </div>
+    </fieldset>
   );
 }
 

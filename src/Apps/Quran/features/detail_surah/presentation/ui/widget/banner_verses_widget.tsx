@@ -9,10 +9,15 @@ export interface BannerVersesWidgetProps {
   detailSurahEntity: DetailSurahEntity;
   /** The theme setting. The banner reads nothing from it: its shadow is the theme root's colour role. */
   preferenceSettingsProvider: PreferenceSettingsProvider;
+  /** Drawn under the details, above the basmala. */
+  children?: ReactNode;
 }
 
 /** The surah's names, revelation place and verse count over the gradient, with the basmala below. */
-export function BannerVersesWidget({ detailSurahEntity: surah }: BannerVersesWidgetProps): ReactNode {
+export function BannerVersesWidget({
+  detailSurahEntity: surah,
+  children,
+}: BannerVersesWidgetProps): ReactNode {
   return (
     <EntranceFader>
       <section className="banner-verses" aria-label={`Surah ${surah.name.transliteration.en}`}>
@@ -29,6 +34,7 @@ export function BannerVersesWidget({ detailSurahEntity: surah }: BannerVersesWid
               <span className="banner-verses__dot" aria-hidden="true" />
               <span>{`${surah.numberOfVerses} Ayat`}</span>
             </p>
+            {children}
             {/* Shown for every surah: whatever preBismillah holds is not consulted. */}
             <span className="banner-verses__basmala">
               <AssetImage

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import type { VerseEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import type { SurahTranslationEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_translation_entity';
 import { showCustomFlashMessage } from '@/Apps/Quran/resources/widgets/custom_flash_widget';
 import { IconButton, IconMask } from '@/Apps/Quran/resources/widgets/icon_button';
 import type { TranslationLanguage } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
@@ -14,6 +15,8 @@ export interface ShareVerseControlProps {
   /** The surah's name as the screen shows it. */
   surahName: string;
   translationLanguage: TranslationLanguage;
+  /** The texts of a translation served beside the documents, when `translationLanguage` is one. */
+  servedTranslation?: SurahTranslationEntity | null;
 }
 
 /**
@@ -25,6 +28,7 @@ export function ShareVerseControl({
   surahNumber,
   surahName,
   translationLanguage,
+  servedTranslation = null,
 }: ShareVerseControlProps): ReactNode {
   const flash = useFlash();
   const [sharing, setSharing] = useState(false);
@@ -38,6 +42,7 @@ export function ShareVerseControl({
       { number: surahNumber, name: surahName },
       translationLanguage,
       window.location.origin,
+      servedTranslation,
     );
     const outcome = await shareOrCopy(content);
     setSharing(false);

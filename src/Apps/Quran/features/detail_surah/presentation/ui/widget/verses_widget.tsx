@@ -1,5 +1,9 @@
 import { memo, type ReactNode } from 'react';
 import type { VerseEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import {
+  type SurahTranslationEntity,
+  translationOfVerse,
+} from '@/Apps/Quran/domains/quran/domain/entities/surah_translation_entity';
 import { type CreatePlayer, useOwnPlayer } from '@/Apps/Quran/resources/widgets/own_player';
 import { setAudioUrl } from '@/Apps/Quran/resources/widgets/recitation';
 import { VerseCard } from '@/Apps/Quran/resources/widgets/verse_card';
@@ -8,6 +12,8 @@ import type { TranslationLanguage } from '@/Apps/Quran/shared_libraries/common/u
 import { BookmarkVerseControl } from '@/Apps/Quran/shared_libraries/presentation/bookmark_verses/bookmark_verse_control';
 import { useKeptSource } from '../listening/kept_recitation_scope';
 import { useVerseListening } from '../listening/surah_listening_scope';
+import { textDirection } from '../reading/translation_languages';
+import { hasVerseTafsir, VerseTafsirControl } from '../tafsir/tafsir_control';
 import { ShareVerseControl } from './share_verse_control';
 
 export interface VersesWidgetProps {
@@ -19,6 +25,8 @@ export interface VersesWidgetProps {
   surahNumber: number;
   /** What the reading settings show below the Arabic text; the sizes are the screen's. */
   translationLanguage?: TranslationLanguage;
+  /** The texts of a translation served beside the documents, when `translationLanguage` is one. */
+  servedTranslation?: SurahTranslationEntity | null;
   showTransliteration?: boolean;
   /** How the card makes its own player, which it keeps for its whole life and releases when it goes. */
   createPlayer?: CreatePlayer;
@@ -30,11 +38,13 @@ export const VersesWidget = memo(function VersesWidget({
   surahName,
   surahNumber,
   translationLanguage = 'en',
+  servedTranslation = null,
   showTransliteration = true,
   createPlayer,
 }: VersesWidgetProps): ReactNode {
   const player = useOwnPlayer(createPlayer);
   const keptSource = useKeptSource();
+  const translation = translationOfVerse(verse, translationLanguage, servedTranslation);
 
   const number = verse.number.inSurah;
   // The source is set on each tap of the play image, not before: the device's copy when the surah is kept.
@@ -58,12 +68,16 @@ export const VersesWidget = memo(function VersesWidget({
       onPlay={listening.onPlay}
       recited={listening.recited}
       tools={
-        <ShareVerseControl
-          verse={verse}
-          surahNumber={surahNumber}
-          surahName={surahName}
-          translationLanguage={translationLanguage}
-        />
+        <>
+          {hasVerseTafsir(verse.tafsir) && <VerseTafsirControl tafsir={verse.tafsir} verseNumber={number} />}
+          <ShareVerseControl
+            verse={verse}
+            surahNumber={surahNumber}
+            surahName={surahName}
+            translationLanguage={translationLanguage}
+            servedTranslation={servedTranslation}
+          />
+        </>
       }
       bookmark={
         <BookmarkVerseControl
@@ -76,8 +90,12 @@ export const VersesWidget = memo(function VersesWidget({
       arabic={verse.text.arab}
     >
       {showTransliteration && <p className="verse-card__transliteration">{verse.text.transliteration.en}</p>}
-      <p className="verse-card__translation" lang={translationLanguage}>
-        {verse.translation[translationLanguage]}
+      <p
+        className="verse-card__translation"
+        lang={translation.language}
+        dir={textDirection(translation.language) === 'rtl' ? 'rtl' : undefined}
+      >
+        {translation.text}
       </p>
     </VerseCard>
   );
