@@ -131,6 +131,8 @@ export class TrackSequence {
   private rules: RepeatRules = playEachOnce;
   private rate = 1;
   private position: Position | null = null;
+  /** Where an ended track moves on to while the element waits for it to be fetched. */
+  private pending: Position | null = null;
   private current: SequenceState = idle;
   /** Grows with every new track, stop and failure, so that a late continuation sees it is stale. */
   private generation = 0;
@@ -168,6 +170,31 @@ export class TrackSequence {
   setTracks(tracks: readonly Track[]): void {
     this.stop();
     this.tracks = [...tracks];
+  }
+
+  /**
+   * A new queue around the same tracks, each now `shift` places on: whatever plays goes on
+   * undisturbed, and the repeated span, the track to come and those fetched ahead move with it.
+   */
+  requeue(tracks: readonly Track[], shift: number): void {
+    this.tracks = [...tracks];
+    const range = this.rules.range;
+    if (range) {
+      this.rules = {
+        ...this.rules,
+        range: { ...range, first: range.first + shift, last: range.last + shift },
+      };
+    }
+    const moved = [...this.preloads].map(([index, entry]) => [index + shift, entry] as const);
+    this.preloads.clear();
+    for (const [index, entry] of moved) this.preloads.set(index, entry);
+    if (this.pending) this.pending = { ...this.pending, index: this.pending.index + shift };
+    if (this.position) {
+      this.position = { ...this.position, index: this.position.index + shift };
+      const shown = this.current.index;
+      if (shown !== null) this.update({ index: shown + shift });
+      this.prepareAfter(this.pending ?? this.position);
+    }
   }
 
   /** New rules, followed from the next step on. */
@@ -215,6 +242,7 @@ export class TrackSequence {
   stop(): void {
     this.generation++;
     this.position = null;
+    this.pending = null;
     const element = this.element;
     if (element && element.src !== '') {
       element.pause();
@@ -263,6 +291,7 @@ export class TrackSequence {
     const generation = ++this.generation;
     const element = this.media();
     this.position = position;
+    this.pending = null;
     // The element first, so that its load is under way while the listeners redraw.
     // A track fetched ahead plays from memory; one that is not (yet) is fetched by the element.
     element.src = this.preloads.get(position.index)?.source?.url ?? track.url;
@@ -302,8 +331,14 @@ export class TrackSequence {
     if (preload && !preload.source) {
       // Fetched ahead but not there yet: waiting for it is sooner than asking for it again.
       this.update({ status: 'loading', index: next.index, play: next.play, round: next.round });
+      this.pending = next;
       await preload.ready;
+      // a new queue meanwhile moves the track to come
+      const awaited = this.pending ?? next;
+      this.pending = null;
       if (generation !== this.generation) return;
+      this.begin(awaited);
+      return;
     }
     this.begin(next);
   }
