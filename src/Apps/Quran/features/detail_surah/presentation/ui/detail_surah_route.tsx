@@ -5,6 +5,7 @@ import { MultiBlocProvider, provideBloc } from '@/platform/bloc/bloc_provider';
 import { DetailSurahBloc } from '../bloc/detail_surah_bloc';
 import { provideBookmarkVersesCubit } from '../cubits/bookmark_verses/provide_bookmark_verses';
 import { DetailSurahScreen, type DetailSurahScreenProps } from './detail_surah_screen';
+import { HandOffGuard } from './listening/hand_off_guard';
 
 /** The detail route's own holders around its screen: their code comes with the screen's. */
 export function DetailSurahRouteScreen(props: DetailSurahScreenProps): ReactNode {
@@ -15,6 +16,7 @@ export function DetailSurahRouteScreen(props: DetailSurahScreenProps): ReactNode
         provideBookmarkVersesCubit(),
       ]}
     >
+      <HandOffGuard surahNumber={props.surahNumber} />
       <DetailSurahScreen {...props} />
     </MultiBlocProvider>
   );
