@@ -25,6 +25,7 @@ import { ContinueReadingOffer } from './reading/continue_reading';
 import { useInitialVerse } from './reading/initial_verse';
 import { ReadingTools } from './reading/reading_tools';
 import { BannerVersesWidget } from './widget/banner_verses_widget';
+import { NeighbourSurahLink } from './widget/neighbour_surah_link';
 import { VersesWidget } from './widget/verses_widget';
 import './detail_surah_screen.css';
 
@@ -192,6 +193,7 @@ function DetailSurahContent({
       />
       <main ref={scrollRegion} className="detail-surah__scroll">
         <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings} />
+        <NeighbourSurahLink from={surah.number} direction="previous" />
         <EntranceFader>
           <VerseList
             listRef={verseList}
@@ -202,6 +204,7 @@ function DetailSurahContent({
             initialVerse={initialVerse}
           />
         </EntranceFader>
+        <NeighbourSurahLink from={surah.number} direction="next" />
       </main>
     </SurahListeningScope>
   );

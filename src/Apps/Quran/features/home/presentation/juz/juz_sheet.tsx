@@ -16,7 +16,7 @@ export interface JuzSheetProps {
   onClose: () => void;
 }
 
-export interface JuzEntry {
+interface JuzEntry {
   readonly juz: number;
   readonly start: VersePlace;
   /** Where it begins, as the surah list names the surah: "An-Naba 1". */
@@ -24,7 +24,7 @@ export interface JuzEntry {
 }
 
 /** The 30 juz with where each begins, named as the surah list names its surahs. */
-export function juzEntries(surahs: readonly SurahEntity[] | undefined): JuzEntry[] {
+function juzEntries(surahs: readonly SurahEntity[] | undefined): JuzEntry[] {
   const names = new Map(surahs?.map((surah) => [surah.number, surah.name.transliteration.id]));
   return Array.from({ length: juzCount }, (_, index) => {
     const juz = index + 1;

@@ -3,10 +3,12 @@ import type { VerseEntity } from '@/Apps/Quran/domains/quran/domain/entities/det
 import { type CreatePlayer, useOwnPlayer } from '@/Apps/Quran/resources/widgets/own_player';
 import { setAudioUrl } from '@/Apps/Quran/resources/widgets/recitation';
 import { VerseCard } from '@/Apps/Quran/resources/widgets/verse_card';
+import { juzStartingAt } from '@/Apps/Quran/shared_libraries/common/utils/navigation/quran_divisions';
 import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import type { TranslationLanguage } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import { BookmarkVerseControl } from '../../cubits/bookmark_verses/bookmark_verse_control';
 import { useVerseListening } from '../listening/surah_listening_scope';
+import { JuzMarker } from './juz_marker';
 import { ShareVerseControl } from './share_verse_control';
 
 export interface VersesWidgetProps {
@@ -41,6 +43,7 @@ export const VersesWidget = memo(function VersesWidget({
     void player.play();
   };
   const listening = useVerseListening(player, number, onPlay);
+  const juz = juzStartingAt(verse.number.inQuran);
 
   return (
     <VerseCard
@@ -53,6 +56,7 @@ export const VersesWidget = memo(function VersesWidget({
       title={`Surah ${surahName}, Ayat ${number}`}
       onPlay={listening.onPlay}
       recited={listening.recited}
+      marker={juz === null ? undefined : <JuzMarker juz={juz} />}
       tools={
         <ShareVerseControl
           verse={verse}
