@@ -203,8 +203,9 @@ function DetailSurahContent({
             surahName={surahName}
             initialVerse={initialVerse}
           />
+          {/* within the list's entrance, so that it comes in after the last card, not over it */}
+          <NeighbourSurahLink from={surah.number} direction="next" />
         </EntranceFader>
-        <NeighbourSurahLink from={surah.number} direction="next" />
       </main>
     </SurahListeningScope>
   );

@@ -84,7 +84,7 @@ function lastSurahsPlayer(backend: MemoryPreferenceBackend) {
   const handOff = new RecitationHandOff();
   const loaded: number[] = [];
   const elements: ScriptedMedia[] = [];
-  const open = (number: number) =>
+  const make = (number: number) =>
     new SurahListeningCubit({
       surahNumber: number,
       surahName: lastSurahs[number]?.name ?? '',
@@ -105,7 +105,13 @@ function lastSurahsPlayer(backend: MemoryPreferenceBackend) {
       },
       handOff,
     });
-  return { media, handOff, loaded, elements, open };
+  // as the screen does: the player, then, once drawn, the recitation handed on to it
+  const open = (number: number) => {
+    const cubit = make(number);
+    cubit.takeHandedRecitation();
+    return cubit;
+  };
+  return { media, handOff, loaded, elements, make, open };
 }
 
 /** Lets the element play the current verse to its end. */
@@ -305,6 +311,8 @@ describe('SurahListeningCubit', () => {
       falaq.close();
       expect(player.media.paused).toBe(false);
 
+      // a draw of the next screen that React throws away takes nothing
+      player.make(114);
       const nas = player.open(114);
       await settled();
       expect(nas.state).toMatchObject({ status: 'loading', verse: 1, resumeVerse: null });

@@ -67,9 +67,9 @@ const reciting = (status: SequenceStatus) => status === 'loading' || status === 
  * is handed to that surah's screen.
  */
 export class SurahListeningCubit extends Cubit<SurahListeningState> {
-  private readonly sequence: TrackSequence;
+  private sequence: TrackSequence;
   private readonly wakeLock: ScreenWakeLock;
-  private readonly unsubscribe: () => void;
+  private unsubscribe: () => void;
   private readonly startListeners = new Set<() => void>();
   private readonly own: ListenedSurah;
   private previousSurah: ListenedSurah | null = null;
@@ -93,25 +93,14 @@ export class SurahListeningCubit extends Cubit<SurahListeningState> {
       crossedTo: null,
     });
     this.own = { number: options.surahNumber, name: options.surahName, verses: options.verses };
-    const adopted = options.handOff?.take(options.surahNumber) ?? null;
     this.sequence =
-      adopted?.sequence ??
-      options.sequence ??
-      new TrackSequence({ artist: options.artist, artwork: options.artwork });
+      options.sequence ?? new TrackSequence({ artist: options.artist, artwork: options.artwork });
     this.wakeLock =
       options.wakeLock ??
       new ScreenWakeLock(undefined, undefined, (error) =>
         debugLog(`surah player: the screen could not be kept on: ${String(error)}`),
       );
-    if (adopted) {
-      // the recitation goes on where it is; the queue keeps the surah it came from
-      this.previousSurah = adopted.previous;
-      this.nextSurah = adopted.next;
-      this.offset = this.previousSurah?.verses.length ?? 0;
-      this.sequence.requeue(this.queue(), this.offset - adopted.offset);
-    } else {
-      this.sequence.setTracks(this.queue());
-    }
+    this.sequence.setTracks(this.queue());
     this.unsubscribe = this.sequence.subscribe(this.follow);
     void this.load();
   }
@@ -123,6 +112,28 @@ export class SurahListeningCubit extends Cubit<SurahListeningState> {
 
   get verseCount(): number {
     return this.options.verses.length;
+  }
+
+  /**
+   * Takes up the recitation that went on into this surah, if one waits, in place of this player's
+   * own sequence. Asked once the screen is drawn: a draw that React throws away must not take it.
+   */
+  takeHandedRecitation(): void {
+    const handed = this.options.handOff?.take(this.options.surahNumber);
+    if (!handed || this.isClosed) {
+      handed?.sequence.release();
+      return;
+    }
+    this.unsubscribe();
+    this.sequence.release();
+    this.sequence = handed.sequence;
+    // the recitation goes on where it is; the queue keeps the surah it came from
+    this.previousSurah = handed.previous;
+    this.nextSurah = handed.next;
+    this.offset = this.previousSurah?.verses.length ?? 0;
+    this.sequence.requeue(this.queue(), this.offset - handed.offset);
+    this.apply(this.state.preferences);
+    this.unsubscribe = this.sequence.subscribe(this.follow);
   }
 
   /** Registers what must fall silent when the surah player starts; returns the unregister. */

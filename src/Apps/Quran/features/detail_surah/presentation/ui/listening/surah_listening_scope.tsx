@@ -66,6 +66,7 @@ export function SurahListeningScope({
 
 function ListeningBridge({ children }: { children: ReactNode }): ReactNode {
   const cubit = useBloc(SurahListeningCubit);
+  useEffect(() => cubit.takeHandedRecitation(), [cubit]);
   useFollowIntoOtherSurah(cubit);
   return <ListeningContext.Provider value={cubit}>{children}</ListeningContext.Provider>;
 }
