@@ -346,6 +346,33 @@ describe('SurahListeningCubit', () => {
       expect(there.state).toMatchObject({ status: 'loading', verse: crossedTo.verse });
     });
 
+    it('stops at the last verse once turned off, and goes on again once turned on', async () => {
+      const player = lastSurahsPlayer(new MemoryPreferenceBackend());
+      const falaq = player.open(113);
+      await settled();
+      falaq.setContinueIntoNextSurah(true);
+      falaq.reciteFrom(3);
+      await settled();
+      falaq.setContinueIntoNextSurah(false);
+      expect(falaq.state.verse).toBe(3);
+      falaq.setContinueIntoNextSurah(true);
+      await settled();
+      expect(player.loaded).toEqual([112, 114, 112, 114]);
+      falaq.next();
+      falaq.next();
+      falaq.next();
+      expect(falaq.state.crossedTo).toEqual({ surah: 114, verse: 1 });
+      falaq.close();
+      player.handOff.drop();
+
+      const again = player.open(113);
+      await settled();
+      again.setContinueIntoNextSurah(false);
+      again.reciteFrom(5);
+      await playThrough(player.media);
+      expect(again.state).toMatchObject({ status: 'idle', crossedTo: null });
+    });
+
     it('keeps to a repeated range, which belongs to its surah', async () => {
       const backend = new MemoryPreferenceBackend();
       const player = lastSurahsPlayer(backend);

@@ -188,8 +188,10 @@ export class SurahListeningCubit extends Cubit<SurahListeningState> {
 
   setContinueIntoNextSurah(continueIntoNextSurah: boolean): void {
     this.choose({ continueIntoNextSurah });
-    if (!continueIntoNextSurah) this.surround(null, null);
-    else if (this.state.status !== 'idle') void this.askNeighbours();
+    if (!continueIntoNextSurah) {
+      this.surround(null, null);
+      this.neighboursAsked = false;
+    } else if (this.state.status !== 'idle') void this.askNeighbours();
   }
 
   setEachVerse(eachVerse: number): void {

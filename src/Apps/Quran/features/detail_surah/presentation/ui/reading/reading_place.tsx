@@ -39,10 +39,10 @@ export function ReadingPlace({ surah, verseList, scrollRegion }: ReadingPlacePro
   const meta = (surah.verses[topVerse - 1] ?? surah.verses[0])?.meta;
   if (!meta) return null;
   return (
-    <p className="reading-place">
+    <span className="reading-place">
       <span>Juz {meta.juz}</span>
       <span className="visually-hidden">, </span>
       <span className="reading-place__page">Page {meta.page}</span>
-    </p>
+    </span>
   );
 }
