@@ -9,7 +9,8 @@ import {
   getPageMeta,
 } from 'quran-meta/hafs';
 import { describe, expect, it } from 'vitest';
-import { juzCount, juzStart, juzStartingAt, pageCount, pageStart, placeOfVerse } from './quran_divisions';
+import { pageCount, pageStart } from './page_starts';
+import { juzCount, juzStart, juzStartingAt, placeOfVerse } from './quran_divisions';
 
 interface MetaVerse {
   number: { inQuran: number; inSurah: number };

@@ -1,11 +1,8 @@
 import { type ReactNode, type RefObject, useId, useRef, useState } from 'react';
 import { BottomSheet } from '@/Apps/Quran/resources/widgets/bottom_sheet';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
-import {
-  pageCount,
-  pageStart,
-  type VersePlace,
-} from '@/Apps/Quran/shared_libraries/common/utils/navigation/quran_divisions';
+import { pageCount, pageStart } from '@/Apps/Quran/shared_libraries/common/utils/navigation/page_starts';
+import type { VersePlace } from '@/Apps/Quran/shared_libraries/common/utils/navigation/quran_divisions';
 import './go_to_verse_sheet.css';
 
 export interface GoToVerseSheetProps {
