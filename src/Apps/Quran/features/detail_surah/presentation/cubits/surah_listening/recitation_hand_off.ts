@@ -41,31 +41,35 @@ export class RecitationHandOff {
     this.waiting = recitation;
   }
 
+  /** The recitation waiting for `surah`, left where it is. */
+  waitingFor(surah: number): HandedRecitation | null {
+    return this.waiting?.surah === surah ? this.waiting : null;
+  }
+
   /** The recitation waiting for `surah`, now the caller's to keep and release. */
   take(surah: number): HandedRecitation | null {
-    const waiting = this.waiting;
-    if (waiting?.surah !== surah) return null;
-    this.waiting = null;
+    const waiting = this.waitingFor(surah);
+    if (waiting) this.waiting = null;
     return waiting;
   }
 
-  /** Stops the recitation waiting for `surah` (or for any surah), if one is. */
-  drop(surah?: number): void {
+  /** Stops `recitation` if it still waits (or whichever waits, without one). */
+  drop(recitation?: HandedRecitation): void {
     const waiting = this.waiting;
-    if (!waiting || (surah !== undefined && waiting.surah !== surah)) return;
+    if (!waiting || (recitation !== undefined && waiting !== recitation)) return;
     this.waiting = null;
     waiting.sequence.release();
   }
 
   /**
-   * Stops it once the current task is over, unless `hold` comes first: a screen that goes away
-   * gives up its surah's recitation, one that React mounts again at once (strict mode) keeps it.
+   * Stops it once the current task is over, unless `hold` comes first: the screen it was handed to
+   * gives it up when it goes, but keeps it when React mounts that screen again at once (strict mode).
    */
-  dropSoon(surah: number): void {
+  dropSoon(recitation: HandedRecitation): void {
     this.hold();
     this.dropTimer = setTimeout(() => {
       this.dropTimer = null;
-      this.drop(surah);
+      this.drop(recitation);
     }, 0);
   }
 

@@ -399,7 +399,9 @@ describe('SurahListeningCubit', () => {
       await settled();
       await playThrough(player.media);
       falaq.close();
-      player.handOff.dropSoon(114);
+      const waiting = player.handOff.waitingFor(114);
+      expect(waiting).not.toBeNull();
+      if (waiting) player.handOff.dropSoon(waiting);
       await settled();
       expect(player.media.src).toBe('');
       expect(player.handOff.take(114)).toBeNull();
