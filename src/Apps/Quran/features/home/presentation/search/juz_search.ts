@@ -28,7 +28,7 @@ const juzLast = /^(.*?)\s*juz$/;
 /** The juz a query names ("juz 30", "30 juz", "juz amma"), or null for a query that names none. */
 export function findJuz(query: string): JuzSearchResult | null {
   const text = query
-    .replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => String((digit.codePointAt(0) as number) & 0xf))
+    .replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => String(digit.charCodeAt(0) & 15))
     .toLowerCase()
     .replace(apostrophes, '')
     .trim()
