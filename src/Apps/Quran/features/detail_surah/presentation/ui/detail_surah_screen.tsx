@@ -30,6 +30,7 @@ import { type CardTranslation, useCardTranslation } from './reading/shown_transl
 import { SurahTafsirControl } from './tafsir/tafsir_control';
 import { TafsirScope } from './tafsir/tafsir_sheet';
 import { BannerVersesWidget } from './widget/banner_verses_widget';
+import { NeighbourSurahLink } from './widget/neighbour_surah_link';
 import { VersesWidget } from './widget/verses_widget';
 import './detail_surah_screen.css';
 
@@ -211,6 +212,7 @@ function DetailSurahContent({
           <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings}>
             <SurahTafsirControl tafsir={surah.tafsir.id} surahName={surahName} />
           </BannerVersesWidget>
+          <NeighbourSurahLink from={surah.number} direction="previous" />
           <EntranceFader>
             <VerseList
               listRef={verseList}
@@ -221,6 +223,8 @@ function DetailSurahContent({
               surahName={surahName}
               initialVerse={initialVerse}
             />
+            {/* within the list's entrance, so that it comes in after the last card, not over it */}
+            <NeighbourSurahLink from={surah.number} direction="next" />
           </EntranceFader>
         </main>
       </SurahListeningScope>

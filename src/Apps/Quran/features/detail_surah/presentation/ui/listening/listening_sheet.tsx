@@ -106,6 +106,20 @@ export function ListeningSheet({
       </p>
 
       <div className="listening-sheet__row">
+        <label htmlFor={`${id}-next-surah`}>Continue into the next surah</label>
+        <SwitchControl
+          id={`${id}-next-surah`}
+          describedBy={`${id}-next-surah-hint`}
+          checked={state.preferences.continueIntoNextSurah}
+          onChange={(on) => listening.setContinueIntoNextSurah(on)}
+        />
+      </div>
+      <p id={`${id}-next-surah-hint`} className="listening-sheet__hint">
+        After the last Ayat, the recitation goes on with the next surah, and the screen with it; An-Nas ends
+        it.
+      </p>
+
+      <div className="listening-sheet__row">
         <label htmlFor={`${id}-each`}>Repeat each Ayat</label>
         <select
           id={`${id}-each`}

@@ -1,14 +1,33 @@
-import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import { GetDetailSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
 import { appName, artwork } from '@/Apps/Quran/resources/widgets/play_control';
+import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
+import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
 import type { Player } from '@/platform/audio_player/audio_player';
 import { BlocProvider, useBloc } from '@/platform/bloc/bloc_provider';
 import type { PreferenceStore } from '@/platform/preferences/preference_store';
+import { type ListenedSurah, recitationHandOff } from '../../cubits/surah_listening/recitation_hand_off';
 import { SurahListeningCubit } from '../../cubits/surah_listening/surah_listening_cubit';
 import { useKeptSource } from './kept_recitation_scope';
 
 /** The open surah's player, for the cards below it; absent where no surah player is (bookmarks). */
 const ListeningContext = createContext<SurahListeningCubit | null>(null);
+
+const listened = (surah: DetailSurahEntity): ListenedSurah => ({
+  number: surah.number,
+  name: surah.name.transliteration.id,
+  verses: surah.verses.map((verse) => ({ number: verse.number.inSurah, audio: verse.audio.primary })),
+});
+
+/** A surah beside the open one, to recite on into; null when it cannot be fetched. */
+async function loadSurah(number: number): Promise<ListenedSurah | null> {
+  const result = await sl(GetDetailSurahUsecase).call(number);
+  return result.fold(
+    () => null,
+    (surah) => listened(surah),
+  );
+}
 
 export interface SurahListeningScopeProps {
   surah: DetailSurahEntity;
@@ -33,11 +52,13 @@ export function SurahListeningScope({
         new SurahListeningCubit({
           surahNumber: surah.number,
           surahName,
-          verses: surah.verses.map((verse) => ({ number: verse.number.inSurah, audio: verse.audio.primary })),
+          verses: listened(surah).verses,
           preferenceStore,
           artist: appName,
           artwork,
           sourceOf,
+          loadSurah,
+          handOff: recitationHandOff,
         })
       }
     >
@@ -48,7 +69,21 @@ export function SurahListeningScope({
 
 function ListeningBridge({ children }: { children: ReactNode }): ReactNode {
   const cubit = useBloc(SurahListeningCubit);
+  useEffect(() => cubit.takeHandedRecitation(), [cubit]);
+  useFollowIntoOtherSurah(cubit);
   return <ListeningContext.Provider value={cubit}>{children}</ListeningContext.Provider>;
+}
+
+/** Once the recitation has gone on into another surah, that surah's screen takes this one's place. */
+function useFollowIntoOtherSurah(cubit: SurahListeningCubit): void {
+  const navigator = useAppNavigator();
+  const crossedTo = useSyncExternalStore(cubit.subscribe, () => cubit.state.crossedTo);
+  const followed = useRef<typeof crossedTo>(null);
+  useEffect(() => {
+    if (!crossedTo || followed.current === crossedTo) return;
+    followed.current = crossedTo;
+    void navigator.pushReplacementNamed('detailScreen', crossedTo);
+  }, [crossedTo, navigator]);
 }
 
 /** The open surah's player, or null outside a surah. */

@@ -18,7 +18,7 @@ const scrollKeys = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home'
 const noSubscription = () => () => {};
 
 /** The number of the first card (one per verse, in order) that shows below the region's top edge. */
-function verseAtTop(region: HTMLElement, list: HTMLElement): number {
+export function verseAtTop(region: HTMLElement, list: HTMLElement): number {
   const top = region.getBoundingClientRect().top + 1;
   const cards = list.children;
   // cards are in order down the page: the first whose bottom is below the edge, among the cards
