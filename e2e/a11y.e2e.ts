@@ -389,7 +389,7 @@ for (const { screen, open } of screens.filter(({ screen }) =>
       const findings = await axeFindings(page, { designContrast: false });
       expect(
         findings.filter(({ target }) =>
-          /surah-player|listening-sheet|switch-control|kept-quran|kept-recitation/.test(target),
+          /surah-player|recitation-sheet|switch-control|kept-quran|kept-recitation/.test(target),
         ),
       ).toEqual([]);
     });

@@ -20,13 +20,13 @@ import { useNotifier } from '@/platform/observable/change_notifier_provider';
 import { DetailSurahBloc } from '../bloc/detail_surah_bloc';
 import { FetchDetailSurah } from '../bloc/detail_surah_event';
 import { type LastReadHolder, LastReadStep } from './last_read_step';
-import { KeptRecitationScope } from './listening/kept_recitation_scope';
-import { SurahListeningScope } from './listening/surah_listening_scope';
-import { SurahPlayer } from './listening/surah_player';
 import { ContinueReadingOffer } from './reading/continue_reading';
 import { useInitialVerse } from './reading/initial_verse';
 import { ReadingTools } from './reading/reading_tools';
 import { type CardTranslation, useCardTranslation } from './reading/shown_translation';
+import { KeptRecitationScope } from './recitation/kept_recitation_scope';
+import { SurahPlayer } from './recitation/surah_player';
+import { SurahRecitationScope } from './recitation/surah_recitation_scope';
 import { SurahTafsirControl } from './tafsir/tafsir_control';
 import { TafsirScope } from './tafsir/tafsir_sheet';
 import { BannerVersesWidget } from './widget/banner_verses_widget';
@@ -178,7 +178,7 @@ function DetailSurahContent({
 
   return (
     <KeptRecitationScope surah={surah} surahName={surahName}>
-      <SurahListeningScope
+      <SurahRecitationScope
         surah={surah}
         surahName={surahName}
         preferenceStore={settings.preferenceSettingsHelper.preferenceStore}
@@ -227,7 +227,7 @@ function DetailSurahContent({
             <NeighbourSurahLink from={surah.number} direction="next" />
           </EntranceFader>
         </main>
-      </SurahListeningScope>
+      </SurahRecitationScope>
     </KeptRecitationScope>
   );
 }

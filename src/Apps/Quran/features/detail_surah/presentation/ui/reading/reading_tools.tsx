@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { IconButton } from '@/Apps/Quran/resources/widgets/icon_button';
 import { autoScrollSpeeds } from '@/platform/auto_scroll/auto_scroller';
-import { KeptRecitationSheet } from '../listening/kept_recitation_sheet';
+import { KeptRecitationSheet } from '../recitation/kept_recitation_sheet';
 import { bringVerseToTop, focusVerse } from './bring_verse_to_top';
 import { GoToVerseSheet } from './go_to_verse_sheet';
 import { type HandsFreeScroll, useHandsFreeScroll } from './hands_free_scroll';

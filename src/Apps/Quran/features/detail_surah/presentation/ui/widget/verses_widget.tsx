@@ -11,9 +11,9 @@ import { juzStartingAt } from '@/Apps/Quran/shared_libraries/common/utils/naviga
 import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import type { TranslationLanguage } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import { BookmarkVerseControl } from '@/Apps/Quran/shared_libraries/presentation/bookmark_verses/bookmark_verse_control';
-import { useKeptSource } from '../listening/kept_recitation_scope';
-import { useVerseListening } from '../listening/surah_listening_scope';
 import { textDirection } from '../reading/translation_languages';
+import { useKeptSource } from '../recitation/kept_recitation_scope';
+import { useVerseRecitation } from '../recitation/surah_recitation_scope';
 import { hasVerseTafsir, VerseTafsirControl } from '../tafsir/tafsir_control';
 import { JuzMarker } from './juz_marker';
 import { ShareVerseControl } from './share_verse_control';
@@ -56,7 +56,7 @@ export const VersesWidget = memo(function VersesWidget({
     else void source.then((found) => setAudioUrl(player, found));
     void player.play();
   };
-  const listening = useVerseListening(player, number, onPlay);
+  const listening = useVerseRecitation(player, number, onPlay);
   const juz = juzStartingAt(verse.number.inQuran);
 
   return (

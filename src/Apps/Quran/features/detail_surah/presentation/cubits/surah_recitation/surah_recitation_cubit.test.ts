@@ -6,9 +6,9 @@ import { FakePreferenceBackend } from '@/platform/preferences/fake_preference_ba
 import type { PreferenceStore } from '@/platform/preferences/preference_store';
 import { type SourceOf, TrackSequence } from '@/platform/track_sequence/track_sequence';
 import { ScreenWakeLock, type WakeLockLike } from '@/platform/wake_lock/wake_lock';
-import { designedPreferences, endless, type ListeningPreferences } from './listening_preferences';
 import { type ListenedSurah, RecitationHandOff } from './recitation_hand_off';
-import { SurahListeningCubit } from './surah_listening_cubit';
+import { designedPreferences, endless, type RecitationPreferences } from './recitation_preferences';
+import { SurahRecitationCubit } from './surah_recitation_cubit';
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -37,7 +37,7 @@ function visit(
 ) {
   const media = new FakeMedia();
   const screen = wakeLock();
-  const cubit = new SurahListeningCubit({
+  const cubit = new SurahRecitationCubit({
     surahNumber: options.surah ?? 1,
     surahName: 'Al-Fatihah',
     verses: Array.from({ length: options.verses ?? 7 }, (_, index) => ({
@@ -85,7 +85,7 @@ function lastSurahsPlayer(backend: FakePreferenceBackend, kept: Record<number, S
   const loaded: number[] = [];
   const elements: FakeMedia[] = [];
   const make = (number: number) =>
-    new SurahListeningCubit({
+    new SurahRecitationCubit({
       surahNumber: number,
       surahName: lastSurahs[number]?.name ?? '',
       verses: lastSurahs[number]?.verses ?? [],
@@ -122,7 +122,7 @@ async function playThrough(media: FakeMedia): Promise<void> {
   await settled();
 }
 
-describe('SurahListeningCubit', () => {
+describe('SurahRecitationCubit', () => {
   it('keeps the designed behaviour until the user chooses: no continuous play, each verse once, at speed 1', async () => {
     const { cubit } = visit(new FakePreferenceBackend());
     await settled();
@@ -136,7 +136,7 @@ describe('SurahListeningCubit', () => {
     expect(cubit.state).toMatchObject({ status: 'idle', verse: null, resumeVerse: null });
   });
 
-  it.each<[string, (cubit: SurahListeningCubit) => void, Partial<ListeningPreferences>]>([
+  it.each<[string, (cubit: SurahRecitationCubit) => void, Partial<RecitationPreferences>]>([
     ['continuous play', (cubit) => cubit.setContinuousPlay(true), { continuousPlay: true }],
     [
       'continuing into the next surah',
@@ -239,11 +239,11 @@ describe('SurahListeningCubit', () => {
       const back = visit(backend);
       await settled();
       expect(back.cubit.state.resumeVerse).toBe(3);
-      back.cubit.continueListening();
+      back.cubit.continueRecitation();
       expect(back.cubit.state).toMatchObject({ status: 'loading', verse: 3, resumeVerse: null });
     });
 
-    it.each<[string, (cubit: SurahListeningCubit, media: FakeMedia) => Promise<void>]>([
+    it.each<[string, (cubit: SurahRecitationCubit, media: FakeMedia) => Promise<void>]>([
       ['stopped', async (cubit) => cubit.stop()],
       [
         'recited to the end',
@@ -328,7 +328,7 @@ describe('SurahListeningCubit', () => {
       expect(player.elements).toHaveLength(1);
     });
 
-    it.each<[string, number, (cubit: SurahListeningCubit) => void, { surah: number; verse: number }]>([
+    it.each<[string, number, (cubit: SurahRecitationCubit) => void, { surah: number; verse: number }]>([
       ['next at the last verse', 5, (cubit) => cubit.next(), { surah: 114, verse: 1 }],
       ['previous at the first verse', 1, (cubit) => cubit.previous(), { surah: 112, verse: 4 }],
     ])('crosses into the surah beside it on %s', async (_case, start, skip, crossedTo) => {

@@ -16,7 +16,7 @@ export interface VerseRange {
   readonly times: number;
 }
 
-export interface ListeningPreferences {
+export interface RecitationPreferences {
   /** Whether a verse card's play control recites on to the end of the surah. */
   readonly continuousPlay: boolean;
   /** Whether the last verse of a surah is followed by the first of the next (An-Nas ends it). */
@@ -29,7 +29,7 @@ export interface ListeningPreferences {
 }
 
 /** Until the user chooses otherwise: each card plays its own verse, once, at its own speed. */
-export const designedPreferences: ListeningPreferences = Object.freeze({
+export const designedPreferences: RecitationPreferences = Object.freeze({
   continuousPlay: false,
   continueIntoNextSurah: false,
   eachVerse: 1,
@@ -53,7 +53,7 @@ const readCount = (stored: number | undefined) => {
   return count !== undefined && repeatCounts.includes(count) ? count : 1;
 };
 
-export function readPreferences(store: PreferenceStore, surahNumber: number): ListeningPreferences {
+export function readPreferences(store: PreferenceStore, surahNumber: number): RecitationPreferences {
   const speed = (store.getInt(keys.speed) ?? 100) / 100;
   return {
     continuousPlay: store.getBool(keys.continuousPlay) ?? designedPreferences.continuousPlay,
@@ -77,7 +77,7 @@ function readRange(stored: string | undefined, surahNumber: number): VerseRange 
 export function writePreferences(
   store: PreferenceStore,
   surahNumber: number,
-  change: Partial<ListeningPreferences>,
+  change: Partial<RecitationPreferences>,
 ): Promise<unknown> {
   const writes: Promise<unknown>[] = [];
   if (change.continuousPlay !== undefined)

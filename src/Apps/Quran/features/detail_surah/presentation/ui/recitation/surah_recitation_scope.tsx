@@ -7,12 +7,12 @@ import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
 import type { Player } from '@/platform/audio_player/audio_player';
 import { BlocProvider, useBloc } from '@/platform/bloc/bloc_provider';
 import type { PreferenceStore } from '@/platform/preferences/preference_store';
-import { type ListenedSurah, recitationHandOff } from '../../cubits/surah_listening/recitation_hand_off';
-import { SurahListeningCubit } from '../../cubits/surah_listening/surah_listening_cubit';
+import { type ListenedSurah, recitationHandOff } from '../../cubits/surah_recitation/recitation_hand_off';
+import { SurahRecitationCubit } from '../../cubits/surah_recitation/surah_recitation_cubit';
 import { useKeptSource } from './kept_recitation_scope';
 
 /** The open surah's player, for the cards below it; absent where no surah player is (bookmarks). */
-const ListeningContext = createContext<SurahListeningCubit | null>(null);
+const RecitationContext = createContext<SurahRecitationCubit | null>(null);
 
 const listened = (surah: DetailSurahEntity): ListenedSurah => ({
   number: surah.number,
@@ -29,7 +29,7 @@ async function loadSurah(number: number): Promise<ListenedSurah | null> {
   );
 }
 
-export interface SurahListeningScopeProps {
+export interface SurahRecitationScopeProps {
   surah: DetailSurahEntity;
   /** The surah's name as the title says it: "Surah " + name + ", Ayat " + number. */
   surahName: string;
@@ -38,18 +38,18 @@ export interface SurahListeningScopeProps {
 }
 
 /** Gives everything below it the open surah's player; it stops when the screen goes. */
-export function SurahListeningScope({
+export function SurahRecitationScope({
   surah,
   surahName,
   preferenceStore,
   children,
-}: SurahListeningScopeProps): ReactNode {
+}: SurahRecitationScopeProps): ReactNode {
   const sourceOf = useKeptSource();
   return (
     <BlocProvider
-      of={SurahListeningCubit}
+      of={SurahRecitationCubit}
       create={() =>
-        new SurahListeningCubit({
+        new SurahRecitationCubit({
           surahNumber: surah.number,
           surahName,
           verses: listened(surah).verses,
@@ -62,20 +62,20 @@ export function SurahListeningScope({
         })
       }
     >
-      <ListeningBridge>{children}</ListeningBridge>
+      <RecitationBridge>{children}</RecitationBridge>
     </BlocProvider>
   );
 }
 
-function ListeningBridge({ children }: { children: ReactNode }): ReactNode {
-  const cubit = useBloc(SurahListeningCubit);
+function RecitationBridge({ children }: { children: ReactNode }): ReactNode {
+  const cubit = useBloc(SurahRecitationCubit);
   useEffect(() => cubit.takeHandedRecitation(), [cubit]);
   useFollowIntoOtherSurah(cubit);
-  return <ListeningContext.Provider value={cubit}>{children}</ListeningContext.Provider>;
+  return <RecitationContext.Provider value={cubit}>{children}</RecitationContext.Provider>;
 }
 
 /** Once the recitation has gone on into another surah, that surah's screen takes this one's place. */
-function useFollowIntoOtherSurah(cubit: SurahListeningCubit): void {
+function useFollowIntoOtherSurah(cubit: SurahRecitationCubit): void {
   const navigator = useAppNavigator();
   const crossedTo = useSyncExternalStore(cubit.subscribe, () => cubit.state.crossedTo);
   const followed = useRef<typeof crossedTo>(null);
@@ -87,8 +87,8 @@ function useFollowIntoOtherSurah(cubit: SurahListeningCubit): void {
 }
 
 /** The open surah's player, or null outside a surah. */
-export function useSurahListening(): SurahListeningCubit | null {
-  return useContext(ListeningContext);
+export function useSurahRecitation(): SurahRecitationCubit | null {
+  return useContext(RecitationContext);
 }
 
 const noSubscription = () => () => {};
@@ -98,12 +98,12 @@ const noSubscription = () => () => {};
  * starts the surah from its verse; otherwise it plays the card's own player as designed, and the
  * surah player falls silent first. The card's own player stops when the surah player starts.
  */
-export function useVerseListening(
+export function useVerseRecitation(
   player: Player,
   verse: number,
   designedPlay: () => void,
 ): { onPlay: () => void; recited: boolean } {
-  const listening = useSurahListening();
+  const listening = useSurahRecitation();
   const subscribe = listening?.subscribe ?? noSubscription;
   const continuous = useSyncExternalStore(
     subscribe,

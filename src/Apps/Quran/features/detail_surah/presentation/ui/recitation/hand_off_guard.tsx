@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { ViewState } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
 import { useBlocState } from '@/platform/bloc/bloc_provider';
 import { DetailSurahBloc } from '../../bloc/detail_surah_bloc';
-import { recitationHandOff } from '../../cubits/surah_listening/recitation_hand_off';
+import { recitationHandOff } from '../../cubits/surah_recitation/recitation_hand_off';
 
 /**
  * A recitation handed on to this surah waits for its player, which comes with the loaded surah: a

@@ -11,21 +11,21 @@ import {
   TrackSequence,
 } from '@/platform/track_sequence/track_sequence';
 import { ScreenWakeLock } from '@/platform/wake_lock/wake_lock';
+import type { ListenedSurah, RecitationHandOff } from './recitation_hand_off';
 import {
   designedPreferences,
-  type ListeningPreferences,
+  type RecitationPreferences,
   readPreferences,
   readResumePoint,
   type VerseRange,
   writePreferences,
   writeResumePoint,
-} from './listening_preferences';
-import type { ListenedSurah, RecitationHandOff } from './recitation_hand_off';
+} from './recitation_preferences';
 
 const surahCount = 114;
 
-export interface SurahListeningState {
-  readonly preferences: ListeningPreferences;
+export interface SurahRecitationState {
+  readonly preferences: RecitationPreferences;
   readonly status: SequenceStatus;
   /** The verse recited, paused at or failed; null while nothing is recited. */
   readonly verse: number | null;
@@ -40,7 +40,7 @@ export interface SurahListeningState {
   readonly crossedTo: { readonly surah: number; readonly verse: number } | null;
 }
 
-export interface SurahListeningOptions {
+export interface SurahRecitationOptions {
   readonly surahNumber: number;
   /** The name the title uses: "Surah " + name + ", Ayat " + number. */
   readonly surahName: string;
@@ -69,7 +69,7 @@ const reciting = (status: SequenceStatus) => status === 'loading' || status === 
  * queue holds the surahs beside this one too; once the recitation is in one of them, the sequence
  * is handed to that surah's screen.
  */
-export class SurahListeningCubit extends Cubit<SurahListeningState> {
+export class SurahRecitationCubit extends Cubit<SurahRecitationState> {
   private sequence: TrackSequence;
   private readonly wakeLock: ScreenWakeLock;
   private unsubscribe: () => void;
@@ -84,7 +84,7 @@ export class SurahListeningCubit extends Cubit<SurahListeningState> {
   private recorded: number | null = null;
   private wasActive = false;
 
-  constructor(private readonly options: SurahListeningOptions) {
+  constructor(private readonly options: SurahRecitationOptions) {
     super({
       preferences: designedPreferences,
       status: 'idle',
@@ -178,7 +178,7 @@ export class SurahListeningCubit extends Cubit<SurahListeningState> {
     this.sequence.previous();
   }
 
-  continueListening(): void {
+  continueRecitation(): void {
     const verse = this.state.resumeVerse;
     if (verse !== null) this.reciteFrom(verse);
   }
@@ -229,14 +229,14 @@ export class SurahListeningCubit extends Cubit<SurahListeningState> {
     super.close();
   }
 
-  private choose(change: Partial<ListeningPreferences>): void {
+  private choose(change: Partial<RecitationPreferences>): void {
     const preferences = { ...this.state.preferences, ...change };
     this.emit({ ...this.state, preferences });
     this.apply(preferences);
     this.store((store) => writePreferences(store, this.options.surahNumber, change));
   }
 
-  private apply(preferences: ListeningPreferences): void {
+  private apply(preferences: RecitationPreferences): void {
     const range = preferences.range;
     const first = this.offset - 1;
     const rules: RepeatRules = {
