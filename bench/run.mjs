@@ -21,8 +21,8 @@ const BENCHMARKS = {
     about:
       'with the CPU slowed 4×, tap on the Al-Baqarah row to its first verse painted and the long tasks of the next 3 s, against a plain-DOM page',
   },
-  listen: {
-    file: 'bench/listen.bench.ts',
+  recitation: {
+    file: 'bench/recitation.bench.ts',
     about:
       'continuous play of 20 verses with test tones: the silence from one verse\'s "ended" to the next one\'s "playing"',
   },

@@ -68,6 +68,34 @@ const screens: {
     },
   },
   {
+    screen: 'home, the juz list',
+    open: async (page) => {
+      await home(page);
+      await page.getByRole('button', { name: 'Juz', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Juz 30 · An-Naba 1' })).toBeVisible();
+    },
+    shown: (page) => page.getByRole('dialog', { name: 'Juz' }),
+  },
+  {
+    screen: 'home, a search that names a juz',
+    open: async (page) => {
+      await home(page);
+      await page.getByRole('searchbox', { name: 'Find a surah' }).fill('juz amma');
+      await expect(page.getByRole('button', { name: 'Juz 30 · An-Naba 1' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'detail where a juz begins, with the ways to the surahs beside it',
+    open: async (page) => {
+      await home(page);
+      await page.getByRole('searchbox', { name: 'Find a surah' }).fill('juz 30');
+      await page.getByRole('searchbox', { name: 'Find a surah' }).press('Enter');
+      await expect(page.getByRole('heading', { name: 'Juz 30' })).toBeVisible();
+      await expect(page.getByRole('link', { name: "Next: An-Nazi'at" })).toBeAttached();
+    },
+    shown: (page) => page.getByRole('link', { name: 'Previous: Al-Mursalat' }),
+  },
+  {
     screen: 'dua',
     open: async (page) => {
       await home(page);
@@ -168,6 +196,19 @@ const screens: {
       await expect(sheet.getByRole('alert')).toHaveText('Al-Ikhlas has 4 verses: there is no verse 5.');
     },
     shown: (page) => page.getByRole('alert'),
+  },
+  {
+    screen: 'detail, go to a page out of range',
+    open: async (page) => {
+      await openAlIkhlas(page);
+      await page.getByRole('button', { name: 'Go to verse' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Go to verse' });
+      await sheet.getByRole('radio', { name: 'Page' }).check();
+      await sheet.getByLabel('Page of the Quran, 1 to 604').fill('605');
+      await sheet.getByRole('button', { name: 'Go', exact: true }).click();
+      await expect(sheet.getByRole('alert')).toHaveText(/^There is no page 605/);
+    },
+    shown: (page) => page.getByRole('dialog', { name: 'Go to verse' }),
   },
   {
     screen: 'detail, the offer to continue at a verse',
@@ -348,7 +389,7 @@ for (const { screen, open } of screens.filter(({ screen }) =>
       const findings = await axeFindings(page, { designContrast: false });
       expect(
         findings.filter(({ target }) =>
-          /surah-player|listening-sheet|switch-control|kept-quran|kept-recitation/.test(target),
+          /surah-player|recitation-sheet|switch-control|kept-quran|kept-recitation/.test(target),
         ),
       ).toEqual([]);
     });
@@ -433,7 +474,7 @@ test('the skip link takes the keyboard from the top of home past the search and 
   const skip = page.getByRole('link', { name: 'Skip the surah list' });
   expect((await skip.boundingBox())?.height).toBeLessThanOrEqual(1);
   const stops: string[] = [];
-  for (let press = 0; press < 4; press++) {
+  for (let press = 0; press < 5; press++) {
     await page.keyboard.press('Tab');
     stops.push(
       await page.evaluate(
@@ -441,7 +482,13 @@ test('the skip link takes the keyboard from the top of home past the search and 
       ),
     );
   }
-  expect(stops).toEqual(['Bookmarks', 'Switch to the dark theme', 'Find a surah', 'Skip the surah list']);
+  expect(stops).toEqual([
+    'Bookmarks',
+    'Switch to the dark theme',
+    'Find a surah',
+    'Juz',
+    'Skip the surah list',
+  ]);
   expect((await skip.boundingBox())?.height).toBeGreaterThanOrEqual(48);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Quran' })).toBeFocused();

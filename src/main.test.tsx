@@ -55,7 +55,6 @@ describe('start-up', () => {
       'QuranApiBaseUrl',
       'DatabaseHelper',
       'KeptQuran',
-      'KeptRecitations',
       'QuranRemoteDataSource',
       'QuranLocalDataSource',
       'QuranRepository',
@@ -106,7 +105,6 @@ describe('start-up', () => {
       'QuranRemoteDataSource',
       'DatabaseHelper',
       'QuranLocalDataSource',
-      'KeptRecitations',
       'QuranRepository',
     ]);
     expect(sl(GetSurahUsecase)).toBe(sl(GetSurahUsecase));

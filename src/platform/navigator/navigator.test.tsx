@@ -128,6 +128,27 @@ describe('Navigator', () => {
     expect(screen.getByRole('heading', { name: 'Home' })).toBeInTheDocument();
   });
 
+  it('pushes in place of the top route: same height, same history depth, back leads below it', async () => {
+    const navigator = renderApp();
+    const shown = navigator.pushNamed('detail', 1);
+    act(() => void navigator.pushReplacementNamed('detail', 2));
+    const depth = window.history.state.platformNavigator.depth;
+    act(() => void navigator.pushReplacementNamed('detail', 3));
+
+    await expect(shown).resolves.toBeUndefined();
+    expect(navigator.routes.map((route) => `${route.name} ${route.args ?? ''}`.trim())).toEqual([
+      'home',
+      'detail 3',
+    ]);
+    expect(window.history.state.platformNavigator.depth).toBe(depth);
+    await waitFor(() => expect(screen.getAllByRole('heading', { hidden: true })).toHaveLength(2));
+    expect(screen.getByRole('heading', { name: 'Detail 3' })).toBeInTheDocument();
+
+    act(() => window.history.back());
+    await screen.findByRole('heading', { name: 'Home' });
+    expect(navigator.routes.map((route) => route.name)).toEqual(['home']);
+  });
+
   it('pops on browser back, and at the root leaves the app to the page before it', async () => {
     window.history.pushState({ page: 'before the app' }, '');
     window.history.pushState(null, '');

@@ -48,6 +48,14 @@ export interface NavigatorState<R extends RouteArguments = AnyRoutes> {
     name: N,
     ...argument: RouteArgumentList<R[N]>
   ): Promise<T | undefined>;
+  /**
+   * Pushes in place of the top route, which settles with nothing: the stack keeps its height, and
+   * "back" leads where it led before.
+   */
+  pushReplacementNamed<N extends RouteName<R>, T = unknown>(
+    name: N,
+    ...argument: RouteArgumentList<R[N]>
+  ): Promise<T | undefined>;
   /** Pushes an unnamed page. */
   push<T = unknown>(build: PageBuilder): Promise<T | undefined>;
   /** Pops the top route unless it is the only one; says whether it did. */
@@ -186,20 +194,27 @@ export class NavigatorController<R extends RouteArguments = AnyRoutes> implement
     name: N,
     ...argument: RouteArgumentList<R[N]>
   ): Promise<T | undefined> {
-    return this.pushEntry((settle) => this.namedEntry(name, argument[0], true, settle), false);
+    return this.pushEntry((settle) => this.namedEntry(name, argument[0], true, settle), 'none');
   }
 
   pushNamedAndRemoveAll<N extends RouteName<R>, T = unknown>(
     name: N,
     ...argument: RouteArgumentList<R[N]>
   ): Promise<T | undefined> {
-    return this.pushEntry((settle) => this.namedEntry(name, argument[0], true, settle), true);
+    return this.pushEntry((settle) => this.namedEntry(name, argument[0], true, settle), 'all');
+  }
+
+  pushReplacementNamed<N extends RouteName<R>, T = unknown>(
+    name: N,
+    ...argument: RouteArgumentList<R[N]>
+  ): Promise<T | undefined> {
+    return this.pushEntry((settle) => this.namedEntry(name, argument[0], true, settle), 'top');
   }
 
   push<T>(build: PageBuilder): Promise<T | undefined> {
     return this.pushEntry(
       (settle) => ({ ...this.newRoute(null, undefined), build, entering: true, settle }),
-      false,
+      'none',
     );
   }
 
@@ -347,7 +362,7 @@ export class NavigatorController<R extends RouteArguments = AnyRoutes> implement
 
   private pushEntry<T>(
     make: (settle: (value: unknown) => void) => Entry,
-    removeBelow: boolean,
+    remove: 'none' | 'top' | 'all',
   ): Promise<T | undefined> {
     let settle: (value: unknown) => void = () => {};
     const result = new Promise<T | undefined>((resolve) => {
@@ -358,8 +373,9 @@ export class NavigatorController<R extends RouteArguments = AnyRoutes> implement
     this.entries.push(entry);
     for (const observer of this.observers) observer.didPush?.(entry.route, previousTop?.route);
 
-    if (removeBelow) {
-      for (const gone of this.entries.splice(0, this.entries.length - 1).reverse()) {
+    if (remove !== 'none') {
+      const below = remove === 'all' ? 0 : Math.max(0, this.entries.length - 2);
+      for (const gone of this.entries.splice(below, this.entries.length - 1 - below).reverse()) {
         gone.settle(undefined);
         // The page that was showing stays under the new one until that one has slid in.
         if (gone === previousTop) this.leaving.push({ entry: gone, phase: 'replaced' });

@@ -259,6 +259,85 @@ describe('TrackSequence', () => {
     });
   });
 
+  describe('a new queue around the playing track', () => {
+    const before: Track[] = ['a', 'b'].map((name) => ({
+      url: `http://127.0.0.1/before/${name}`,
+      title: name,
+    }));
+    const after: Track[] = ['x', 'y'].map((name) => ({ url: `http://127.0.0.1/after/${name}`, title: name }));
+
+    it('goes on with the track that plays, at its new place, and on into the tracks after it', async () => {
+      const preloader = fakePreloader();
+      const { sequence, media, states } = setUp(preloader.preload);
+      sequence.playFrom(5);
+      media.start();
+      sequence.requeue([...before, ...tracks, ...after], before.length);
+      expect(sequence.state).toMatchObject({ status: 'playing', index: 7 });
+      // never stopped on the way
+      expect(states.slice(1).map((state) => state.status)).not.toContain('idle');
+      // the element was left alone, and track 7, fetched ahead, is still the one to come
+      expect(media.sources).toEqual(['http://127.0.0.1/track/6']);
+      expect(preloader.asked).toEqual(['http://127.0.0.1/track/7']);
+      media.end();
+      await settled();
+      expect(media.sources.at(-1)).toBe('memory:7');
+      expect(preloader.asked.at(-1)).toBe('http://127.0.0.1/after/x');
+      expect(await heard(sequence, media)).toEqual(['9', '10', '11']);
+      expect(sequence.state.status).toBe('idle');
+    });
+
+    it('moves a repeated span with its tracks', async () => {
+      const { sequence, media } = setUp();
+      sequence.setRules({ eachTrack: 1, range: { first: 1, last: 2, times: 2 } });
+      sequence.playFrom(1);
+      sequence.requeue([...before, ...tracks], before.length);
+      expect(await heard(sequence, media)).toEqual(['4', '5', '4', '5']);
+    });
+
+    it('plays the track it waits for at its new place', async () => {
+      const answers: ((source: PreloadedSource) => void)[] = [];
+      const { sequence, media } = setUp(() => new Promise((resolve) => answers.push(resolve)));
+      sequence.playFrom(0);
+      media.start();
+      media.end();
+      await settled();
+      sequence.requeue([...before, ...tracks], before.length);
+      expect(sequence.state).toMatchObject({ status: 'loading', index: 3 });
+      answers[0]?.({ url: 'memory:2', release: () => {} });
+      await settled();
+      expect(sequence.state).toMatchObject({ status: 'loading', index: 3 });
+      expect(media.sources.at(-1)).toBe('memory:2');
+    });
+
+    it("plays a kept copy looked up meanwhile at the track's new place, from the copy", async () => {
+      let found!: (source: string) => void;
+      const media = new FakeMedia();
+      const sequence = new TrackSequence({
+        createElement: () => media,
+        preload: fakePreloader().preload,
+        sourceOf: (url) => (url.endsWith('/6') ? new Promise((resolve) => (found = resolve)) : url),
+        mediaSession: new MediaSessionClaim(new FakeSession(), (playing) => ({ ...playing })),
+      });
+      sequence.setTracks(tracks);
+      sequence.playFrom(5);
+      sequence.requeue([...before, ...tracks], before.length);
+      found('kept:6');
+      await settled();
+      expect(media.sources).toEqual(['kept:6']);
+      expect(sequence.state).toMatchObject({ index: 7 });
+      // tracks 6 and 7, now eighth and ninth; the one after the copy was fetched ahead
+      expect(await heard(sequence, media)).toEqual(['8', '9']);
+      expect(media.sources).toEqual(['kept:6', 'memory:7']);
+    });
+
+    it('takes the new queue as it is while nothing plays', async () => {
+      const { sequence, media } = setUp();
+      sequence.requeue([...tracks, ...after], 0);
+      sequence.playFrom(6);
+      expect(await heard(sequence, media)).toEqual(['7', '8', '9']);
+    });
+  });
+
   describe('FetchPreloader', () => {
     const objectUrls = () => {
       const revoked: string[] = [];

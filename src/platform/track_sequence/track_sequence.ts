@@ -139,6 +139,8 @@ export class TrackSequence {
   private rules: RepeatRules = playEachOnce;
   private rate = 1;
   private position: Position | null = null;
+  /** Where an ended track moves on to while the element waits for it to be fetched. */
+  private pending: Position | null = null;
   private current: SequenceState = idle;
   /** Grows with every new track, stop and failure, so that a late continuation sees it is stale. */
   private generation = 0;
@@ -146,7 +148,7 @@ export class TrackSequence {
   private readonly listeners = new Set<SequenceListener>();
   private readonly createElement: () => SequenceMedia;
   private readonly preload: Preloader;
-  private readonly sourceOf: SourceOf;
+  private sourceOf: SourceOf;
   private readonly session: MediaSessionClaim;
 
   constructor(private readonly options: TrackSequenceOptions = {}) {
@@ -178,6 +180,36 @@ export class TrackSequence {
   setTracks(tracks: readonly Track[]): void {
     this.stop();
     this.tracks = [...tracks];
+  }
+
+  /**
+   * A new queue around the same tracks, each now `shift` places on: whatever plays goes on
+   * undisturbed, and the repeated span, the track to come and those fetched ahead move with it.
+   */
+  requeue(tracks: readonly Track[], shift: number): void {
+    this.tracks = [...tracks];
+    const range = this.rules.range;
+    if (range) {
+      this.rules = {
+        ...this.rules,
+        range: { ...range, first: range.first + shift, last: range.last + shift },
+      };
+    }
+    const moved = [...this.preloads].map(([index, entry]) => [index + shift, entry] as const);
+    this.preloads.clear();
+    for (const [index, entry] of moved) this.preloads.set(index, entry);
+    if (this.pending) this.pending = { ...this.pending, index: this.pending.index + shift };
+    if (this.position) {
+      this.position = { ...this.position, index: this.position.index + shift };
+      const shown = this.current.index;
+      if (shown !== null) this.update({ index: shown + shift });
+      this.prepareAfter(this.pending ?? this.position);
+    }
+  }
+
+  /** Where tracks play from from the next one on: a sequence handed to another screen takes its copies. */
+  setSourceOf(sourceOf: SourceOf = (url) => url): void {
+    this.sourceOf = sourceOf;
   }
 
   /** New rules, followed from the next step on. */
@@ -225,6 +257,7 @@ export class TrackSequence {
   stop(): void {
     this.generation++;
     this.position = null;
+    this.pending = null;
     const element = this.element;
     if (element && element.src !== '') {
       element.pause();
@@ -273,19 +306,19 @@ export class TrackSequence {
     const generation = ++this.generation;
     const element = this.media();
     this.position = position;
+    this.pending = null;
     // The element first, so that its load is under way while the listeners redraw. A track kept on
     // the device plays from there, one fetched ahead from memory, any other is fetched by the element.
     const source = this.sourceOf(track.url);
-    if (typeof source === 'string') this.startSource(element, source, position.index, generation);
+    if (typeof source === 'string') this.startSource(element, source, generation);
     else {
       // only while the device's copies are still being looked up, a moment after the screen opens
       void source.then(
         (found) => {
-          if (generation === this.generation) this.startSource(element, found, position.index, generation);
+          if (generation === this.generation) this.startSource(element, found, generation);
         },
         () => {
-          if (generation === this.generation)
-            this.startSource(element, track.url, position.index, generation);
+          if (generation === this.generation) this.startSource(element, track.url, generation);
         },
       );
     }
@@ -300,7 +333,9 @@ export class TrackSequence {
     this.prepareAfter(position);
   }
 
-  private startSource(element: SequenceMedia, source: string, index: number, generation: number): void {
+  private startSource(element: SequenceMedia, source: string, generation: number): void {
+    // where the track is now: a new queue while its copy was looked up moves it
+    const index = this.position?.index ?? -1;
     const track = this.tracks[index];
     element.src = source === track?.url ? (this.preloads.get(index)?.source?.url ?? source) : source;
     this.applyRate(element);
@@ -330,8 +365,14 @@ export class TrackSequence {
     if (preload && !preload.source) {
       // Fetched ahead but not there yet: waiting for it is sooner than asking for it again.
       this.update({ status: 'loading', index: next.index, play: next.play, round: next.round });
+      this.pending = next;
       await preload.ready;
+      // a new queue meanwhile moves the track to come
+      const awaited = this.pending ?? next;
+      this.pending = null;
       if (generation !== this.generation) return;
+      this.begin(awaited);
+      return;
     }
     this.begin(next);
   }

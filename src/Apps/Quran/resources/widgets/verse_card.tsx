@@ -20,6 +20,8 @@ export interface VerseCardProps {
   children?: ReactNode;
   /** Whether a player reciting the verses one after another is at this one. */
   recited?: boolean;
+  /** A mark above the header bar, such as where a juz begins. */
+  marker?: ReactNode;
 }
 
 /** What both verse cards share: the header bar with label, play control and bookmark, and the Arabic text. */
@@ -33,9 +35,11 @@ export function VerseCard({
   arabic,
   children,
   recited,
+  marker,
 }: VerseCardProps): ReactNode {
   return (
     <article className="verse-card" aria-label={title} aria-current={recited ? 'true' : undefined}>
+      {marker}
       <div className="verse-card__bar">
         {label}
         <span className="verse-card__space" />

@@ -14,7 +14,7 @@ import {
 import { KeptQuran } from '@/Apps/Quran/domains/quran/data/kept_copy/kept_quran';
 import { KeptQuranException } from '@/Apps/Quran/domains/quran/data/kept_copy/kept_quran_exception';
 import { KeptRecitationException } from '@/Apps/Quran/domains/quran/data/kept_copy/kept_recitation_exception';
-import { KeptRecitations } from '@/Apps/Quran/domains/quran/data/kept_copy/kept_recitations';
+import type { KeptRecitations } from '@/Apps/Quran/domains/quran/data/kept_copy/kept_recitations';
 import { QuranRepositoryImpl } from '@/Apps/Quran/domains/quran/data/repositories/quran_repository_impl';
 import { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
 import { EstimateRecitationUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/estimate_recitation_usecase';
@@ -60,7 +60,6 @@ export class RegisterQuranModule {
       KeptQuran,
       () => new KeptQuran(PreferenceStore.open(), keptDocumentStore, sl(QuranApiBaseUrl)),
     );
-    sl.registerLazySingleton(KeptRecitations, () => new KeptRecitations(recitationStorage));
     sl.registerLazySingleton(
       QuranRemoteDataSource,
       () => new QuranRemoteDataSourceImpl(sl(HttpClient), sl(QuranApiBaseUrl), sl(KeptQuran)),
@@ -73,7 +72,7 @@ export class RegisterQuranModule {
           sl(QuranRemoteDataSource),
           sl(QuranLocalDataSource),
           sl(KeptQuran),
-          sl(KeptRecitations),
+          keptRecitationsLoader(),
         ),
     );
   }
@@ -151,6 +150,17 @@ export class RegisterQuranModule {
 function keptDocumentStore(): KeptDocumentStore {
   if (!globalThis.caches) throw new KeptQuranException('unavailable');
   return new CacheDocumentStore(globalThis.caches);
+}
+
+/** The kept recitations, made on first use: only the surah screen asks for them. */
+function keptRecitationsLoader(): () => Promise<KeptRecitations> {
+  let loaded: Promise<KeptRecitations> | undefined;
+  return () => {
+    loaded ??= import('@/Apps/Quran/domains/quran/data/kept_copy/kept_recitations').then(
+      ({ KeptRecitations }) => new KeptRecitations(recitationStorage),
+    );
+    return loaded;
+  };
 }
 
 function recitationStorage(): CacheStorage {

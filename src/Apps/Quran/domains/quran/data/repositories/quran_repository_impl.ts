@@ -55,22 +55,23 @@ export class QuranRepositoryImpl extends QuranRepository {
     readonly remoteDataSource: QuranRemoteDataSource,
     readonly localDataSource: QuranLocalDataSource,
     readonly keptQuran: KeptQuran | null = null,
-    readonly keptRecitations: KeptRecitations | null = null,
+    /** Loads the recitations kept on the device; their code comes with their first use. */
+    readonly keptRecitations: (() => Promise<KeptRecitations>) | null = null,
   ) {
     super();
   }
 
-  private get recitations(): KeptRecitations {
+  private async recitations(): Promise<KeptRecitations> {
     if (!this.keptRecitations) throw new KeptRecitationException('unavailable');
-    return this.keptRecitations;
+    return this.keptRecitations();
   }
 
   getKeptRecitations() {
-    return guardResult<KeptRecitationsEntity>(() => this.recitations.list());
+    return guardResult<KeptRecitationsEntity>(async () => (await this.recitations()).list());
   }
 
   estimateRecitation(urls: readonly string[], signal: AbortSignal) {
-    return guardResult<RecitationEstimate>(() => this.recitations.estimate(urls, signal));
+    return guardResult<RecitationEstimate>(async () => (await this.recitations()).estimate(urls, signal));
   }
 
   keepRecitation(
@@ -80,17 +81,17 @@ export class QuranRepositoryImpl extends QuranRepository {
     onProgress: (progress: RecitationDownloadProgress) => void,
     signal: AbortSignal,
   ) {
-    return guardResult<KeptRecitationEntity>(() =>
-      this.recitations.keep(surah, name, urls, onProgress, signal),
+    return guardResult<KeptRecitationEntity>(async () =>
+      (await this.recitations()).keep(surah, name, urls, onProgress, signal),
     );
   }
 
   removeKeptRecitation(surah: number) {
-    return guardResult<number>(() => this.recitations.remove(surah));
+    return guardResult<number>(async () => (await this.recitations()).remove(surah));
   }
 
   getKeptRecitationFiles(surah: number) {
-    return guardResult<ReadonlyMap<string, Blob>>(() => this.recitations.sources(surah));
+    return guardResult<ReadonlyMap<string, Blob>>(async () => (await this.recitations()).sources(surah));
   }
 
   private get kept(): KeptQuran {

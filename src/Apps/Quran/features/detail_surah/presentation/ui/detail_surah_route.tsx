@@ -8,6 +8,7 @@ import { MultiBlocProvider, provideBloc } from '@/platform/bloc/bloc_provider';
 import { DetailSurahBloc } from '../bloc/detail_surah_bloc';
 import { SurahTranslationCubit } from '../cubits/surah_translation/surah_translation_cubit';
 import { DetailSurahScreen, type DetailSurahScreenProps } from './detail_surah_screen';
+import { HandOffGuard } from './recitation/hand_off_guard';
 
 /** The detail route's own holders around its screen: their code comes with the screen's. */
 export function DetailSurahRouteScreen(props: DetailSurahScreenProps): ReactNode {
@@ -22,6 +23,7 @@ export function DetailSurahRouteScreen(props: DetailSurahScreenProps): ReactNode
         ),
       ]}
     >
+      <HandOffGuard surahNumber={props.surahNumber} />
       <DetailSurahScreen {...props} />
     </MultiBlocProvider>
   );

@@ -20,16 +20,17 @@ import { useNotifier } from '@/platform/observable/change_notifier_provider';
 import { DetailSurahBloc } from '../bloc/detail_surah_bloc';
 import { FetchDetailSurah } from '../bloc/detail_surah_event';
 import { type LastReadHolder, LastReadStep } from './last_read_step';
-import { KeptRecitationScope } from './listening/kept_recitation_scope';
-import { SurahListeningScope } from './listening/surah_listening_scope';
-import { SurahPlayer } from './listening/surah_player';
 import { ContinueReadingOffer } from './reading/continue_reading';
 import { useInitialVerse } from './reading/initial_verse';
 import { ReadingTools } from './reading/reading_tools';
 import { type CardTranslation, useCardTranslation } from './reading/shown_translation';
+import { KeptRecitationScope } from './recitation/kept_recitation_scope';
+import { SurahPlayer } from './recitation/surah_player';
+import { SurahRecitationScope } from './recitation/surah_recitation_scope';
 import { SurahTafsirControl } from './tafsir/tafsir_control';
 import { TafsirScope } from './tafsir/tafsir_sheet';
 import { BannerVersesWidget } from './widget/banner_verses_widget';
+import { NeighbourSurahLink } from './widget/neighbour_surah_link';
 import { VersesWidget } from './widget/verses_widget';
 import './detail_surah_screen.css';
 
@@ -177,7 +178,7 @@ function DetailSurahContent({
 
   return (
     <KeptRecitationScope surah={surah} surahName={surahName}>
-      <SurahListeningScope
+      <SurahRecitationScope
         surah={surah}
         surahName={surahName}
         preferenceStore={settings.preferenceSettingsHelper.preferenceStore}
@@ -211,6 +212,7 @@ function DetailSurahContent({
           <BannerVersesWidget detailSurahEntity={surah} preferenceSettingsProvider={settings}>
             <SurahTafsirControl tafsir={surah.tafsir.id} surahName={surahName} />
           </BannerVersesWidget>
+          <NeighbourSurahLink from={surah.number} direction="previous" />
           <EntranceFader>
             <VerseList
               listRef={verseList}
@@ -221,9 +223,11 @@ function DetailSurahContent({
               surahName={surahName}
               initialVerse={initialVerse}
             />
+            {/* within the list's entrance, so that it comes in after the last card, not over it */}
+            <NeighbourSurahLink from={surah.number} direction="next" />
           </EntranceFader>
         </main>
-      </SurahListeningScope>
+      </SurahRecitationScope>
     </KeptRecitationScope>
   );
 }

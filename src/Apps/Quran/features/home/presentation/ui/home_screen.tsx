@@ -18,6 +18,7 @@ import { HomeBloc } from '../bloc/home_bloc';
 import { FetchSurah } from '../bloc/home_event';
 import { LastReadCubit } from '../cubits/last_read_cubit';
 import { BannerLastReadWidget } from './widget/banner_last_read_widget';
+import { JuzListButton } from './widget/juz_list_button';
 import { ListSurahWidget } from './widget/list_surah_widget';
 import { useSearchResultsInView } from './widget/search_results_in_view';
 import { type SurahSearch, SurahSearchField, useSurahSearch } from './widget/surah_search_field';
@@ -108,7 +109,10 @@ export function HomeScreenQuran(): ReactNode {
             <div className="home-screen__underline" />
           </EntranceFader>
           <EntranceFader>
-            <SurahSearchField search={search} />
+            <div className="surah-search-line">
+              <SurahSearchField search={search} />
+              <JuzListButton />
+            </div>
           </EntranceFader>
         </div>
         <a

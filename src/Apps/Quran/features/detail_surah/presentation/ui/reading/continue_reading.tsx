@@ -7,7 +7,7 @@ import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
 import { BlocProvider, useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
 import { laidOutCount } from '@/platform/gradual_layout/lay_out_gradually';
 import { ReadingPositionCubit } from '../../cubits/reading_position/reading_position_cubit';
-import { useSurahListening } from '../listening/surah_listening_scope';
+import { useSurahRecitation } from '../recitation/surah_recitation_scope';
 import { bringVerseToTop } from './bring_verse_to_top';
 import './continue_reading.css';
 
@@ -18,7 +18,7 @@ const scrollKeys = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home'
 const noSubscription = () => () => {};
 
 /** The number of the first card (one per verse, in order) that shows below the region's top edge. */
-function verseAtTop(region: HTMLElement, list: HTMLElement): number {
+export function verseAtTop(region: HTMLElement, list: HTMLElement): number {
   const top = region.getBoundingClientRect().top + 1;
   const cards = list.children;
   // cards are in order down the page: the first whose bottom is below the edge, among the cards
@@ -50,7 +50,7 @@ function useReadingPosition(
 ): { offer: number | null; dismiss: () => void } {
   const cubit = useBloc(ReadingPositionCubit);
   const { loaded, stored } = useBlocState(ReadingPositionCubit);
-  const listening = useSurahListening();
+  const listening = useSurahRecitation();
   const recitedNow = useSyncExternalStore(listening?.subscribe ?? noSubscription, () =>
     listening && listening.state.status !== 'idle' ? listening.state.verse : null,
   );
@@ -157,12 +157,12 @@ interface OfferProps {
 
 function Offer({ surah, scrollRegion, verseList, openedAtVerse }: OfferProps): ReactNode {
   const { offer, dismiss } = useReadingPosition(surah, scrollRegion, verseList, openedAtVerse);
-  const listening = useSurahListening();
-  const listeningBusy = useSyncExternalStore(
+  const listening = useSurahRecitation();
+  const recitationBusy = useSyncExternalStore(
     listening?.subscribe ?? noSubscription,
     () => listening !== null && (listening.state.resumeVerse !== null || listening.state.status !== 'idle'),
   );
-  if (offer === null || listeningBusy) return null;
+  if (offer === null || recitationBusy) return null;
   return (
     <section className="continue-reading" aria-label="Continue reading">
       <button

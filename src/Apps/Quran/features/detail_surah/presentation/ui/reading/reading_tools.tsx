@@ -3,10 +3,11 @@ import { flushSync } from 'react-dom';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
 import { IconButton } from '@/Apps/Quran/resources/widgets/icon_button';
 import { autoScrollSpeeds } from '@/platform/auto_scroll/auto_scroller';
-import { KeptRecitationSheet } from '../listening/kept_recitation_sheet';
+import { KeptRecitationSheet } from '../recitation/kept_recitation_sheet';
 import { bringVerseToTop, focusVerse } from './bring_verse_to_top';
 import { GoToVerseSheet } from './go_to_verse_sheet';
 import { type HandsFreeScroll, useHandsFreeScroll } from './hands_free_scroll';
+import { ReadingPlace } from './reading_place';
 import { ReadingSettingsSheet } from './reading_settings_sheet';
 import { useToolsDock } from './tools_dock';
 import './reading_tools.css';
@@ -64,7 +65,9 @@ export function ReadingTools({ surah, surahName, verseList, scrollRegion }: Read
           <path d="M9.6 3h2l-.8 5h3.9l.8-5h2l-.8 5H20v2h-3.6l-.6 4H19v2h-3.5l-.8 5h-2l.8-5h-3.9l-.8 5h-2l.8-5H4v-2h3.6l.6-4H5V8h3.8Zm.6 7-.6 4h3.9l.6-4Z" />
         </svg>
       </IconButton>
-      <span className="reading-tools__space" />
+      <span className="reading-tools__space">
+        <ReadingPlace surah={surah} verseList={verseList} scrollRegion={scrollRegion} />
+      </span>
       <IconButton
         className="reading-tools__button"
         data-status={handsFree.status}
@@ -122,6 +125,7 @@ export function ReadingTools({ surah, surahName, verseList, scrollRegion }: Read
       <GoToVerseSheet
         open={sheet === 'verse'}
         onClose={closeSheet}
+        surahNumber={surah.number}
         surahName={surahName}
         numberOfVerses={surah.verses.length}
         onGo={(verse) => {

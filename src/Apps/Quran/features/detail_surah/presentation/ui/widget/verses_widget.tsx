@@ -7,13 +7,15 @@ import {
 import { type CreatePlayer, useOwnPlayer } from '@/Apps/Quran/resources/widgets/own_player';
 import { setAudioUrl } from '@/Apps/Quran/resources/widgets/recitation';
 import { VerseCard } from '@/Apps/Quran/resources/widgets/verse_card';
+import { juzStartingAt } from '@/Apps/Quran/shared_libraries/common/utils/navigation/quran_divisions';
 import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import type { TranslationLanguage } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import { BookmarkVerseControl } from '@/Apps/Quran/shared_libraries/presentation/bookmark_verses/bookmark_verse_control';
-import { useKeptSource } from '../listening/kept_recitation_scope';
-import { useVerseListening } from '../listening/surah_listening_scope';
 import { textDirection } from '../reading/translation_languages';
+import { useKeptSource } from '../recitation/kept_recitation_scope';
+import { useVerseRecitation } from '../recitation/surah_recitation_scope';
 import { hasVerseTafsir, VerseTafsirControl } from '../tafsir/tafsir_control';
+import { JuzMarker } from './juz_marker';
 import { ShareVerseControl } from './share_verse_control';
 
 export interface VersesWidgetProps {
@@ -54,7 +56,8 @@ export const VersesWidget = memo(function VersesWidget({
     else void source.then((found) => setAudioUrl(player, found));
     void player.play();
   };
-  const listening = useVerseListening(player, number, onPlay);
+  const listening = useVerseRecitation(player, number, onPlay);
+  const juz = juzStartingAt(verse.number.inQuran);
 
   return (
     <VerseCard
@@ -67,6 +70,7 @@ export const VersesWidget = memo(function VersesWidget({
       title={`Surah ${surahName}, Ayat ${number}`}
       onPlay={listening.onPlay}
       recited={listening.recited}
+      marker={juz === null ? undefined : <JuzMarker juz={juz} />}
       tools={
         <>
           {hasVerseTafsir(verse.tafsir) && <VerseTafsirControl tafsir={verse.tafsir} verseNumber={number} />}

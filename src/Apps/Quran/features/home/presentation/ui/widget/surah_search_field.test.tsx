@@ -53,6 +53,7 @@ describe('the surah search on home', { timeout: 20_000 }, () => {
     ['zzz', 'No surah matches “zzz”.'],
     ['2:300', 'Al-Baqarah has 286 verses: there is no verse 300.'],
     ['115:1', 'There is no surah 115: the surahs are numbered 1 to 114.'],
+    ['juz 31', 'There is no juz 31: the juz are numbered 1 to 30.'],
   ])('says so in words for %j, with no rows', async (query, message) => {
     await openHome();
     await type(query);
@@ -64,6 +65,9 @@ describe('the surah search on home', { timeout: 20_000 }, () => {
   it.each([
     ['2:255', { surah: 2, verse: 255 }],
     ['ikhlas', 112],
+    ['juz 30', { surah: 78, verse: 1 }],
+    ['juz amma', { surah: 78, verse: 1 }],
+    ['2 juz', { surah: 2, verse: 142 }],
   ])('opens %j with Enter', async (query, argument) => {
     const { navigator } = await openHome();
     await type(query);
@@ -81,6 +85,18 @@ describe('the surah search on home', { timeout: 20_000 }, () => {
     fireEvent.click(await screen.findByRole('button', { name: /Al-Baqarah.*Ayat 255/ }));
     expect(navigator.routes.at(-1)?.args).toEqual({ surah: 2, verse: 255 });
   });
+
+  it.each(['juz 30', 'juz amma', '30 juz'])(
+    'offers for %j the juz, named by where it begins, as a row that opens it',
+    async (query) => {
+      const { navigator } = await openHome();
+      await type(query);
+      expect(screen.getByRole('status')).toHaveTextContent("Juz 30 · An-Naba' 1: press Enter to open");
+      expect(rows()).toEqual([]);
+      fireEvent.click(await screen.findByRole('button', { name: "Juz 30 · An-Naba' 1" }));
+      expect(navigator.routes.at(-1)?.args).toEqual({ surah: 78, verse: 1 });
+    },
+  );
 
   it('leaves Enter alone while several surahs match', async () => {
     const { navigator } = await openHome();

@@ -4,10 +4,11 @@ import { captureDebugLog } from '@/platform/debug_log/debug_log';
 import { MediaSessionClaim } from '@/platform/media_session/media_session';
 import { FakePreferenceBackend } from '@/platform/preferences/fake_preference_backend';
 import type { PreferenceStore } from '@/platform/preferences/preference_store';
-import { TrackSequence } from '@/platform/track_sequence/track_sequence';
+import { type SourceOf, TrackSequence } from '@/platform/track_sequence/track_sequence';
 import { ScreenWakeLock, type WakeLockLike } from '@/platform/wake_lock/wake_lock';
-import { designedPreferences, endless, type ListeningPreferences } from './listening_preferences';
-import { SurahListeningCubit } from './surah_listening_cubit';
+import { type ListenedSurah, RecitationHandOff } from './recitation_hand_off';
+import { designedPreferences, endless, type RecitationPreferences } from './recitation_preferences';
+import { SurahRecitationCubit } from './surah_recitation_cubit';
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -36,7 +37,7 @@ function visit(
 ) {
   const media = new FakeMedia();
   const screen = wakeLock();
-  const cubit = new SurahListeningCubit({
+  const cubit = new SurahRecitationCubit({
     surahNumber: options.surah ?? 1,
     surahName: 'Al-Fatihah',
     verses: Array.from({ length: options.verses ?? 7 }, (_, index) => ({
@@ -54,6 +55,66 @@ function visit(
   return { cubit, media, screen };
 }
 
+/** The last three surahs, with test addresses of their own. */
+const lastSurahs: Record<number, ListenedSurah> = Object.fromEntries(
+  [
+    [112, 'Al-Ikhlas', 4],
+    [113, 'Al-Falaq', 5],
+    [114, 'An-Nas', 6],
+  ].map(([number, name, verses]) => [
+    number,
+    {
+      number: number as number,
+      name: name as string,
+      verses: Array.from({ length: verses as number }, (_, index) => ({
+        number: index + 1,
+        audio: `http://127.0.0.1/test-audio/${number}/${index + 1}`,
+      })),
+    },
+  ]),
+);
+
+/**
+ * The screens of surahs 112 to 114 as the recitation moves between them: one media element, one
+ * hand-off, a fetch of a surah beside the open one.
+ */
+function lastSurahsPlayer(backend: FakePreferenceBackend, kept: Record<number, SourceOf> = {}) {
+  const media = new FakeMedia();
+  const session = new MediaSessionClaim(undefined);
+  const handOff = new RecitationHandOff();
+  const loaded: number[] = [];
+  const elements: FakeMedia[] = [];
+  const make = (number: number) =>
+    new SurahRecitationCubit({
+      surahNumber: number,
+      surahName: lastSurahs[number]?.name ?? '',
+      verses: lastSurahs[number]?.verses ?? [],
+      preferenceStore: backend.open(),
+      sequence: new TrackSequence({
+        createElement: () => {
+          elements.push(media);
+          return media;
+        },
+        preload: async (url) => ({ url, release: () => {} }),
+        mediaSession: session,
+      }),
+      wakeLock: wakeLock().lock,
+      loadSurah: async (surah) => {
+        loaded.push(surah);
+        return lastSurahs[surah] ?? null;
+      },
+      handOff,
+      sourceOf: kept[number],
+    });
+  // as the screen does: the player, then, once drawn, the recitation handed on to it
+  const open = (number: number) => {
+    const cubit = make(number);
+    cubit.takeHandedRecitation();
+    return cubit;
+  };
+  return { media, handOff, loaded, elements, make, open };
+}
+
 /** Lets the element play the current verse to its end. */
 async function playThrough(media: FakeMedia): Promise<void> {
   media.start();
@@ -61,16 +122,27 @@ async function playThrough(media: FakeMedia): Promise<void> {
   await settled();
 }
 
-describe('SurahListeningCubit', () => {
+describe('SurahRecitationCubit', () => {
   it('keeps the designed behaviour until the user chooses: no continuous play, each verse once, at speed 1', async () => {
     const { cubit } = visit(new FakePreferenceBackend());
     await settled();
-    expect(cubit.state.preferences).toEqual({ continuousPlay: false, eachVerse: 1, range: null, speed: 1 });
+    expect(cubit.state.preferences).toEqual({
+      continuousPlay: false,
+      continueIntoNextSurah: false,
+      eachVerse: 1,
+      range: null,
+      speed: 1,
+    });
     expect(cubit.state).toMatchObject({ status: 'idle', verse: null, resumeVerse: null });
   });
 
-  it.each<[string, (cubit: SurahListeningCubit) => void, Partial<ListeningPreferences>]>([
+  it.each<[string, (cubit: SurahRecitationCubit) => void, Partial<RecitationPreferences>]>([
     ['continuous play', (cubit) => cubit.setContinuousPlay(true), { continuousPlay: true }],
+    [
+      'continuing into the next surah',
+      (cubit) => cubit.setContinueIntoNextSurah(true),
+      { continueIntoNextSurah: true },
+    ],
     ['each verse 5 times', (cubit) => cubit.setEachVerse(5), { eachVerse: 5 }],
     ['each verse without end', (cubit) => cubit.setEachVerse(endless), { eachVerse: endless }],
     ['speed 1.75', (cubit) => cubit.setSpeed(1.75), { speed: 1.75 }],
@@ -167,11 +239,11 @@ describe('SurahListeningCubit', () => {
       const back = visit(backend);
       await settled();
       expect(back.cubit.state.resumeVerse).toBe(3);
-      back.cubit.continueListening();
+      back.cubit.continueRecitation();
       expect(back.cubit.state).toMatchObject({ status: 'loading', verse: 3, resumeVerse: null });
     });
 
-    it.each<[string, (cubit: SurahListeningCubit, media: FakeMedia) => Promise<void>]>([
+    it.each<[string, (cubit: SurahRecitationCubit, media: FakeMedia) => Promise<void>]>([
       ['stopped', async (cubit) => cubit.stop()],
       [
         'recited to the end',
@@ -208,6 +280,149 @@ describe('SurahListeningCubit', () => {
       await settled();
       expect(visit(backend).cubit.state.resumeVerse).toBeNull();
       await settled();
+    });
+  });
+
+  describe('continuing into the next surah', () => {
+    it('is off by default: the last verse ends the recitation, and no other surah is fetched', async () => {
+      const player = lastSurahsPlayer(new FakePreferenceBackend());
+      const cubit = player.open(113);
+      await settled();
+      cubit.reciteFrom(5);
+      await playThrough(player.media);
+      expect(cubit.state).toMatchObject({ status: 'idle', crossedTo: null });
+      expect(player.loaded).toEqual([]);
+    });
+
+    it('follows the last verse with the first of the next surah, on the same element, and An-Nas ends it', async () => {
+      const backend = new FakePreferenceBackend();
+      const player = lastSurahsPlayer(backend);
+      const falaq = player.open(113);
+      await settled();
+      falaq.setContinueIntoNextSurah(true);
+      falaq.reciteFrom(4);
+      await settled();
+      expect(player.loaded).toEqual([112, 114]);
+      await playThrough(player.media);
+      expect(falaq.state).toMatchObject({ verse: 5, crossedTo: null });
+      await playThrough(player.media);
+      // the screen is to follow; the recitation goes on meanwhile
+      expect(falaq.state.crossedTo).toEqual({ surah: 114, verse: 1 });
+      expect(player.media.src).toBe('http://127.0.0.1/test-audio/114/1');
+      falaq.close();
+      expect(player.media.paused).toBe(false);
+
+      // a draw of the next screen that React throws away takes nothing
+      player.make(114);
+      const nas = player.open(114);
+      await settled();
+      expect(nas.state).toMatchObject({ status: 'loading', verse: 1, resumeVerse: null });
+      expect(nas.title(1)).toBe('Surah An-Nas, Ayat 1');
+      const heard: number[] = [];
+      while (nas.state.status !== 'idle') {
+        heard.push(nas.state.verse as number);
+        await playThrough(player.media);
+      }
+      expect(heard).toEqual([1, 2, 3, 4, 5, 6]);
+      expect(nas.state.crossedTo).toBeNull();
+      expect(player.elements).toHaveLength(1);
+    });
+
+    it.each<[string, number, (cubit: SurahRecitationCubit) => void, { surah: number; verse: number }]>([
+      ['next at the last verse', 5, (cubit) => cubit.next(), { surah: 114, verse: 1 }],
+      ['previous at the first verse', 1, (cubit) => cubit.previous(), { surah: 112, verse: 4 }],
+    ])('crosses into the surah beside it on %s', async (_case, start, skip, crossedTo) => {
+      const player = lastSurahsPlayer(new FakePreferenceBackend());
+      const falaq = player.open(113);
+      await settled();
+      falaq.setContinueIntoNextSurah(true);
+      falaq.reciteFrom(start);
+      await settled();
+      expect(falaq.state.verse).toBe(start);
+      skip(falaq);
+      expect(falaq.state.crossedTo).toEqual(crossedTo);
+      falaq.close();
+      const there = player.open(crossedTo.surah);
+      await settled();
+      expect(there.state).toMatchObject({ status: 'loading', verse: crossedTo.verse });
+    });
+
+    it('stops at the last verse once turned off, and goes on again once turned on', async () => {
+      const player = lastSurahsPlayer(new FakePreferenceBackend());
+      const falaq = player.open(113);
+      await settled();
+      falaq.setContinueIntoNextSurah(true);
+      falaq.reciteFrom(3);
+      await settled();
+      falaq.setContinueIntoNextSurah(false);
+      expect(falaq.state.verse).toBe(3);
+      falaq.setContinueIntoNextSurah(true);
+      await settled();
+      expect(player.loaded).toEqual([112, 114, 112, 114]);
+      falaq.next();
+      falaq.next();
+      falaq.next();
+      expect(falaq.state.crossedTo).toEqual({ surah: 114, verse: 1 });
+      falaq.close();
+      player.handOff.drop();
+
+      const again = player.open(113);
+      await settled();
+      again.setContinueIntoNextSurah(false);
+      again.reciteFrom(5);
+      await playThrough(player.media);
+      expect(again.state).toMatchObject({ status: 'idle', crossedTo: null });
+    });
+
+    it('keeps to a repeated range, which belongs to its surah', async () => {
+      const backend = new FakePreferenceBackend();
+      const player = lastSurahsPlayer(backend);
+      const falaq = player.open(113);
+      await settled();
+      falaq.setContinueIntoNextSurah(true);
+      falaq.setRange({ first: 2, last: 3, times: 2 });
+      falaq.reciteFrom(2);
+      const heard: number[] = [];
+      while (falaq.state.status !== 'idle') {
+        heard.push(falaq.state.verse as number);
+        await playThrough(player.media);
+      }
+      expect(heard).toEqual([2, 3, 2, 3]);
+      expect(falaq.state.crossedTo).toBeNull();
+    });
+
+    it('plays the next surah from its copy on the device once its screen takes the recitation', async () => {
+      const keptNas: SourceOf = (url) => url.replace('http://127.0.0.1/test-audio/114/', 'kept:114/');
+      const player = lastSurahsPlayer(new FakePreferenceBackend(), { 114: keptNas });
+      const falaq = player.open(113);
+      await settled();
+      falaq.setContinueIntoNextSurah(true);
+      falaq.reciteFrom(5);
+      await settled();
+      await playThrough(player.media);
+      falaq.close();
+      const nas = player.open(114);
+      await settled();
+      await playThrough(player.media);
+      expect(nas.state.verse).toBe(2);
+      expect(player.media.src).toBe('kept:114/2');
+    });
+
+    it('stops a recitation handed on that no screen takes up', async () => {
+      const player = lastSurahsPlayer(new FakePreferenceBackend());
+      const falaq = player.open(113);
+      await settled();
+      falaq.setContinueIntoNextSurah(true);
+      falaq.reciteFrom(5);
+      await settled();
+      await playThrough(player.media);
+      falaq.close();
+      const waiting = player.handOff.waitingFor(114);
+      expect(waiting).not.toBeNull();
+      if (waiting) player.handOff.dropSoon(waiting);
+      await settled();
+      expect(player.media.src).toBe('');
+      expect(player.handOff.take(114)).toBeNull();
     });
   });
 

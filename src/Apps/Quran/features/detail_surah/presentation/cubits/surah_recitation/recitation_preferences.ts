@@ -16,9 +16,11 @@ export interface VerseRange {
   readonly times: number;
 }
 
-export interface ListeningPreferences {
+export interface RecitationPreferences {
   /** Whether a verse card's play control recites on to the end of the surah. */
   readonly continuousPlay: boolean;
+  /** Whether the last verse of a surah is followed by the first of the next (An-Nas ends it). */
+  readonly continueIntoNextSurah: boolean;
   /** How many times each verse is recited in a row. */
   readonly eachVerse: number;
   /** The range repeated in the open surah (a range belongs to the surah it was set in). */
@@ -27,8 +29,9 @@ export interface ListeningPreferences {
 }
 
 /** Until the user chooses otherwise: each card plays its own verse, once, at its own speed. */
-export const designedPreferences: ListeningPreferences = Object.freeze({
+export const designedPreferences: RecitationPreferences = Object.freeze({
   continuousPlay: false,
+  continueIntoNextSurah: false,
   eachVerse: 1,
   range: null,
   speed: 1,
@@ -36,6 +39,7 @@ export const designedPreferences: ListeningPreferences = Object.freeze({
 
 const keys = {
   continuousPlay: 'continuous_play',
+  continueIntoNextSurah: 'continue_into_next_surah',
   eachVerse: 'repeat_each_verse',
   range: 'repeat_range',
   speed: 'playback_speed',
@@ -49,10 +53,12 @@ const readCount = (stored: number | undefined) => {
   return count !== undefined && repeatCounts.includes(count) ? count : 1;
 };
 
-export function readPreferences(store: PreferenceStore, surahNumber: number): ListeningPreferences {
+export function readPreferences(store: PreferenceStore, surahNumber: number): RecitationPreferences {
   const speed = (store.getInt(keys.speed) ?? 100) / 100;
   return {
     continuousPlay: store.getBool(keys.continuousPlay) ?? designedPreferences.continuousPlay,
+    continueIntoNextSurah:
+      store.getBool(keys.continueIntoNextSurah) ?? designedPreferences.continueIntoNextSurah,
     eachVerse: readCount(store.getInt(keys.eachVerse)),
     range: readRange(store.getString(keys.range), surahNumber),
     speed: speeds.includes(speed) ? speed : 1,
@@ -71,11 +77,13 @@ function readRange(stored: string | undefined, surahNumber: number): VerseRange 
 export function writePreferences(
   store: PreferenceStore,
   surahNumber: number,
-  change: Partial<ListeningPreferences>,
+  change: Partial<RecitationPreferences>,
 ): Promise<unknown> {
   const writes: Promise<unknown>[] = [];
   if (change.continuousPlay !== undefined)
     writes.push(store.setBool(keys.continuousPlay, change.continuousPlay));
+  if (change.continueIntoNextSurah !== undefined)
+    writes.push(store.setBool(keys.continueIntoNextSurah, change.continueIntoNextSurah));
   if (change.eachVerse !== undefined)
     writes.push(store.setInt(keys.eachVerse, storedCount(change.eachVerse)));
   if (change.speed !== undefined) writes.push(store.setInt(keys.speed, Math.round(change.speed * 100)));

@@ -7,18 +7,18 @@ import {
   repeatCounts,
   speeds,
   type VerseRange,
-} from '../../cubits/surah_listening/listening_preferences';
+} from '../../cubits/surah_recitation/recitation_preferences';
 import type {
-  SurahListeningCubit,
-  SurahListeningState,
-} from '../../cubits/surah_listening/surah_listening_cubit';
-import './listening_sheet.css';
+  SurahRecitationCubit,
+  SurahRecitationState,
+} from '../../cubits/surah_recitation/surah_recitation_cubit';
+import './recitation_sheet.css';
 
-export interface ListeningSheetProps {
+export interface RecitationSheetProps {
   open: boolean;
   onClose: () => void;
-  listening: SurahListeningCubit;
-  state: SurahListeningState;
+  listening: SurahRecitationCubit;
+  state: SurahRecitationState;
   /** The verse "Play" starts at: the recited one, or the first in view when the sheet opened. */
   startVerse: number;
   onStartVerse: (verse: number) => void;
@@ -45,14 +45,14 @@ function playText(start: number, range: VerseRange | null): string {
  * The surah player's settings, as a sheet over the screen: where to start, continuous play, the
  * repeats and the speed. Every change holds at once and is remembered.
  */
-export function ListeningSheet({
+export function RecitationSheet({
   open,
   onClose,
   listening,
   state,
   startVerse,
   onStartVerse,
-}: ListeningSheetProps): ReactNode {
+}: RecitationSheetProps): ReactNode {
   const id = useId();
   const { continuousPlay, eachVerse, range, speed } = state.preferences;
   const verses = Array.from({ length: listening.verseCount }, (_, index) => index + 1);
@@ -69,8 +69,8 @@ export function ListeningSheet({
   ));
 
   return (
-    <BottomSheet open={open} onClose={onClose} title="Listening" className="listening-sheet">
-      <div className="listening-sheet__row">
+    <BottomSheet open={open} onClose={onClose} title="Listening" className="recitation-sheet">
+      <div className="recitation-sheet__row">
         <label htmlFor={`${id}-start`}>Start at Ayat</label>
         <select
           id={`${id}-start`}
@@ -82,7 +82,7 @@ export function ListeningSheet({
       </div>
       <button
         type="button"
-        className="listening-sheet__play"
+        className="recitation-sheet__play"
         onClick={() => {
           listening.reciteFrom(startVerse);
           onClose();
@@ -92,7 +92,7 @@ export function ListeningSheet({
         {playText(startVerse, range)}
       </button>
 
-      <div className="listening-sheet__row">
+      <div className="recitation-sheet__row">
         <label htmlFor={`${id}-continuous`}>Continuous play</label>
         <SwitchControl
           id={`${id}-continuous`}
@@ -101,11 +101,25 @@ export function ListeningSheet({
           onChange={(on) => listening.setContinuousPlay(on)}
         />
       </div>
-      <p id={`${id}-continuous-hint`} className="listening-sheet__hint">
+      <p id={`${id}-continuous-hint`} className="recitation-sheet__hint">
         A verse’s play button recites on to the end of the surah.
       </p>
 
-      <div className="listening-sheet__row">
+      <div className="recitation-sheet__row">
+        <label htmlFor={`${id}-next-surah`}>Continue into the next surah</label>
+        <SwitchControl
+          id={`${id}-next-surah`}
+          describedBy={`${id}-next-surah-hint`}
+          checked={state.preferences.continueIntoNextSurah}
+          onChange={(on) => listening.setContinueIntoNextSurah(on)}
+        />
+      </div>
+      <p id={`${id}-next-surah-hint`} className="recitation-sheet__hint">
+        After the last Ayat, the recitation goes on with the next surah, and the screen with it; An-Nas ends
+        it.
+      </p>
+
+      <div className="recitation-sheet__row">
         <label htmlFor={`${id}-each`}>Repeat each Ayat</label>
         <select
           id={`${id}-each`}
@@ -116,7 +130,7 @@ export function ListeningSheet({
         </select>
       </div>
 
-      <div className="listening-sheet__row">
+      <div className="recitation-sheet__row">
         <label htmlFor={`${id}-range`}>Repeat a range</label>
         <SwitchControl
           id={`${id}-range`}
@@ -131,11 +145,11 @@ export function ListeningSheet({
         />
       </div>
       {range ? (
-        <fieldset className="listening-sheet__range">
-          <legend className="listening-sheet__hint">
+        <fieldset className="recitation-sheet__range">
+          <legend className="recitation-sheet__hint">
             Ayat {range.first} to {range.last}, {countText(range.times).toLowerCase()}
           </legend>
-          <div className="listening-sheet__row">
+          <div className="recitation-sheet__row">
             <label htmlFor={`${id}-first`}>From Ayat</label>
             <select
               id={`${id}-first`}
@@ -145,7 +159,7 @@ export function ListeningSheet({
               {verseOptions}
             </select>
           </div>
-          <div className="listening-sheet__row">
+          <div className="recitation-sheet__row">
             <label htmlFor={`${id}-last`}>To Ayat</label>
             <select
               id={`${id}-last`}
@@ -155,7 +169,7 @@ export function ListeningSheet({
               {verseOptions}
             </select>
           </div>
-          <div className="listening-sheet__row">
+          <div className="recitation-sheet__row">
             <label htmlFor={`${id}-times`}>Repeat the range</label>
             <select
               id={`${id}-times`}
@@ -168,7 +182,7 @@ export function ListeningSheet({
         </fieldset>
       ) : null}
 
-      <div className="listening-sheet__row">
+      <div className="recitation-sheet__row">
         <label htmlFor={`${id}-speed`}>Speed</label>
         <select
           id={`${id}-speed`}

@@ -94,7 +94,7 @@ const percentile = (values: number[], share: number) => {
 export default async function listenBenchmark(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
-  const outDir = await mkdtemp(path.join(tmpdir(), 'listen-bench-'));
+  const outDir = await mkdtemp(path.join(tmpdir(), 'recitation-bench-'));
   // Vite's runner that loaded this file set NODE_ENV to development; the app ships production React.
   process.env.NODE_ENV = 'production';
   await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
@@ -121,8 +121,8 @@ export default async function listenBenchmark(): Promise<void> {
       `${ROUNDS} sequences of ${VERSES} verses (after one to warm up), ${gaps.length} gaps from "ended" to the next "playing"`,
     );
     console.log(`gaps: min ${Math.min(...gaps).toFixed(1)} ms, max ${Math.max(...gaps).toFixed(1)} ms`);
-    console.log(`listen-gap-ms: ${median.toFixed(1)}`);
-    console.log(`listen-gap-p95-ms: ${p95.toFixed(1)}`);
+    console.log(`recitation-gap-ms: ${median.toFixed(1)}`);
+    console.log(`recitation-gap-p95-ms: ${p95.toFixed(1)}`);
   } finally {
     await browser.close();
     await server.close();

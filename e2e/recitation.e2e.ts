@@ -578,3 +578,66 @@ test.describe('on a small phone, 320 by 568', () => {
     });
   }
 });
+
+test('"Continue into the next surah" goes on from Al-Falaq 5 into An-Nas, the screen with it, on one element; An-Nas ends it', async ({
+  app,
+  player,
+  recitations,
+  page,
+}) => {
+  await recitations.serveLongTones(0.6);
+  await app.openHome();
+  await app.openSurah('Al-Falaq');
+  const sheet = await player.openSheet();
+  const onward = sheet.getByRole('switch', { name: 'Continue into the next surah' });
+  await expect(onward).toHaveAttribute('aria-checked', 'false');
+  await onward.click();
+  await expect(onward).toHaveAttribute('aria-checked', 'true');
+  await sheet.getByRole('combobox', { name: 'Start at Ayat' }).selectOption('5');
+  await sheet.getByRole('button', { name: 'Play from Ayat 5' }).click();
+  await expect(app.topPage.getByRole('heading', { level: 1 })).toHaveText('An-Nas', { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/surah\/114\/1$/);
+  await expect.poll(async () => (await recitations.heard('ended')).length, { timeout: 20_000 }).toBe(7);
+  await expect(player.bar).toBeHidden();
+
+  const nas = (verse: number) => `Surah An-Nas, Ayat ${verse}`;
+  const playing = await recitations.heard('playing');
+  expect(playing.map(({ title }) => title)).toEqual([
+    'Surah Al-Falaq, Ayat 5',
+    ...[1, 2, 3, 4, 5, 6].map(nas),
+  ]);
+  // one element carried it across
+  expect(new Set(playing.map(({ element }) => element))).toEqual(new Set([1]));
+  // An-Nas's screen followed its verses, each outlined and in view before it ended
+  const late = new Map((await recitations.heard('timeupdate')).map((entry) => [entry.title, entry]));
+  expect([2, 3, 4, 5, 6].map((verse) => late.get(nas(verse)))).toEqual(
+    [2, 3, 4, 5, 6].map((verse) => expect.objectContaining({ current: nas(verse), inView: true })),
+  );
+  // An-Nas took Al-Falaq's place: back leads home
+  await expect(page.locator('.platform-navigator__page')).toHaveCount(2);
+  await app.topPage.getByRole('button', { name: 'Back' }).click();
+  await expect(app.topPage.getByText('So dhawaaw Brelt')).toBeVisible();
+});
+
+test('with "Continue into the next surah" on, the media session\'s previous at verse 1 goes back into the surah before', async ({
+  app,
+  player,
+  recitations,
+}) => {
+  await recitations.serveLongTones();
+  await app.openHome();
+  await app.openSurah('An-Nas');
+  const sheet = await player.openSheet();
+  await sheet.getByRole('switch', { name: 'Continue into the next surah' }).click();
+  await sheet.getByRole('button', { name: 'Play from Ayat 1' }).click();
+  await expect.poll(async () => (await recitations.titles()).at(-1)).toBe('Surah An-Nas, Ayat 1');
+  await recitations.mediaAction('previoustrack');
+  await expect.poll(async () => (await recitations.titles()).at(-1)).toBe('Surah Al-Falaq, Ayat 5');
+  await expect(app.topPage.getByRole('heading', { level: 1 })).toHaveText('Al-Falaq');
+  await expect(app.card('Al-Falaq', 5)).toHaveAttribute('aria-current', 'true');
+  await recitations.mediaAction('nexttrack');
+  await expect.poll(async () => (await recitations.titles()).at(-1)).toBe('Surah An-Nas, Ayat 1');
+  await expect(app.topPage.getByRole('heading', { level: 1 })).toHaveText('An-Nas');
+  await recitations.mediaAction('stop');
+  await expect(player.bar).toBeHidden();
+});

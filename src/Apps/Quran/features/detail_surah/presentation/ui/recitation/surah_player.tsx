@@ -12,14 +12,14 @@ import {
   SlidersIcon,
   StopIcon,
 } from '@/platform/icons/player_icons';
-import { endless } from '../../cubits/surah_listening/listening_preferences';
+import { endless } from '../../cubits/surah_recitation/recitation_preferences';
 import type {
-  SurahListeningCubit,
-  SurahListeningState,
-} from '../../cubits/surah_listening/surah_listening_cubit';
+  SurahRecitationCubit,
+  SurahRecitationState,
+} from '../../cubits/surah_recitation/surah_recitation_cubit';
 import { useFollowRecitation } from './follow_recitation';
-import { ListeningSheet } from './listening_sheet';
-import { useSurahListening } from './surah_listening_scope';
+import { RecitationSheet } from './recitation_sheet';
+import { useSurahRecitation } from './surah_recitation_scope';
 import './surah_player.css';
 
 export interface SurahPlayerProps {
@@ -33,7 +33,7 @@ export interface SurahPlayerProps {
  * left off. The list it covers is given room below its last card.
  */
 export function SurahPlayer({ verseList }: SurahPlayerProps): ReactNode {
-  const listening = useSurahListening();
+  const listening = useSurahRecitation();
   return listening ? <SurahPlayerBar listening={listening} verseList={verseList} /> : null;
 }
 
@@ -41,7 +41,7 @@ function SurahPlayerBar({
   listening,
   verseList,
 }: {
-  listening: SurahListeningCubit;
+  listening: SurahRecitationCubit;
   verseList: RefObject<HTMLElement | null>;
 }): ReactNode {
   const state = useSyncExternalStore(listening.subscribe, () => listening.state);
@@ -73,7 +73,7 @@ function SurahPlayerBar({
           <button
             type="button"
             className="surah-player__text-button"
-            onClick={() => listening.continueListening()}
+            onClick={() => listening.continueRecitation()}
           >
             Continue
           </button>
@@ -129,7 +129,7 @@ function SurahPlayerBar({
           <HeadphonesIcon />
         </IconButton>
       )}
-      <ListeningSheet
+      <RecitationSheet
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
         listening={listening}
@@ -146,8 +146,8 @@ function PlayPauseButton({
   state,
   control,
 }: {
-  listening: SurahListeningCubit;
-  state: SurahListeningState;
+  listening: SurahRecitationCubit;
+  state: SurahRecitationState;
   control: RefObject<HTMLButtonElement | null>;
 }): ReactNode {
   const reciting = state.status === 'playing' || state.status === 'loading';
@@ -171,7 +171,7 @@ function PlayerButton(props: Omit<IconButtonProps, 'className' | 'shape'>): Reac
 }
 
 /** What the bar says below the title: the state, the repeats and the speed. */
-function detailLine({ status, play, round, preferences }: SurahListeningState): string {
+function detailLine({ status, play, round, preferences }: SurahRecitationState): string {
   const parts: string[] = [];
   if (status === 'paused') parts.push('Paused');
   if (status === 'failed') parts.push('Could not be loaded');

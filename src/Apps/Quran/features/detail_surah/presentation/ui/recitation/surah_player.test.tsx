@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
 import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import { FakeMedia } from '@/platform/audio_player/fake_media';
@@ -200,5 +200,54 @@ describe('the surah player', () => {
     await waitFor(() =>
       expect(storage.getItem('prefs.repeat_range')).toBe(JSON.stringify({ t: 's', v: '1:2:4:2' })),
     );
+  });
+
+  it('with "Continue into the next surah" on, goes on from the last verse into the next surah, whose screen takes this one\'s place', async () => {
+    // jsdom scrolls nothing; the new screen opens at the recited verse
+    Element.prototype.scrollIntoView = () => {};
+    onTestFinished(() => {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    });
+    // Al-Falaq and An-Nas, two verses each here, numbered in the Quran as they are
+    const surahs = new Map([
+      [112, detailSurah({ number: 112, verses: 2, firstInQuran: 6222 })],
+      [113, detailSurah({ number: 113, verses: 2, firstInQuran: 6226 })],
+      [114, detailSurah({ number: 114, verses: 2, firstInQuran: 6231 })],
+    ]);
+    const { navigator, storage } = await renderApp({
+      repository: {
+        ...repository,
+        getDetailSurah: async (number) => Result.success(surahs.get(number) ?? detailSurah()),
+      },
+      route: ['detailScreen', 113],
+    });
+    await waitFor(() => expect(document.querySelectorAll('article')).toHaveLength(2));
+    await act(async () => {});
+    const height = navigator.routes.length;
+    const sheet = await openSheet();
+    const onward = sheet.getByRole('switch', { name: 'Continue into the next surah' });
+    expect(onward).toHaveAttribute('aria-checked', 'false');
+    fireEvent.click(onward);
+    await waitFor(() =>
+      expect(storage.getItem('prefs.continue_into_next_surah')).toBe(JSON.stringify({ t: 'b', v: true })),
+    );
+    fireEvent.click(sheet.getByRole('button', { name: 'Play from Ayat 1' }));
+    const media = sequenceElement();
+    for (let verse = 1; verse <= 2; verse++) {
+      act(() => media.start());
+      await act(async () => media.end());
+    }
+    expect(media.sources.at(-1)).toBe('http://127.0.0.1/audio/6231.wav');
+    await waitFor(() => expect(navigator.routes.at(-1)?.args).toEqual({ surah: 114, verse: 1 }));
+    expect(navigator.routes).toHaveLength(height);
+    // the new screen follows the recitation that goes on, on the same element
+    const recitedOnTop = () => recited().filter((article) => article.closest('[data-phase="top"]'));
+    await waitFor(() => expect(recitedOnTop()).toHaveLength(1));
+    expect(recited()).toHaveLength(1);
+    expect(recited()[0]).toHaveAccessibleName('Surah Al-Fatihah, Ayat 1');
+    act(() => media.start());
+    await act(async () => media.end());
+    expect(media.sources.at(-1)).toBe('http://127.0.0.1/audio/6232.wav');
+    expect(elements.filter((element) => element.sources.length > 0)).toEqual([media]);
   });
 });
