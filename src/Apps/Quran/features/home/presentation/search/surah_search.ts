@@ -1,4 +1,5 @@
 import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
+import { foldArabic } from '@/Apps/Quran/domains/quran/domain/text/arabic_folding';
 
 /** What a query finds among the surahs. */
 export type SurahSearchResult =
@@ -67,32 +68,6 @@ function foldWords(words: readonly string[]): string {
 /** Meanings compare word by word: case, accents and apostrophes aside. */
 function foldMeaning(text: string): string {
   return latinWords(text).join(' ');
-}
-
-// Harakat, tanween, shadda, sukun, the small high and low marks, superscript alef, the Quranic
-// annotation signs, tatweel and the byte-order mark some texts begin with.
-const arabicMarks = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06dc\u06df-\u06e8\u06ea-\u06ed\u0640\ufeff]/g;
-const arabicFolds: Readonly<Record<string, string>> = {
-  '\u0671': '\u0627', // alef wasla
-  '\u0623': '\u0627', // alef with hamza above
-  '\u0625': '\u0627', // alef with hamza below
-  '\u0622': '\u0627', // alef with madda
-  '\u0672': '\u0627',
-  '\u0673': '\u0627',
-  '\u0649': '\u064a', // alef maqsura
-  '\u06cc': '\u064a', // Farsi yeh
-  '\u0629': '\u0647', // teh marbuta
-  '\u0624': '\u0648', // waw with hamza
-  '\u0626': '\u064a', // yeh with hamza
-};
-const arabicFoldable = new RegExp(`[${Object.keys(arabicFolds).join('')}]`, 'g');
-
-/** An Arabic name without diacritics, with its letter variants folded and its spaces dropped. */
-export function foldArabic(text: string): string {
-  return text
-    .replace(arabicMarks, '')
-    .replace(arabicFoldable, (letter) => arabicFolds[letter] ?? letter)
-    .replace(/[^\u0621-\u064a\u066e-\u06d3]/g, '');
 }
 
 // Eastern Arabic and Persian digits read as their Western forms.
