@@ -24,6 +24,9 @@ export interface ColorRoles {
   readonly surahArabicName: Argb;
   readonly surahRowDetail: Argb;
   readonly surahRowSeparator: Argb;
+  // the verse search's results: what a snippet marks as matching, on its own tint
+  readonly searchMatchSurface: Argb;
+  readonly searchMatchText: Argb;
   // the banners of the home and detail screens, the same in both themes
   readonly bannerStart: Argb;
   readonly bannerEnd: Argb;
@@ -95,6 +98,8 @@ export const lightColorRoles: ColorRoles = Object.freeze({
   surahArabicName: 0xff3b1e77,
   surahRowDetail: withOpacity(grey, 0.8),
   surahRowSeparator: withOpacity(grey, 0.25),
+  searchMatchSurface: withOpacity(0xff863ed5, 0.18),
+  searchMatchText: 0xff3b1e77,
   bannerStart: 0xffdf98fa,
   bannerEnd: 0xff9055ff,
   bannerText: white,
@@ -149,6 +154,8 @@ export const darkColorRoles: ColorRoles = Object.freeze({
   progressIndicator: white,
   surahRowText: white,
   surahArabicName: 0xff863ed5,
+  searchMatchSurface: withOpacity(0xff863ed5, 0.5),
+  searchMatchText: white,
   getStartedLabel: white,
   detailTitle: white,
   // the dark banner has a shadow of no offset and no blur, which nothing shows

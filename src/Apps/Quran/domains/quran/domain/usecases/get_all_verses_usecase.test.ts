@@ -91,9 +91,9 @@ describe('GetAllVersesUsecase', () => {
     expect(repository.asked.sort((a, b) => a - b)).toEqual(numbers(10));
     expect(progress).toHaveLength(10);
     expect(progress.at(-1)).toMatch(/: 10\/10$/);
-    expect(result.isSuccess() && result.value.map((verses) => verses.map((v) => `${v.surah}:${v.verse}`))).toEqual(
-      numbers(10).map((n) => [`${n}:1`, `${n}:2`]),
-    );
+    expect(
+      result.isSuccess() && result.value.map((verses) => verses.map((v) => `${v.surah}:${v.verse}`)),
+    ).toEqual(numbers(10).map((n) => [`${n}:1`, `${n}:2`]));
     expect(result.isSuccess() && result.value[1]?.[0]).toEqual(
       new VerseTextEntity(2, 1, 'arab 2:1', 'latin 2:1', new TranslationEntity('en 2:1', 'id 2:1')),
     );

@@ -80,6 +80,11 @@ function westernDigits(text: string): string {
 const numberQuery = /^(\d+)\s*[:.]?$/;
 const verseQuery = /^(\d+)\s*(?:[:.]|\s)\s*(\d+)$/;
 
+/** Whether the query is a surah's number ("2", "٢", "2:"), which names a surah and no words. */
+export function isSurahNumber(query: string): boolean {
+  return numberQuery.test(westernDigits(query).trim());
+}
+
 // Keys of one kind joined with a character no folded query holds, so a match never spans two keys.
 const separator = '|';
 

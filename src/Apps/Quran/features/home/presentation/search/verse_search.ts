@@ -375,8 +375,8 @@ function textOf(corpus: VerseCorpus, entry: Entry, corpora: Corpora): string {
 // Snippets
 
 /** Longer texts are cut to about this many characters around the first match. */
-export const SNIPPET_LENGTH = 160;
-const BEFORE_MATCH = 50;
+export const SNIPPET_LENGTH = 120;
+const BEFORE_MATCH = 40;
 
 function originalOf(verse: SearchableVerse, field: VerseField, language: SearchLanguage): string {
   if (field === 'arabic') return verse.arab;

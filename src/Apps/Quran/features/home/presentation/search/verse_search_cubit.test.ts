@@ -160,7 +160,7 @@ describe('VerseSearchCubit', () => {
     cubit.search('Kursi', 'en', 8, surahs);
     expect((await settled(cubit, (s) => s.status.kind === 'failed')).status).toEqual({
       kind: 'failed',
-      message: 'The verses could not be loaded for search: Error: workers are blocked',
+      message: 'The verse search cannot run in this browser: workers are blocked',
     });
   });
 });

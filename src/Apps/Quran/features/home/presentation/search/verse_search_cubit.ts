@@ -18,6 +18,7 @@ export interface SearchWorker {
 }
 
 function startSearchWorker(): SearchWorker {
+  if (typeof Worker === 'undefined') throw new Error('it has no web workers');
   return new Worker(new URL('./verse_search.worker.ts', import.meta.url), {
     type: 'module',
     name: 'verse-search',
@@ -35,6 +36,7 @@ const plain = (verse: VerseTextEntity): SearchableVerse => ({
 type Query = Pick<VerseAnswer, 'query' | 'language' | 'limit'>;
 
 const failed = (message: string): VerseSearchStatus => ({ kind: 'failed', message });
+const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Finds verses by their words. The first query reads every surah's verses (through
@@ -92,8 +94,20 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
       total: surahs.length,
     });
     this.emit(new VerseSearchState(progress(0), this.state.answer));
+    let worker: SearchWorker;
     try {
-      const worker = this.ensureWorker();
+      worker = this.ensureWorker();
+    } catch (error) {
+      this.emit(
+        new VerseSearchState(
+          failed(`The verse search cannot run in this browser: ${textOf(error)}`),
+          this.state.answer,
+        ),
+      );
+      this.loading = false;
+      return;
+    }
+    try {
       // one surah to the worker per task, so that handing over verses held from before takes no long task
       let handed = Promise.resolve();
       const result = await this.getAllVersesUsecase.call(surahs, (verses, loaded) => {
@@ -121,7 +135,7 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
     } catch (error) {
       this.emit(
         new VerseSearchState(
-          failed(`The verses could not be loaded for search: ${String(error)}`),
+          failed(`The verses could not be loaded for search: ${textOf(error)}`),
           this.state.answer,
         ),
       );

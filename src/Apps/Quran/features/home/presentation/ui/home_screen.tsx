@@ -213,7 +213,7 @@ export function HomeScreenQuran(): ReactNode {
 
 function SurahListArea({
   settings,
-  search: { query, view },
+  search: { query, view, verses },
 }: {
   settings: PreferenceSettingsProvider;
   search: SurahSearch;
@@ -234,7 +234,13 @@ function SurahListArea({
             ) : view === 'failed' ? (
               <p style={styles.centred}>The search could not be loaded. Try again when you are online.</p>
             ) : (
-              <view.SurahSearchResults surahs={surahs} query={query} list={list} navigator={navigator} />
+              <view.SurahSearchResults
+                surahs={surahs}
+                query={query}
+                list={list}
+                navigator={navigator}
+                verses={verses}
+              />
             )}
           </div>
         </EntranceFader>
