@@ -86,7 +86,12 @@ export function SurahSearchResults({
   verses,
 }: SurahSearchResultsProps): ReactNode {
   const found = searchSurahs(surahs, query);
-  const text = foundText(found, surahs);
+  const byWords = verses && (found.kind === 'matches' || found.kind === 'noMatch') && !isSurahNumber(query);
+  // the verses found by the words follow, so the hint at other ways to find a surah stays out
+  const text =
+    byWords && found.kind === 'noMatch'
+      ? `No surah matches “${found.query.trim()}”.`
+      : foundText(found, surahs);
   const message = found.kind === 'outOfRange' || found.kind === 'noMatch';
   return (
     <>
@@ -104,9 +109,7 @@ export function SurahSearchResults({
           <span className="surah-search__verse-place">{`Ayat ${found.verse} · ${found.surah}:${found.verse}`}</span>
         </button>
       )}
-      {verses && (found.kind === 'matches' || found.kind === 'noMatch') && !isSurahNumber(query) && (
-        <VerseSearchResults verses={verses} query={query} surahs={surahs} navigator={navigator} />
-      )}
+      {byWords && <VerseSearchResults verses={verses} query={query} surahs={surahs} navigator={navigator} />}
     </>
   );
 }

@@ -61,7 +61,6 @@ describe('VerseSearchCubit', () => {
       { kind: 'loading', loaded: 2, total: 3 },
       { kind: 'loading', loaded: 3, total: 3 },
       { kind: 'ready' },
-      { kind: 'ready' },
     ]);
     expect(state.answer).toMatchObject({ query: 'Kursi', language: 'en', limit: 8, total: 1 });
     expect(places(state)).toEqual(['2:255']);

@@ -129,8 +129,8 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
       }
       // a worker that stopped meanwhile has said so
       if (this.worker !== worker) return;
+      // still loading, all surahs read, until the worker's first answer: it makes its tables first
       this.indexed = true;
-      this.emit(new VerseSearchState({ kind: 'ready' }, this.state.answer));
       this.send();
     } catch (error) {
       this.emit(
