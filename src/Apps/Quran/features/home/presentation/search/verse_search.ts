@@ -4,6 +4,9 @@ import { arabicFolder, type Folder, foldText, latinFolder, loosen } from './text
 import { VerseCorpus } from './verse_corpus';
 
 export type SearchLanguage = 'en' | 'id';
+
+/** Verses shown at first, and added by each "more": a screenful of the smallest phone. */
+export const VERSE_PAGE = 6;
 export type VerseField = 'translation' | 'transliteration' | 'arabic';
 
 /** A verse as the index takes it: plain data, so that it crosses to a worker as it is. */

@@ -94,6 +94,9 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
       total: surahs.length,
     });
     this.emit(new VerseSearchState(progress(0), this.state.answer));
+    // the requests start after the keystroke's own task, which draws the line that says so
+    await yieldToMain();
+    if (this.isClosed) return;
     let worker: SearchWorker;
     try {
       worker = this.ensureWorker();

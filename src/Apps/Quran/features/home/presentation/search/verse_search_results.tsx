@@ -4,13 +4,10 @@ import type { AppRoutes } from '@/Apps/Quran/shared_libraries/common/utils/navig
 import { ReadingSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
 import { useNotifier } from '@/platform/observable/change_notifier_provider';
-import type { SnippetPart, VerseField, VerseHit } from './verse_search';
+import { type SnippetPart, VERSE_PAGE, type VerseField, type VerseHit } from './verse_search';
 import type { VerseSearchCubit } from './verse_search_cubit';
 import type { VerseAnswer, VerseSearchState } from './verse_search_state';
 import './verse_search_results.css';
-
-/** Verses shown at first, and added by each "more": a screenful of the smallest phone. */
-export const VERSE_PAGE = 6;
 
 export interface VerseSearchResultsProps {
   verses: VerseSearchCubit;
