@@ -87,11 +87,7 @@ export function SurahSearchResults({
 }: SurahSearchResultsProps): ReactNode {
   const found = searchSurahs(surahs, query);
   const byWords = verses && (found.kind === 'matches' || found.kind === 'noMatch') && !isSurahNumber(query);
-  // the verses found by the words follow, so the hint at other ways to find a surah stays out
-  const text =
-    byWords && found.kind === 'noMatch'
-      ? `No surah matches “${found.query.trim()}”.`
-      : foundText(found, surahs);
+  const text = foundText(found, surahs);
   const message = found.kind === 'outOfRange' || found.kind === 'noMatch';
   return (
     <>
