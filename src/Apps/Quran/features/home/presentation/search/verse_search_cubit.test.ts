@@ -101,7 +101,7 @@ describe('VerseSearchCubit', () => {
     const state = await settled(cubit, (s) => s.status.kind === 'failed');
     expect(state.status).toEqual({
       kind: 'failed',
-      message: 'The verses could not be loaded for search: Network Error',
+      message: 'Only 2 of 3 surahs could be read for the search. Check the connection, then try again.',
     });
 
     failing.clear();
@@ -159,7 +159,7 @@ describe('VerseSearchCubit', () => {
     cubit.search('Kursi', 'en', 8, surahs);
     expect((await settled(cubit, (s) => s.status.kind === 'failed')).status).toEqual({
       kind: 'failed',
-      message: 'The verse search cannot run in this browser: workers are blocked',
+      message: 'The verse search cannot run in this browser.',
     });
   });
 });

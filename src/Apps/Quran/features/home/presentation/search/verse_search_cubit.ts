@@ -1,6 +1,7 @@
 import type { VerseTextEntity } from '@/Apps/Quran/domains/quran/domain/entities/verse_text_entity';
 import type { GetAllVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_all_verses_usecase';
 import { Cubit } from '@/platform/bloc/bloc';
+import { debugLog } from '@/platform/debug_log/debug_log';
 import { yieldToMain } from '@/platform/scheduling/yield_to_main';
 import { readVerseQuery, type SearchableVerse, type SearchLanguage } from './verse_search';
 import type { VerseSearchCall, VerseSearchReply } from './verse_search_protocol';
@@ -36,7 +37,11 @@ const plain = (verse: VerseTextEntity): SearchableVerse => ({
 type Query = Pick<VerseAnswer, 'query' | 'language' | 'limit'>;
 
 const failed = (message: string): VerseSearchStatus => ({ kind: 'failed', message });
-const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/** The reader's words; what went wrong goes to the debug log. */
+function logged(words: string, cause: unknown): string {
+  debugLog(`verse search: ${words} ${cause instanceof Error ? cause.message : String(cause)}`);
+  return words;
+}
 
 /**
  * Finds verses by their words. The first query reads every surah's verses (through
@@ -103,7 +108,7 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
     } catch (error) {
       this.emit(
         new VerseSearchState(
-          failed(`The verse search cannot run in this browser: ${textOf(error)}`),
+          failed(logged('The verse search cannot run in this browser.', error)),
           this.state.answer,
         ),
       );
@@ -113,7 +118,9 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
     try {
       // one surah to the worker per task, so that handing over verses held from before takes no long task
       let handed = Promise.resolve();
+      let read = 0;
       const result = await this.getAllVersesUsecase.call(surahs, (verses, loaded) => {
+        read = loaded;
         handed = handed.then(async () => {
           worker.postMessage({ kind: 'add', verses: verses.map(plain) });
           await yieldToMain();
@@ -124,7 +131,12 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
       if (result.isFailure()) {
         this.emit(
           new VerseSearchState(
-            failed(`The verses could not be loaded for search: ${result.failure.errorMessage}`),
+            failed(
+              logged(
+                `Only ${read} of ${surahs.length} surahs could be read for the search. Check the connection, then try again.`,
+                result.failure.errorMessage,
+              ),
+            ),
             this.state.answer,
           ),
         );
@@ -138,7 +150,7 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
     } catch (error) {
       this.emit(
         new VerseSearchState(
-          failed(`The verses could not be loaded for search: ${textOf(error)}`),
+          failed(logged('A surah could not be read, so the verses cannot be searched.', error)),
           this.state.answer,
         ),
       );
@@ -179,7 +191,12 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
     // an answer to a query typed over since is dropped
     if (!sent || reply.sequence !== this.sequence || reply.sequence !== sent.sequence) return;
     if (reply.kind === 'failed') {
-      this.emit(new VerseSearchState(failed(`The verse search failed: ${reply.message}`), this.state.answer));
+      this.emit(
+        new VerseSearchState(
+          failed(logged('The verse search stopped working.', reply.message)),
+          this.state.answer,
+        ),
+      );
       return;
     }
     const { query, language, limit } = sent;

@@ -159,7 +159,9 @@ describe('the verse search on home', { timeout: 20_000 }, () => {
     await openHome({ failOnce: [5] });
     type('Kursi');
     await waitFor(() =>
-      expect(verseStatus()).toHaveTextContent('The verses could not be loaded for search: Network Error'),
+      expect(verseStatus()).toHaveTextContent(
+        /^Only \d+ of 114 surahs could be read for the search\. Check the connection, then try again\.$/,
+      ),
     );
     fireEvent.click(within(verseSection()).getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(rowPlaces()).toEqual(['Al-Baqarah 2:255']));
