@@ -68,6 +68,18 @@ const screens: {
     },
   },
   {
+    screen: 'home, a search that finds verses by their words',
+    open: async (page) => {
+      await home(page);
+      await page.getByRole('searchbox', { name: 'Find a surah' }).fill('throne');
+      await expect(page.getByRole('list', { name: 'Verses found' }).getByRole('button').first()).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(page.getByRole('button', { name: 'more' })).toBeVisible();
+    },
+    shown: (page) => page.getByRole('region', { name: 'Verses' }),
+  },
+  {
     screen: 'dua',
     open: async (page) => {
       await home(page);

@@ -1,9 +1,18 @@
 import type { ReactNode } from 'react';
 import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
+import { GetAllVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_all_verses_usecase';
 import type { AppRoutes } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
+import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
-import { SurahSearchIndex, type SurahSearchResult } from './surah_search';
+import { isSurahNumber, SurahSearchIndex, type SurahSearchResult } from './surah_search';
 import './surah_search_view.css';
+import { VerseSearchCubit } from './verse_search_cubit';
+import { VerseSearchResults } from './verse_search_results';
+
+/** The verse search of one home screen; its worker lives until the screen closes it. */
+export function createVerseSearch(): VerseSearchCubit {
+  return new VerseSearchCubit(sl(GetAllVersesUsecase));
+}
 
 // One index per list the home screen holds; a new list (a new fetch) folds again.
 const indexes = new WeakMap<readonly SurahEntity[], SurahSearchIndex>();
@@ -61,11 +70,23 @@ export interface SurahSearchResultsProps {
   /** Draws rows for the surahs found, as the unfiltered list draws them. */
   list: (surahs: readonly SurahEntity[]) => ReactNode;
   navigator: NavigatorState<AppRoutes>;
+  /** Finds verses by their words, after the surahs; none while it is being made. */
+  verses?: VerseSearchCubit | null;
 }
 
-/** The list area while a query is typed: the rows found, the verse to open, or what went wrong. */
-export function SurahSearchResults({ surahs, query, list, navigator }: SurahSearchResultsProps): ReactNode {
+/**
+ * The list area while a query is typed: the rows found, the verse to open, or what went wrong;
+ * then the verses whose words match, unless the query is a number or a verse reference.
+ */
+export function SurahSearchResults({
+  surahs,
+  query,
+  list,
+  navigator,
+  verses,
+}: SurahSearchResultsProps): ReactNode {
   const found = searchSurahs(surahs, query);
+  const byWords = verses && (found.kind === 'matches' || found.kind === 'noMatch') && !isSurahNumber(query);
   const text = foundText(found, surahs);
   const message = found.kind === 'outOfRange' || found.kind === 'noMatch';
   return (
@@ -86,6 +107,7 @@ export function SurahSearchResults({ surahs, query, list, navigator }: SurahSear
           <span className="surah-search__verse-place">{`Ayat ${found.verse} · ${found.surah}:${found.verse}`}</span>
         </button>
       )}
+      {byWords && <VerseSearchResults verses={verses} query={query} surahs={surahs} navigator={navigator} />}
     </>
   );
 }

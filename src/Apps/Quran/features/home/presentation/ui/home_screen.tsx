@@ -154,7 +154,7 @@ function SurahListArea({
   settings: PreferenceSettingsProvider;
   search: SurahSearch;
 }): ReactNode {
-  const { query, view } = search;
+  const { query, view, verses } = search;
   const { listSurah } = useBlocState(HomeBloc);
   const area = useRef<HTMLDivElement>(null);
   const room = useSearchResultsInView(search, area);
@@ -175,7 +175,13 @@ function SurahListArea({
                 The search could not be loaded. Try again when you are online.
               </p>
             ) : (
-              <view.SurahSearchResults surahs={surahs} query={query} list={list} navigator={navigator} />
+              <view.SurahSearchResults
+                surahs={surahs}
+                query={query}
+                list={list}
+                navigator={navigator}
+                verses={verses}
+              />
             )}
           </div>
           {room > 0 && <div aria-hidden="true" style={{ height: room }} />}

@@ -16,21 +16,43 @@ export const ListSurahWidget = memo(function ListSurahWidget({
   surahList: readonly SurahEntity[];
   preferenceSettingsProvider: PreferenceSettingsProvider;
 }): ReactNode {
-  const navigator = useAppNavigator();
+  // keyed by the surah and its occurrence, so that a search's list keeps the rows it shares
+  const occurrences = new Map<number, number>();
   return (
     <ul className="list-surah" aria-label="Surahs">
-      {surahList.map((surah, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: duplicates stay in the list, so the position is part of the key
-        <li key={`${index}-${surah.number}`}>
-          <button
-            type="button"
-            className="list-surah__tap tap-feedback"
-            onClick={() => void navigator.pushNamed('detailScreen', surah.number)}
-          >
-            <SurahWidget surah={surah} preferenceSettingsProvider={preferenceSettingsProvider} />
-          </button>
-        </li>
-      ))}
+      {surahList.map((surah) => {
+        const occurrence = (occurrences.get(surah.number) ?? 0) + 1;
+        occurrences.set(surah.number, occurrence);
+        return (
+          <SurahRow
+            key={`${surah.number}-${occurrence}`}
+            surah={surah}
+            preferenceSettingsProvider={preferenceSettingsProvider}
+          />
+        );
+      })}
     </ul>
+  );
+});
+
+/** One row, drawn again only for another surah: a search's keystroke redraws none of the rows it keeps. */
+const SurahRow = memo(function SurahRow({
+  surah,
+  preferenceSettingsProvider,
+}: {
+  surah: SurahEntity;
+  preferenceSettingsProvider: PreferenceSettingsProvider;
+}): ReactNode {
+  const navigator = useAppNavigator();
+  return (
+    <li>
+      <button
+        type="button"
+        className="list-surah__tap tap-feedback"
+        onClick={() => void navigator.pushNamed('detailScreen', surah.number)}
+      >
+        <SurahWidget surah={surah} preferenceSettingsProvider={preferenceSettingsProvider} />
+      </button>
+    </li>
   );
 });
