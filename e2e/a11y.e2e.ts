@@ -383,11 +383,13 @@ for (const { query, details } of searchDetails) {
       expect(await shownContrast(field, '::placeholder'), 'the hint').toBeGreaterThanOrEqual(4.5);
       await field.fill(query);
       for (const detail of details) {
-        const text = page.getByText(detail, { exact: true });
+        // the rows a query does not find stay in the list, hidden
+        const text = page.getByText(detail, { exact: true }).filter({ visible: true });
         // once the search code has come and the list is filtered
         await expect(text).toHaveCount(1);
         await expect(text).toBeVisible();
-        expect(await shownContrast(text), detail).toBeGreaterThanOrEqual(4.5);
+        // a row kept from the whole list takes the search's grey over the theme's 200 ms colour change
+        await expect.poll(() => shownContrast(text), { message: detail }).toBeGreaterThanOrEqual(4.5);
       }
     });
   }

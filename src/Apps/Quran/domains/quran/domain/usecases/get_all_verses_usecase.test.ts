@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/failure/failure_response';
 import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import {
@@ -80,6 +80,9 @@ function start(repository: SlowRepository, surahs = numbers(10)) {
 }
 
 describe('GetAllVersesUsecase', () => {
+  // its code fetched once before the tests, as a session has it after the first call
+  beforeAll(() => import('./all_verses_reader'));
+
   it('reads every surah, a few at a time, and hands each over as it comes', async () => {
     const repository = new SlowRepository();
     const { call, progress } = start(repository);

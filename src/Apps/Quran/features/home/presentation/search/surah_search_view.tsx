@@ -64,39 +64,59 @@ export function foundText(found: SurahSearchResult, surahs: readonly SurahEntity
   }
 }
 
-export interface SurahSearchResultsProps {
+const noRows: readonly SurahEntity[] = [];
+
+/**
+ * What home shows around its surah list while a query is typed: the status line before the rows,
+ * the rows found (none for a verse, a number out of range or no match), and what follows them.
+ */
+export function searchedParts(props: Omit<SurahSearchResultsProps, 'found'>): {
+  status: ReactNode;
+  rows: readonly SurahEntity[];
+  after: ReactNode;
+} {
+  const found = searchSurahs(props.surahs, props.query);
+  return {
+    status: <SurahSearchStatus found={found} surahs={props.surahs} />,
+    rows: found.kind === 'all' || found.kind === 'matches' ? found.surahs : noRows,
+    after: <SurahSearchResults {...props} found={found} />,
+  };
+}
+
+/** The status line before the rows: how many were found, the verse to open, or what went wrong. */
+function SurahSearchStatus({
+  found,
+  surahs,
+}: {
+  found: SurahSearchResult;
+  surahs: readonly SurahEntity[];
+}): ReactNode {
+  const message = found.kind === 'outOfRange' || found.kind === 'noMatch';
+  return (
+    <p role="status" className={message ? 'surah-search__message' : 'visually-hidden'}>
+      {foundText(found, surahs)}
+    </p>
+  );
+}
+
+interface SurahSearchResultsProps {
   surahs: readonly SurahEntity[];
   query: string;
-  /** Draws rows for the surahs found, as the unfiltered list draws them. */
-  list: (surahs: readonly SurahEntity[]) => ReactNode;
+  /** What the query found among the surahs, whose rows the list shows itself. */
+  found: SurahSearchResult;
   navigator: NavigatorState<AppRoutes>;
   /** Finds verses by their words, after the surahs; none while it is being made. */
   verses?: VerseSearchCubit | null;
 }
 
 /**
- * The list area while a query is typed: the rows found, the verse to open, or what went wrong;
- * then the verses whose words match, unless the query is a number or a verse reference.
+ * What follows the rows found while a query is typed: the verse a reference names, or the verses
+ * whose words match, unless the query is a number or a verse reference.
  */
-export function SurahSearchResults({
-  surahs,
-  query,
-  list,
-  navigator,
-  verses,
-}: SurahSearchResultsProps): ReactNode {
-  const found = searchSurahs(surahs, query);
+function SurahSearchResults({ surahs, query, found, navigator, verses }: SurahSearchResultsProps): ReactNode {
   const byWords = verses && (found.kind === 'matches' || found.kind === 'noMatch') && !isSurahNumber(query);
-  const text = foundText(found, surahs);
-  const message = found.kind === 'outOfRange' || found.kind === 'noMatch';
   return (
     <>
-      <p role="status" className={message ? 'surah-search__message' : 'visually-hidden'}>
-        {text}
-      </p>
-      {(found.kind === 'all' || found.kind === 'matches') && (
-        <div className="surah-search__results">{list(found.surahs)}</div>
-      )}
       {found.kind === 'verse' && (
         <button
           type="button"

@@ -7,7 +7,10 @@ import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result
 import { renderApp } from '@/test/app_harness';
 import { baqarah, fatiha } from '../../home.fixtures';
 
-const rows = () => [...document.querySelectorAll('ul[aria-label="Surahs"] button')];
+// the rows a query does not find stay in the list, hidden
+const rows = () => [
+  ...document.querySelectorAll('ul[aria-label="Surahs"]:not([hidden]) > li:not([hidden]) button'),
+];
 const rowOf = (name: string) => rows().find((row) => row.textContent?.includes(name));
 
 async function openHome(surahs: readonly SurahEntity[]) {
@@ -44,6 +47,27 @@ describe('the surah rows', { timeout: 20_000 }, () => {
     expect(rows().indexOf(kept as Element)).toBe(0);
     expect(rowOf('Al-Baqarah')).toBe(kept);
   });
+
+  it.each([
+    ['a query that finds some', 'al-b'],
+    ['a query that finds none', 'zzz'],
+    ['a verse reference', '2:255'],
+  ])(
+    'stay the same elements through %s and the field cleared: a keystroke hides rows, it draws none anew',
+    async (_case, query) => {
+      await openHome(SurahResponseDTO.fromJson(publicList).data.map((surah) => surah.toEntity()));
+      const before = rows();
+      type(query.slice(0, 1));
+      await screen.findByRole('status');
+      type(query);
+      await waitFor(() => expect(rows().length).toBeLessThan(10));
+      // every row still in the list, the hidden ones too
+      expect([...document.querySelectorAll('ul[aria-label="Surahs"] button')]).toEqual(before);
+      type('');
+      await waitFor(() => expect(rows()).toHaveLength(114));
+      expect(rows().every((row, index) => row === before[index])).toBe(true);
+    },
+  );
 
   it('show a surah the list holds twice, twice', async () => {
     await openHome([fatiha, baqarah, fatiha]);
