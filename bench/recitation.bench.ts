@@ -91,7 +91,7 @@ const percentile = (values: number[], share: number) => {
   return sorted[Math.max(0, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
 };
 
-export default async function listenBenchmark(): Promise<void> {
+export default async function recitationBenchmark(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
   const outDir = await mkdtemp(path.join(tmpdir(), 'recitation-bench-'));

@@ -35,6 +35,11 @@ const BENCHMARKS = {
     file: 'bench/reader.bench.ts',
     about: 'surah 2 from JSON text to DetailSurahEntity, against JSON.parse alone',
   },
+  search: {
+    file: 'bench/search.bench.ts',
+    about:
+      'the verse search on all 6,236 verses, its own code on a page with the CPU slowed 4×: building the index, and 20 queries (English, Indonesian, transliteration, Arabic)',
+  },
   server: {
     file: 'bench/server.bench.mjs',
     about: 'requests per second for /index.html and /api/surah/2 (br), against a bare http.createServer',

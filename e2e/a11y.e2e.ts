@@ -96,6 +96,18 @@ const screens: {
     shown: (page) => page.getByRole('link', { name: 'Previous: Al-Mursalat' }),
   },
   {
+    screen: 'home, a search that finds verses by their words',
+    open: async (page) => {
+      await home(page);
+      await page.getByRole('searchbox', { name: 'Find a surah' }).fill('throne');
+      await expect(page.getByRole('list', { name: 'Verses found' }).getByRole('button').first()).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(page.getByRole('button', { name: 'more' })).toBeVisible();
+    },
+    shown: (page) => page.getByRole('region', { name: 'Verses' }),
+  },
+  {
     screen: 'dua',
     open: async (page) => {
       await home(page);
@@ -412,11 +424,13 @@ for (const { query, details } of searchDetails) {
       expect(await shownContrast(field, '::placeholder'), 'the hint').toBeGreaterThanOrEqual(4.5);
       await field.fill(query);
       for (const detail of details) {
-        const text = page.getByText(detail, { exact: true });
+        // the rows a query does not find stay in the list, hidden
+        const text = page.getByText(detail, { exact: true }).filter({ visible: true });
         // once the search code has come and the list is filtered
         await expect(text).toHaveCount(1);
         await expect(text).toBeVisible();
-        expect(await shownContrast(text), detail).toBeGreaterThanOrEqual(4.5);
+        // a row kept from the whole list takes the search's grey over the theme's 200 ms colour change
+        await expect.poll(() => shownContrast(text), { message: detail }).toBeGreaterThanOrEqual(4.5);
       }
     });
   }

@@ -4,6 +4,7 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/Apps/Quran/domains/quran/data/database/database_helper';
 import { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
+import { GetAllVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_all_verses_usecase';
 import { GetDetailSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
 import { GetJuzUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_juz_usecase';
 import { GetSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_usecase';
@@ -60,6 +61,7 @@ describe('start-up', () => {
       'QuranRepository',
       'GetSurahUsecase',
       'GetDetailSurahUsecase',
+      'GetAllVersesUsecase',
       'GetJuzUsecase',
       'SaveLastReadUsecase',
       'UpdateLastReadUsecase',
@@ -119,6 +121,8 @@ describe('start-up', () => {
     ];
     for (const useCase of useCases) expect(sl(useCase).repository).toBe(repository);
     expect(sl.isBuilt(GetJuzUsecase)).toBe(false);
+    // the verse search reads every surah only on its first query
+    expect(sl.isBuilt(GetAllVersesUsecase)).toBe(false);
   });
 
   it('never shows the root when the cloud app fails to start', async () => {

@@ -94,6 +94,16 @@ export class QuranApp {
     return this.page.getByRole('searchbox', { name: 'Find a surah' });
   }
 
+  /** The verses home's search finds by their words, after the surahs. */
+  get verseSearch(): Locator {
+    return this.page.getByRole('region', { name: 'Verses' });
+  }
+
+  /** The rows of the verses found, in their order. */
+  get versesFound(): Locator {
+    return this.verseSearch.getByRole('list', { name: 'Verses found' }).getByRole('button');
+  }
+
   /** Taps the surah's row and waits for nothing, for a surah whose load may fail or hang. */
   async tapSurah(name: string): Promise<void> {
     await this.surahRows.filter({ has: this.page.getByText(name, { exact: true }) }).click();

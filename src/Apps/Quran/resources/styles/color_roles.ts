@@ -26,6 +26,9 @@ export interface ColorRoles {
   readonly surahRowSeparator: Argb;
   /** The search field's hint, magnifier and edge, and the detail line of what it finds. */
   readonly searchDetail: Argb;
+  // the verse search's results: what a snippet marks as matching, on its own tint
+  readonly searchMatchSurface: Argb;
+  readonly searchMatchText: Argb;
   // the banners of the home and detail screens, the same in both themes
   readonly bannerStart: Argb;
   readonly bannerEnd: Argb;
@@ -99,6 +102,8 @@ export const lightColorRoles: ColorRoles = Object.freeze({
   surahRowSeparator: withOpacity(grey, 0.25),
   // the rows' grey, darker: the rows' own reaches 2.6:1 here
   searchDetail: 0xff6b6d87,
+  searchMatchSurface: withOpacity(0xff863ed5, 0.18),
+  searchMatchText: 0xff3b1e77,
   bannerStart: 0xffdf98fa,
   bannerEnd: 0xff9055ff,
   bannerText: white,
@@ -155,6 +160,8 @@ export const darkColorRoles: ColorRoles = Object.freeze({
   surahArabicName: 0xff863ed5,
   // the rows' grey without its transparency: with it, 3.65:1 on this background
   searchDetail: grey,
+  searchMatchSurface: withOpacity(0xff863ed5, 0.5),
+  searchMatchText: white,
   getStartedLabel: white,
   detailTitle: white,
   // the dark banner has a shadow of no offset and no blur, which nothing shows

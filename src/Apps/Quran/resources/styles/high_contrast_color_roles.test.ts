@@ -72,7 +72,7 @@ it('the contrast check catches a default colour of the design that fails', () =>
 });
 
 // Roles of what the app adds to the design keep their contrast in the default palette as well.
-const additions: readonly ColorRole[] = ['searchDetail'];
+const additions: readonly ColorRole[] = ['searchDetail', 'searchMatchText'];
 
 it.each([
   ['light', lightTheme],
@@ -81,6 +81,9 @@ it.each([
   const found = pairings({ ...theme, highContrastColorRoles: theme.colorRoles }).filter(({ pairing }) =>
     additions.some((role) => pairing.startsWith(`${role} on `)),
   );
-  expect(found.map(({ pairing }) => pairing)).toEqual(['searchDetail on scaffold']);
+  expect(found.map(({ pairing }) => pairing)).toEqual([
+    'searchDetail on scaffold',
+    'searchMatchText on searchMatchSurface',
+  ]);
   expect(found.filter(({ ratio, needed }) => ratio < needed)).toEqual([]);
 });

@@ -19,6 +19,7 @@ import { QuranRepositoryImpl } from '@/Apps/Quran/domains/quran/data/repositorie
 import { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
 import { EstimateRecitationUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/estimate_recitation_usecase';
 import { ExportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/export_bookmarks_usecase';
+import { GetAllVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_all_verses_usecase';
 import { GetBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_bookmark_verses_usecase';
 import { GetDetailSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
 import { GetJuzUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_juz_usecase';
@@ -81,6 +82,8 @@ export class RegisterQuranModule {
   registerUseCases(sl: ServiceLocator): void {
     sl.registerLazySingleton(GetSurahUsecase, () => new GetSurahUsecase(sl(QuranRepository)));
     sl.registerLazySingleton(GetDetailSurahUsecase, () => new GetDetailSurahUsecase(sl(QuranRepository)));
+    // holds the verses it read for the session
+    sl.registerLazySingleton(GetAllVersesUsecase, () => new GetAllVersesUsecase(sl(QuranRepository)));
     sl.registerLazySingleton(GetJuzUsecase, () => new GetJuzUsecase(sl(QuranRepository)));
     sl.registerLazySingleton(SaveLastReadUsecase, () => new SaveLastReadUsecase(sl(QuranRepository)));
     sl.registerLazySingleton(UpdateLastReadUsecase, () => new UpdateLastReadUsecase(sl(QuranRepository)));

@@ -8,7 +8,7 @@ import {
   TafsirEntity,
   TranslationEntity,
 } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
-import { foldArabic, foldTransliteration, SurahSearchIndex } from './surah_search';
+import { foldTransliteration, SurahSearchIndex } from './surah_search';
 
 // The public API's list (its own spellings: "Al-Faatiha", "Aal-i-Imraan", "An-Nisaa").
 const publicList = SurahResponseDTO.fromJson(
@@ -140,16 +140,5 @@ describe('folds', () => {
     ['Ar-Raḥmān', 'arahman'],
   ])('transliteration %j reads %j', (text, folded) => {
     expect(foldTransliteration(text)).toBe(folded);
-  });
-
-  it.each([
-    ['سُورَةُ ٱلْفَاتِحَةِ', 'سورهالفاتحه'],
-    ['\ufeffبِسْمِ', 'بسم'],
-    ['إِبْرَٰهِيمَ', 'ابرهيم'],
-    ['الضحى', 'الضحي'],
-    ['الـــنـــاس', 'الناس'],
-    ['سبأ', 'سبا'],
-  ])('Arabic %j reads %j', (text, folded) => {
-    expect(foldArabic(text)).toBe(folded);
   });
 });

@@ -1,4 +1,5 @@
 import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
+import { foldArabic } from '@/Apps/Quran/domains/quran/domain/text/arabic_folding';
 
 /** What a query finds among the surahs. */
 export type SurahSearchResult =
@@ -69,32 +70,6 @@ function foldMeaning(text: string): string {
   return latinWords(text).join(' ');
 }
 
-// Harakat, tanween, shadda, sukun, the small high and low marks, superscript alef, the Quranic
-// annotation signs, tatweel and the byte-order mark some texts begin with.
-const arabicMarks = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06dc\u06df-\u06e8\u06ea-\u06ed\u0640\ufeff]/g;
-const arabicFolds: Readonly<Record<string, string>> = {
-  '\u0671': '\u0627', // alef wasla
-  '\u0623': '\u0627', // alef with hamza above
-  '\u0625': '\u0627', // alef with hamza below
-  '\u0622': '\u0627', // alef with madda
-  '\u0672': '\u0627',
-  '\u0673': '\u0627',
-  '\u0649': '\u064a', // alef maqsura
-  '\u06cc': '\u064a', // Farsi yeh
-  '\u0629': '\u0647', // teh marbuta
-  '\u0624': '\u0648', // waw with hamza
-  '\u0626': '\u064a', // yeh with hamza
-};
-const arabicFoldable = new RegExp(`[${Object.keys(arabicFolds).join('')}]`, 'g');
-
-/** An Arabic name without diacritics, with its letter variants folded and its spaces dropped. */
-export function foldArabic(text: string): string {
-  return text
-    .replace(arabicMarks, '')
-    .replace(arabicFoldable, (letter) => arabicFolds[letter] ?? letter)
-    .replace(/[^\u0621-\u064a\u066e-\u06d3]/g, '');
-}
-
 // Eastern Arabic and Persian digits read as their Western forms.
 function westernDigits(text: string): string {
   return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) =>
@@ -104,6 +79,11 @@ function westernDigits(text: string): string {
 
 const numberQuery = /^(\d+)\s*[:.]?$/;
 const verseQuery = /^(\d+)\s*(?:[:.]|\s)\s*(\d+)$/;
+
+/** Whether the query is a surah's number ("2", "٢", "2:"), which names a surah and no words. */
+export function isSurahNumber(query: string): boolean {
+  return numberQuery.test(westernDigits(query).trim());
+}
 
 // Keys of one kind joined with a character no folded query holds, so a match never spans two keys.
 const separator = '|';

@@ -1,11 +1,20 @@
 import type { ReactNode } from 'react';
 import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
+import { GetAllVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_all_verses_usecase';
 import type { AppRoutes } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { juzCount } from '@/Apps/Quran/shared_libraries/common/utils/navigation/quran_divisions';
+import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
 import { findJuz, type JuzSearchResult } from './juz_search';
-import { SurahSearchIndex, type SurahSearchResult } from './surah_search';
+import { isSurahNumber, SurahSearchIndex, type SurahSearchResult } from './surah_search';
 import './surah_search_view.css';
+import { VerseSearchCubit } from './verse_search_cubit';
+import { VerseSearchResults } from './verse_search_results';
+
+/** The verse search of one home screen; its worker lives until the screen closes it. */
+export function createVerseSearch(): VerseSearchCubit {
+  return new VerseSearchCubit(sl(GetAllVersesUsecase));
+}
 
 // One index per list the home screen holds; a new list (a new fetch) folds again.
 const indexes = new WeakMap<readonly SurahEntity[], SurahSearchIndex>();
@@ -70,27 +79,59 @@ export function foundText(found: FoundResult, surahs: readonly SurahEntity[]): s
   }
 }
 
-export interface SurahSearchResultsProps {
-  surahs: readonly SurahEntity[];
-  query: string;
-  /** Draws rows for the surahs found, as the unfiltered list draws them. */
-  list: (surahs: readonly SurahEntity[]) => ReactNode;
-  navigator: NavigatorState<AppRoutes>;
+const noRows: readonly SurahEntity[] = [];
+
+/**
+ * What home shows around its surah list while a query is typed: the status line before the rows,
+ * the rows found (none for a verse, a number out of range or no match), and what follows them.
+ */
+export function searchedParts(props: Omit<SurahSearchResultsProps, 'found'>): {
+  status: ReactNode;
+  rows: readonly SurahEntity[];
+  after: ReactNode;
+} {
+  const found = searchSurahs(props.surahs, props.query);
+  return {
+    status: <SurahSearchStatus found={found} surahs={props.surahs} />,
+    rows: found.kind === 'all' || found.kind === 'matches' ? found.surahs : noRows,
+    after: <SurahSearchResults {...props} found={found} />,
+  };
 }
 
-/** The list area while a query is typed: the rows found, the verse to open, or what went wrong. */
-export function SurahSearchResults({ surahs, query, list, navigator }: SurahSearchResultsProps): ReactNode {
-  const found = searchSurahs(surahs, query);
-  const text = foundText(found, surahs);
+/** The status line before the rows: how many were found, the verse to open, or what went wrong. */
+function SurahSearchStatus({
+  found,
+  surahs,
+}: {
+  found: FoundResult;
+  surahs: readonly SurahEntity[];
+}): ReactNode {
   const message = found.kind === 'outOfRange' || found.kind === 'noMatch' || found.kind === 'noJuz';
   return (
+    <p role="status" className={message ? 'surah-search__message' : 'visually-hidden'}>
+      {foundText(found, surahs)}
+    </p>
+  );
+}
+
+interface SurahSearchResultsProps {
+  surahs: readonly SurahEntity[];
+  query: string;
+  /** What the query found among the surahs, whose rows the list shows itself. */
+  found: FoundResult;
+  navigator: NavigatorState<AppRoutes>;
+  /** Finds verses by their words, after the surahs; none while it is being made. */
+  verses?: VerseSearchCubit | null;
+}
+
+/**
+ * What follows the rows found while a query is typed: the verse a reference names, or the verses
+ * whose words match, unless the query is a number or a verse reference.
+ */
+function SurahSearchResults({ surahs, query, found, navigator, verses }: SurahSearchResultsProps): ReactNode {
+  const byWords = verses && (found.kind === 'matches' || found.kind === 'noMatch') && !isSurahNumber(query);
+  return (
     <>
-      <p role="status" className={message ? 'surah-search__message' : 'visually-hidden'}>
-        {text}
-      </p>
-      {(found.kind === 'all' || found.kind === 'matches') && (
-        <div className="surah-search__results">{list(found.surahs)}</div>
-      )}
       {found.kind === 'verse' && (
         <button
           type="button"
@@ -114,6 +155,7 @@ export function SurahSearchResults({ surahs, query, list, navigator }: SurahSear
           </span>
         </button>
       )}
+      {byWords && <VerseSearchResults verses={verses} query={query} surahs={surahs} navigator={navigator} />}
     </>
   );
 }

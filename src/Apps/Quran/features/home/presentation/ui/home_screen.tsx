@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { animatedFlipCounterPage, duatabPage } from '@/Apps/dua_app/tabs/lazy_pages';
-import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
 import { AssetImage, type AssetName } from '@/Apps/Quran/resources/images/asset_image';
 import { ThemedAssetImage } from '@/Apps/Quran/resources/images/themed_asset_image';
 import { IconButton } from '@/Apps/Quran/resources/widgets/icon_button';
@@ -151,6 +150,11 @@ export function HomeScreenQuran(): ReactNode {
   );
 }
 
+/**
+ * The surah list stays at one place whatever is typed: a query hides the rows it does not find, and
+ * the search code adds its status line before them and what else it found after them, so that a
+ * keystroke draws little beyond the rows that show or hide.
+ */
 function SurahListArea({
   settings,
   search,
@@ -158,33 +162,38 @@ function SurahListArea({
   settings: PreferenceSettingsProvider;
   search: SurahSearch;
 }): ReactNode {
-  const { query, view } = search;
+  const { query, view, verses } = search;
   const { listSurah } = useBlocState(HomeBloc);
   const area = useRef<HTMLDivElement>(null);
   const room = useSearchResultsInView(search, area);
   const navigator = useAppNavigator();
-  const list = (surahs: readonly SurahEntity[]) => (
-    <ListSurahWidget surahList={surahs} preferenceSettingsProvider={settings} />
-  );
+  const typed = query.trim() !== '' ? view : null;
   return (
     <ViewDataWidget
       view={listSurah}
-      loaded={(surahs) => (
-        <EntranceFader>
-          <div ref={area} className="home-screen__list-box">
-            {query.trim() === '' || !view ? (
-              list(surahs)
-            ) : view === 'failed' ? (
-              <p className="home-screen__centred">
-                The search could not be loaded. Try again when you are online.
-              </p>
-            ) : (
-              <view.SurahSearchResults surahs={surahs} query={query} list={list} navigator={navigator} />
-            )}
-          </div>
-          {room > 0 && <div aria-hidden="true" style={{ height: room }} />}
-        </EntranceFader>
-      )}
+      loaded={(surahs) => {
+        const parts =
+          typed && typed !== 'failed' ? typed.searchedParts({ surahs, query, navigator, verses }) : null;
+        return (
+          <EntranceFader>
+            <div ref={area} className="home-screen__list-box">
+              {typed === 'failed' && (
+                <p className="home-screen__centred">
+                  The search could not be loaded. Try again when you are online.
+                </p>
+              )}
+              {parts?.status}
+              <ListSurahWidget
+                surahList={surahs}
+                preferenceSettingsProvider={settings}
+                found={parts ? parts.rows : typed ? [] : null}
+              />
+              {parts?.after}
+            </div>
+            {room > 0 && <div aria-hidden="true" style={{ height: room }} />}
+          </EntranceFader>
+        );
+      }}
       progress={(indicator) => <div className="home-screen__spinner">{indicator}</div>}
       message={(text) => <p className="home-screen__centred">{text}</p>}
     />

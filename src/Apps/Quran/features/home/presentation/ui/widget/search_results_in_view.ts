@@ -5,9 +5,12 @@ import type { SurahSearch } from './surah_search_field';
 // How much of the body shows above the field once it has scrolled.
 const marginAbove = 12;
 
-/** The first thing the list area shows for a query: a surah row, the verse to open or a message. */
+/**
+ * The first thing the list area shows for a query: a surah row, the verse to open or a message (the
+ * rows it does not find stay in the list, hidden, and a row's button is its row).
+ */
 const firstResult = (area: HTMLElement) =>
-  area.querySelector<HTMLElement>('li, button, p:not(.visually-hidden)');
+  area.querySelector<HTMLElement>('li:not([hidden]), :not(li) > button, p:not(.visually-hidden)');
 
 function scrollingAncestor(element: HTMLElement): HTMLElement | null {
   const view = element.ownerDocument.defaultView;

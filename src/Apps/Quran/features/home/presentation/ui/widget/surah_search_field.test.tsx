@@ -21,7 +21,10 @@ async function openHome() {
 }
 
 // Role queries over 114 rows are slow in the test DOM; the list's buttons are its rows.
-const rows = () => [...document.querySelectorAll('ul[aria-label="Surahs"] button')];
+// the rows a query does not find stay in the list, hidden
+const rows = () => [
+  ...document.querySelectorAll('ul[aria-label="Surahs"]:not([hidden]) > li:not([hidden]) button'),
+];
 const titles = () => rows().map((row) => row.textContent?.match(/^\d+(\D+?)(Makkiyyah|Madaniyyah)/)?.[1]);
 const field = () => screen.getByRole('searchbox', { name: 'Find a surah' });
 

@@ -1,15 +1,18 @@
-import { type ReactNode, type RefObject, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { useBlocState } from '@/platform/bloc/bloc_provider';
 import { HomeBloc } from '../../bloc/home_bloc';
 import './surah_search_field.css';
 
 type SearchView = typeof import('../../search/surah_search_view');
+type VerseSearch = ReturnType<SearchView['createVerseSearch']>;
 
 export interface SurahSearch {
   readonly query: string;
   /** The search code, fetched on the field's first focus or keystroke; 'failed' if it could not be. */
   readonly view: SearchView | 'failed' | null;
+  /** The verse search, made with the search code and closed with the screen. */
+  readonly verses: VerseSearch | null;
   readonly type: (query: string) => void;
   readonly load: () => void;
   /** The field itself, for keeping what it finds in sight. */
@@ -20,8 +23,15 @@ export interface SurahSearch {
 export function useSurahSearch(): SurahSearch {
   const [query, type] = useState('');
   const [view, setView] = useState<SurahSearch['view']>(null);
+  const [verses, setVerses] = useState<VerseSearch | null>(null);
   const asked = useRef(false);
   const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (view === null || view === 'failed') return;
+    const made = view.createVerseSearch();
+    setVerses(made);
+    return () => made.close();
+  }, [view]);
   const load = () => {
     if (asked.current) return;
     asked.current = true;
@@ -31,7 +41,7 @@ export function useSurahSearch(): SurahSearch {
       setView('failed');
     });
   };
-  return { query, view, type, load, field };
+  return { query, view, verses, type, load, field };
 }
 
 export function SurahSearchField({ search }: { search: SurahSearch }): ReactNode {

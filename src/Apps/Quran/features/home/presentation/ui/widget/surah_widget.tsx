@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
 import { AssetImage } from '@/Apps/Quran/resources/images/asset_image';
 import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import './surah_widget.css';
 
-export function SurahWidget({
+/** Drawn again only for another surah: a search showing or hiding its row leaves it as it is. */
+export const SurahWidget = memo(function SurahWidget({
   surah,
 }: {
   surah: SurahEntity;
@@ -33,4 +34,4 @@ export function SurahWidget({
       <div className="surah-widget__separator" />
     </div>
   );
-}
+});
