@@ -53,3 +53,30 @@ test('the verses are read once in a session: the next search answers from them',
   await expect(found.first()).toContainText('Al-Fatihah 1:6');
   expect(documents).toHaveLength(114);
 });
+
+test('with Urdu chosen, the search reads the Urdu of every surah and finds a verse by its words', async ({
+  app,
+  request,
+}) => {
+  await app.openHome();
+  await app.openSurah('Al-Ikhlas');
+  await app.button('Reading settings').click();
+  const sheet = app.page.getByRole('dialog', { name: 'Reading settings' });
+  await sheet
+    .getByRole('group', { name: 'Translation', exact: true })
+    .getByRole('radio', { name: 'Urdu' })
+    .check();
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await app.back();
+
+  const urdu = (await (await request.get('/api/translation/ur/112')).json()) as {
+    data: { verses: { text: string }[] };
+  };
+  const verse = urdu.data.verses[1]?.text as string;
+  const { search, verseSearch: verses, versesFound: found } = app;
+  await search.fill(verse);
+  // the verses and the translation, each of every surah
+  await expect(verses.getByText(/^Loading verses for search: \d+ of 228$/)).toBeVisible();
+  await expect(found.first()).toContainText('Al-Ikhlas 112:2', { timeout: 30_000 });
+  await expect(found.first().locator('[lang="ur"] mark')).toHaveText(verse);
+});

@@ -85,6 +85,7 @@ describe('start-up', () => {
       'GetKeptRecitationFilesUsecase',
       'GetTranslationLanguagesUsecase',
       'GetSurahTranslationUsecase',
+      'GetAllTranslationsUsecase',
     ]);
     expect(sl.keys().filter((key) => sl.isBuilt(key))).toEqual([]);
   });

@@ -19,6 +19,7 @@ import { QuranRepositoryImpl } from '@/Apps/Quran/domains/quran/data/repositorie
 import { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
 import { EstimateRecitationUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/estimate_recitation_usecase';
 import { ExportBookmarksUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/export_bookmarks_usecase';
+import { GetAllTranslationsUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_all_translations_usecase';
 import { GetAllVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_all_verses_usecase';
 import { GetBookmarkVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_bookmark_verses_usecase';
 import { GetDetailSurahUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_detail_surah_usecase';
@@ -145,6 +146,10 @@ export class RegisterQuranModule {
     sl.registerLazySingleton(
       GetSurahTranslationUsecase,
       () => new GetSurahTranslationUsecase(sl(QuranRepository)),
+    );
+    sl.registerLazySingleton(
+      GetAllTranslationsUsecase,
+      () => new GetAllTranslationsUsecase(sl(GetSurahTranslationUsecase)),
     );
   }
 }

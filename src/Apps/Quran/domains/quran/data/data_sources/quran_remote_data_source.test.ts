@@ -301,6 +301,25 @@ describe('the served translations over a faulty server', () => {
     expect(urduDocument.isFailure()).toBe(true);
   });
 
+  it('a surah of a translation the device keeps is read from there, the web failing', async () => {
+    const asked: string[] = [];
+    const kept = {
+      read: async (path: string) => {
+        asked.push(path);
+        return path === 'translation/ur/112' ? urdu : null;
+      },
+    };
+    const repository = new QuranRepositoryImpl(
+      new QuranRemoteDataSourceImpl(client(), `${server.url}failing/`, kept),
+      unusedLocalSide,
+    );
+    const read = await repository.getSurahTranslation(112, 'ur');
+    expect(read.isSuccess() && read.value.textOf(2)).toBe(urdu.data.verses[1].text);
+    expect(asked).toEqual(['translation/ur/112']);
+    // one it does not keep goes to the web
+    expect((await repository.getSurahTranslation(111, 'ur')).isFailure()).toBe(true);
+  });
+
   it('a listing or a document of the wrong shape raises a TypeError', async () => {
     const repository = repositoryAt(`${server.url}wrong/`);
     await expect(repository.getTranslationLanguages()).rejects.toThrow(

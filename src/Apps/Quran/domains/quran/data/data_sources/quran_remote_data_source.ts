@@ -88,11 +88,10 @@ export class QuranRemoteDataSourceImpl extends QuranRemoteDataSource {
   }
 
   async getSurahTranslation(language: string, number: number): Promise<SurahTranslationDTO> {
-    const response = await this.httpClient.get<unknown>(
-      `${this.baseUrl}translation/${encodeURIComponent(language)}/${number}`,
-    );
+    // a copy kept on the device may hold it beside the designed documents
+    const document = await this.document(`translation/${encodeURIComponent(language)}/${number}`);
     const { SurahTranslationResponseDTO } = await readTranslations();
-    return SurahTranslationResponseDTO.fromJson(expectObject(response.data)).data;
+    return SurahTranslationResponseDTO.fromJson(expectObject(document)).data;
   }
 
   async getDetailSurah(number: number): Promise<DetailSurahDTO> {

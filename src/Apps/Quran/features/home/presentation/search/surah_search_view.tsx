@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
+import { GetAllTranslationsUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_all_translations_usecase';
 import { GetAllVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_all_verses_usecase';
 import type { AppRoutes } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { juzCount } from '@/Apps/Quran/shared_libraries/common/utils/navigation/quran_divisions';
@@ -13,7 +14,7 @@ import { VerseSearchResults } from './verse_search_results';
 
 /** The verse search of one home screen; its worker lives until the screen closes it. */
 export function createVerseSearch(): VerseSearchCubit {
-  return new VerseSearchCubit(sl(GetAllVersesUsecase));
+  return new VerseSearchCubit(sl(GetAllVersesUsecase), undefined, sl(GetAllTranslationsUsecase));
 }
 
 // One index per list the home screen holds; a new list (a new fetch) folds again.

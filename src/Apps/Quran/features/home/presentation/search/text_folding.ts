@@ -22,6 +22,24 @@ const foldLatinCharacter: CharacterFold = (character) => {
   return latinLetters.test(plain) ? plain : null;
 };
 
+const letterOrDigit = /^[\p{L}\p{N}]+$/u;
+
+/**
+ * Letters and digits of any script but Arabic's: Latin as `latinFolder` folds it, the others
+ * without case and marks; anything else, Arabic script included, parts words.
+ */
+const foldLetterCharacter: CharacterFold = (character) => {
+  if (isArabicScript(character)) return null;
+  if (apostrophes.has(character)) return '';
+  const plain = character.normalize('NFKD').replace(combiningMarks, '').toLowerCase();
+  if (plain === '') return '';
+  return letterOrDigit.test(plain) ? plain : null;
+};
+
+/** A translation's words in whatever script it is written, Arabic script (Urdu's) as the domain folds it. */
+const foldTranslationCharacter: CharacterFold = (character) =>
+  isArabicScript(character) ? foldArabicCharacter(character) : foldLetterCharacter(character);
+
 /** Arabic as the domain folds it; anything else, Latin included, parts words. */
 const foldArabicOnly: CharacterFold = (character) =>
   isArabicScript(character) ? foldArabicCharacter(character) : null;
@@ -59,6 +77,8 @@ export class Folder {
 
 export const latinFolder = new Folder(foldLatinCharacter);
 export const arabicFolder = new Folder(foldArabicOnly);
+export const lettersFolder = new Folder(foldLetterCharacter);
+export const translationFolder = new Folder(foldTranslationCharacter);
 
 /** The units of the text being built; grown as needed and reused, since folding is one call at a time. */
 let buffer = new Uint16Array(1024);

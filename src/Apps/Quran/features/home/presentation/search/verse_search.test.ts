@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import urdu112 from '@/Apps/Quran/domains/quran/data/models/fixtures/translation-ur-112.json';
+import { SurahTranslationResponseDTO } from '@/Apps/Quran/domains/quran/data/models/surah_translation_dto';
 import { TranslationEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
 import { VerseTextEntity } from '@/Apps/Quran/domains/quran/domain/entities/verse_text_entity';
 import { arabicFolder, foldText, latinFolder, loosen } from './text_folding';
@@ -227,5 +229,39 @@ describe('VerseCorpus', () => {
       wide.holding(pattern, (verse) => found.push(verse));
       expect(found).toEqual(texts.flatMap((text, verse) => (text.includes(pattern) ? [verse] : [])));
     }
+  });
+});
+
+describe('VerseSearchIndex with a served translation', () => {
+  const urdu = SurahTranslationResponseDTO.fromJson(urdu112).data.toEntity();
+
+  it.each([
+    ['after its verses', true],
+    ['before its verses', false],
+  ])('looks for a query in it, given %s, and marks the words there', (_, versesFirst) => {
+    const served = new VerseSearchIndex();
+    if (versesFirst) served.add(alIkhlas);
+    served.translate(112, 'ur', urdu.texts);
+    if (!versesFirst) served.add(alIkhlas);
+    const [hit, ...others] = served.search('بے نیاز', 'ur', 8).hits;
+    expect(others).toEqual([]);
+    expect({ at: place(hit), field: hit?.field, marked: marked(hit) }).toEqual({
+      at: '112:2',
+      field: 'translation',
+      marked: ['بے نیاز'],
+    });
+    expect(snippetText(hit)).toBe(urdu.textOf(2));
+    // the documents' own translations are still there for their languages
+    expect(place(served.search('Eternal Refuge', 'en', 8).hits[0])).toBe('112:2');
+    expect(served.search('Eternal Refuge', 'ur', 8).total).toBe(0);
+  });
+
+  it('reads the English of a verse the translation lacks, and the later translation of a surah replaces the earlier', () => {
+    const served = indexOf(alIkhlas);
+    served.translate(112, 'ur', urdu.texts.slice(0, 1));
+    expect(place(served.search('Eternal Refuge', 'ur', 8).hits[0])).toBe('112:2');
+    served.translate(112, 'ur', urdu.texts);
+    expect(served.search('Eternal Refuge', 'ur', 8).total).toBe(0);
+    expect(place(served.search('محتاج', 'ur', 8).hits[0])).toBe('112:2');
   });
 });

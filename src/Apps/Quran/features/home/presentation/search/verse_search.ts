@@ -1,9 +1,23 @@
 // Finding verses by their words: the index, the query, the ranking and the snippets. Plain data in
 // and out and no DOM, so that it runs in the search worker, in Node's tests and on a benchmark page.
-import { arabicFolder, type Folder, foldText, latinFolder, loosen } from './text_folding';
+import {
+  isServedLanguage,
+  type ReadingLanguage,
+  type ServedLanguage,
+} from '@/Apps/Quran/domains/quran/domain/entities/surah_translation_entity';
+import {
+  arabicFolder,
+  type Folder,
+  foldText,
+  latinFolder,
+  lettersFolder,
+  loosen,
+  translationFolder,
+} from './text_folding';
 import { VerseCorpus } from './verse_corpus';
 
-export type SearchLanguage = 'en' | 'id';
+/** The translation a query is looked for in: a document's own, or one served beside them. */
+export type SearchLanguage = ReadingLanguage;
 
 /** Verses shown at first, and added by each "more": a screenful of the smallest phone. */
 export const VERSE_PAGE = 6;
@@ -80,7 +94,7 @@ function distinctLongest(words: readonly string[]): string[] {
 
 /** The words of a query, in Latin and Arabic script, or null when it has none (only signs, marks or emoji). */
 export function readVerseQuery(text: string): VerseQuery | null {
-  const plain = foldText(text, latinFolder);
+  const plain = foldText(text, lettersFolder);
   const exact = foldText(text, arabicFolder);
   const latin =
     plain === ''
@@ -154,20 +168,44 @@ interface Entry {
   readonly verse: SearchableVerse;
   readonly en: string;
   readonly id: string;
+  /** The served translation this verse has been given, folded and as it is. */
+  readonly served: ServedText | null;
   /** The transliteration as one loose run of letters. */
   readonly loose: string;
   readonly arabic: string;
   readonly lenient: string;
 }
 
+interface ServedText {
+  readonly language: ServedLanguage;
+  readonly text: string;
+  readonly original: string;
+}
+
+/**
+ * The verse's translation in `language`, folded and as it is: its document's own, or the served one
+ * when the verse has been given it; else the English, which the search reads for want of it.
+ */
+function translationIn(entry: Entry, language: SearchLanguage): { text: string; original: string } {
+  if (language === 'en' || language === 'id')
+    return { text: entry[language], original: entry.verse.translation[language] };
+  if (!isServedLanguage(language)) throw new TypeError(`no translation is read in ${String(language)}`);
+  if (entry.served?.language === language) return entry.served;
+  return { text: entry.en, original: entry.verse.translation.en };
+}
+
 /** How one verse matches the query; null only for a verse that lacks a word. */
 function matchVerse(query: VerseQuery, entry: Entry, language: SearchLanguage): Match | null {
-  const translation = entry[language];
+  const translation = translationIn(entry, language).text;
   const { phrase } = query;
   if (phrase) {
     if (phrase.exact !== '') {
       const place = placeIn(entry.arabic, phrase.exact);
       if (place !== ABSENT) return { rank: phraseRank(place), evidence: evidence('arabic', [phrase.exact]) };
+      // a translation in Arabic script (Urdu) holds such words too
+      const translated = placeIn(translation, phrase.exact);
+      if (translated !== ABSENT)
+        return { rank: phraseRank(translated), evidence: evidence('translation', [phrase.exact]) };
     } else {
       const place = placeIn(translation, phrase.plain);
       if (place > INSIDE)
@@ -200,9 +238,13 @@ function matchVerse(query: VerseQuery, entry: Entry, language: SearchLanguage): 
   }
   for (const word of query.arabic) {
     const place = placeIn(entry.arabic, word.exact);
+    const translated = place === ABSENT ? placeIn(translation, word.exact) : ABSENT;
     if (place !== ABSENT) {
       inArabic.push(word.exact);
       least = Math.min(least, place);
+    } else if (translated !== ABSENT) {
+      inTranslation.push(word.exact);
+      least = Math.min(least, translated);
     } else if (word.lenient && entry.lenient.includes(word.lenient)) lenient = true;
     else return null;
   }
@@ -229,19 +271,32 @@ const evidence = (field: VerseField, patterns: readonly string[]): Evidence => (
 
 interface Corpora {
   readonly entries: readonly Entry[];
-  readonly en: VerseCorpus;
-  readonly id: VerseCorpus;
+  /** Each translation's, made at its first search. */
+  readonly translations: Map<SearchLanguage, VerseCorpus>;
   readonly loose: VerseCorpus;
   readonly arabic: VerseCorpus;
   readonly lenient: VerseCorpus;
 }
 
-function entryOf(verse: SearchableVerse): Entry {
+/** One surah's verses in a served translation, by the verse's number in the surah. */
+interface ServedTexts {
+  readonly language: ServedLanguage;
+  readonly texts: readonly string[];
+}
+
+function servedOf(verse: SearchableVerse, served: ServedTexts | undefined): ServedText | null {
+  const original = served?.texts[verse.verse - 1];
+  if (!served || original === undefined) return null;
+  return { language: served.language, text: foldText(original, translationFolder), original };
+}
+
+function entryOf(verse: SearchableVerse, served: ServedTexts | undefined): Entry {
   const arabic = foldText(verse.arab, arabicFolder);
   return {
     verse,
-    en: foldText(verse.translation.en, latinFolder),
-    id: foldText(verse.translation.id, latinFolder),
+    en: foldText(verse.translation.en, translationFolder),
+    id: foldText(verse.translation.id, translationFolder),
+    served: servedOf(verse, served),
     loose: loosen(foldText(verse.transliteration, latinFolder)),
     arabic,
     lenient: withoutAlef(arabic),
@@ -254,13 +309,33 @@ function entryOf(verse: SearchableVerse): Entry {
  */
 export class VerseSearchIndex {
   private readonly surahs = new Map<number, readonly Entry[]>();
+  private readonly served = new Map<number, ServedTexts>();
   private corpora: Corpora | null = null;
 
   /** Folds one surah's verses into the index. */
   add(verses: readonly SearchableVerse[]): void {
     const surah = verses[0]?.surah;
     if (surah === undefined) return;
-    this.surahs.set(surah, verses.map(entryOf));
+    this.surahs.set(
+      surah,
+      verses.map((verse) => entryOf(verse, this.served.get(surah))),
+    );
+    this.corpora = null;
+  }
+
+  /**
+   * Gives a surah's verses a served translation, `texts[inSurah - 1]`, in place of the one it had
+   * before; it may come before the verses or after them.
+   */
+  translate(surah: number, language: ServedLanguage, texts: readonly string[]): void {
+    const served = { language, texts };
+    this.served.set(surah, served);
+    const entries = this.surahs.get(surah);
+    if (entries)
+      this.surahs.set(
+        surah,
+        entries.map((entry) => ({ ...entry, served: servedOf(entry.verse, served) })),
+      );
     this.corpora = null;
   }
 
@@ -280,12 +355,11 @@ export class VerseSearchIndex {
     const entries = [...this.surahs.keys()]
       .sort((a, b) => a - b)
       .flatMap((surah) => this.surahs.get(surah) as readonly Entry[]);
-    const corpus = (key: 'en' | 'id' | 'loose' | 'arabic' | 'lenient') =>
+    const corpus = (key: 'loose' | 'arabic' | 'lenient') =>
       new VerseCorpus(entries.map((entry) => entry[key]));
     this.corpora = {
       entries,
-      en: corpus('en'),
-      id: corpus('id'),
+      translations: new Map(),
       loose: corpus('loose'),
       arabic: corpus('arabic'),
       lenient: corpus('lenient'),
@@ -314,21 +388,26 @@ export class VerseSearchIndex {
     const hits = ranked
       .flat()
       .slice(0, Math.max(0, limit))
-      .map(({ entry: { verse }, evidence }) => ({
+      .map(({ entry, entry: { verse }, evidence }) => ({
         surah: verse.surah,
         verse: verse.verse,
         field: evidence.field,
-        snippet: snippetOf(verse, evidence, language),
+        snippet: snippetOf(originalOf(entry, evidence.field, language), evidence),
       }));
     return { total: candidates.length, hits };
   }
 
   /** The verses that hold every word of the query in one of its script's texts, in order. */
   private holdingEveryWord(query: VerseQuery, corpora: Corpora, language: SearchLanguage): number[] {
+    let translation = corpora.translations.get(language);
+    if (!translation) {
+      translation = new VerseCorpus(corpora.entries.map((entry) => translationIn(entry, language).text));
+      corpora.translations.set(language, translation);
+    }
     const words: Array<Array<[VerseCorpus, string]>> = [
       ...query.latin.map(
         (word): Array<[VerseCorpus, string]> => [
-          [corpora[language], word.plain],
+          [translation, word.plain],
           [corpora.loose, word.loose],
         ],
       ),
@@ -337,9 +416,13 @@ export class VerseSearchIndex {
           word.lenient
             ? [
                 [corpora.arabic, word.exact],
+                [translation, word.exact],
                 [corpora.lenient, word.lenient],
               ]
-            : [[corpora.arabic, word.exact]],
+            : [
+                [corpora.arabic, word.exact],
+                [translation, word.exact],
+              ],
       ),
     ];
     // the rarest word first; the others are looked for only in its verses
@@ -357,7 +440,12 @@ export class VerseSearchIndex {
       const entry = corpora.entries[verse] as Entry;
       if (
         others.every((texts) =>
-          texts.some(([corpus, pattern]) => textOf(corpus, entry, corpora).includes(pattern)),
+          texts.some(([corpus, pattern]) =>
+            (corpus === translation
+              ? translationIn(entry, language).text
+              : textOf(corpus, entry, corpora)
+            ).includes(pattern),
+          ),
         )
       )
         found.push(verse);
@@ -367,8 +455,6 @@ export class VerseSearchIndex {
 }
 
 function textOf(corpus: VerseCorpus, entry: Entry, corpora: Corpora): string {
-  if (corpus === corpora.en) return entry.en;
-  if (corpus === corpora.id) return entry.id;
   if (corpus === corpora.loose) return entry.loose;
   if (corpus === corpora.arabic) return entry.arabic;
   return entry.lenient;
@@ -381,10 +467,10 @@ function textOf(corpus: VerseCorpus, entry: Entry, corpora: Corpora): string {
 export const SNIPPET_LENGTH = 120;
 const BEFORE_MATCH = 40;
 
-function originalOf(verse: SearchableVerse, field: VerseField, language: SearchLanguage): string {
-  if (field === 'arabic') return verse.arab;
-  if (field === 'transliteration') return verse.transliteration;
-  return verse.translation[language];
+function originalOf(entry: Entry, field: VerseField, language: SearchLanguage): string {
+  if (field === 'arabic') return entry.verse.arab;
+  if (field === 'transliteration') return entry.verse.transliteration;
+  return translationIn(entry, language).original;
 }
 
 /** The field folded as the index folds it, with where each folded character came from. */
@@ -405,8 +491,11 @@ function foldedWithOrigins(
     }
     return { text: lenient, from: kept, folder: arabicFolder };
   }
+  if (evidence.field === 'translation') {
+    const text = foldText(original, translationFolder, from);
+    return { text, from, folder: translationFolder };
+  }
   const text = foldText(original, latinFolder, from);
-  if (evidence.field === 'translation') return { text, from, folder: latinFolder };
   const loosenedFrom: number[] = [];
   return { text: loosen(text, from, loosenedFrom), from: loosenedFrom, folder: latinFolder };
 }
@@ -469,8 +558,8 @@ function endOf(original: string, index: number, folder: Folder): number {
 
 const isBlank = (character: string | undefined) => character === undefined || /\s/.test(character);
 
-function snippetOf(verse: SearchableVerse, evidence: Evidence, language: SearchLanguage): SnippetPart[] {
-  const original = originalOf(verse, evidence.field, language).replace(/^\ufeff/, '');
+function snippetOf(text: string, evidence: Evidence): SnippetPart[] {
+  const original = text.replace(/^\ufeff/, '');
   const ranges = markedRanges(original, evidence);
   let start = 0;
   let end = original.length;

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import urdu112 from '@/Apps/Quran/domains/quran/data/models/fixtures/translation-ur-112.json';
+import { SurahTranslationResponseDTO } from '@/Apps/Quran/domains/quran/data/models/surah_translation_dto';
 import type { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import {
+  type ServedLanguage,
+  SurahTranslationEntity,
+} from '@/Apps/Quran/domains/quran/domain/entities/surah_translation_entity';
 import type { QuranRepository } from '@/Apps/Quran/domains/quran/domain/repositories/quran_repository';
+import { GetAllTranslationsUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_all_translations_usecase';
 import { GetAllVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_all_verses_usecase';
+import { GetSurahTranslationUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_surah_translation_usecase';
 import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/failure/failure_response';
 import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import { InPageSearchWorker } from '@/test/in_page_search_worker';
@@ -13,8 +21,18 @@ const surahs = [1, 2, 112];
 
 function searchOver(documents: { get(surah: number): DetailSurahEntity | undefined } = verseSearchDocuments) {
   const asked: number[] = [];
+  const translated: string[] = [];
   const failing = new Set<number>();
   const repository = {
+    // the Urdu of surah 112; the other surahs' here are empty
+    getSurahTranslation: async (surah: number, language: ServedLanguage) => {
+      translated.push(`${language}:${surah}`);
+      if (failing.has(surah))
+        return Result.failure<SurahTranslationEntity>(new FailureResponse('Network Error'));
+      if (surah === 112 && language === 'ur')
+        return Result.success(SurahTranslationResponseDTO.fromJson(urdu112).data.toEntity());
+      return Result.success(new SurahTranslationEntity(surah, language, []));
+    },
     getDetailSurah: async (surah: number) => {
       asked.push(surah);
       if (failing.has(surah)) return Result.failure<DetailSurahEntity>(new FailureResponse('Network Error'));
@@ -22,14 +40,18 @@ function searchOver(documents: { get(surah: number): DetailSurahEntity | undefin
     },
   } as unknown as QuranRepository;
   const workers: InPageSearchWorker[] = [];
-  const cubit = new VerseSearchCubit(new GetAllVersesUsecase(repository), () => {
-    const worker = new InPageSearchWorker();
-    workers.push(worker);
-    return worker;
-  });
+  const cubit = new VerseSearchCubit(
+    new GetAllVersesUsecase(repository),
+    () => {
+      const worker = new InPageSearchWorker();
+      workers.push(worker);
+      return worker;
+    },
+    new GetAllTranslationsUsecase(new GetSurahTranslationUsecase(repository)),
+  );
   const states: VerseSearchState[] = [];
   cubit.subscribe((state) => states.push(state));
-  return { cubit, states, asked, failing, workers };
+  return { cubit, states, asked, translated, failing, workers };
 }
 
 const settled = async (cubit: VerseSearchCubit, done: (state: VerseSearchState) => boolean) => {
@@ -70,6 +92,57 @@ describe('VerseSearchCubit', () => {
     cubit.search('Allah', 'id', 8, surahs);
     expect(places(await answered(cubit, 'Allah'))?.[0]).toBe('1:1');
     expect(asked).toEqual([]);
+  });
+
+  it('reads a served translation of every surah for a query in it, counting it, and looks for the words there', async () => {
+    const { cubit, states, asked, translated } = searchOver();
+    open.push(cubit);
+    cubit.search('محتاج', 'ur', 8, surahs);
+    const state = await answered(cubit, 'محتاج');
+    expect(states.map((s) => s.status)).toEqual([
+      ...[0, 1, 2, 3, 4, 5, 6].map((loaded) => ({ kind: 'loading', loaded, total: 6 })),
+      { kind: 'ready' },
+    ]);
+    expect(places(state)).toEqual(['112:2']);
+    expect(state.answer?.hits[0]).toMatchObject({ field: 'translation' });
+    expect(state.answer?.hits[0]?.snippet.filter((part) => part.marked).map((part) => part.text)).toEqual([
+      'محتاج',
+    ]);
+    expect(translated.sort()).toEqual(['ur:1', 'ur:112', 'ur:2']);
+
+    // the English is not where an Urdu query looks; it still is for an English one, read from before
+    cubit.search('Eternal', 'ur', 8, surahs);
+    expect(places(await answered(cubit, 'Eternal'))).toEqual([]);
+    asked.length = 0;
+    translated.length = 0;
+    cubit.search('Eternal', 'en', 8, surahs);
+    const english = await settled(cubit, (s) => s.answer?.language === 'en' || s.status.kind === 'failed');
+    expect(places(english)).toEqual(['112:2']);
+    // and the Urdu, held, is not read again when it is chosen once more
+    cubit.search('اللہ', 'ur', 8, surahs);
+    await answered(cubit, 'اللہ');
+    expect([...asked, ...translated]).toEqual([]);
+  });
+
+  it("says so when a surah's translation cannot be read, and a retry reads only it", async () => {
+    const { cubit, asked, translated, failing } = searchOver();
+    open.push(cubit);
+    cubit.search('Eternal', 'en', 8, surahs);
+    await answered(cubit, 'Eternal');
+    failing.add(2);
+    cubit.search('محتاج', 'ur', 8, surahs);
+    const state = await settled(cubit, (s) => s.status.kind === 'failed');
+    expect(state.status).toEqual({
+      kind: 'failed',
+      message: 'Only 2 of 3 surahs could be read for the search. Check the connection, then try again.',
+    });
+    failing.clear();
+    asked.length = 0;
+    translated.length = 0;
+    cubit.retry();
+    expect(places(await answered(cubit, 'محتاج'))).toEqual(['112:2']);
+    expect(asked).toEqual([]);
+    expect(translated).toEqual(['ur:2']);
   });
 
   it('publishes only the answer to the latest query, whatever order the answers come in', async () => {

@@ -1,4 +1,9 @@
+import {
+  isServedLanguage,
+  type ServedLanguage,
+} from '@/Apps/Quran/domains/quran/domain/entities/surah_translation_entity';
 import type { VerseTextEntity } from '@/Apps/Quran/domains/quran/domain/entities/verse_text_entity';
+import type { GetAllTranslationsUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_all_translations_usecase';
 import type { GetAllVersesUsecase } from '@/Apps/Quran/domains/quran/domain/usecases/get_all_verses_usecase';
 import { Cubit } from '@/platform/bloc/bloc';
 import { debugLog } from '@/platform/debug_log/debug_log';
@@ -48,10 +53,14 @@ function logged(words: string, cause: unknown): string {
  * `GetAllVersesUsecase`, which holds them for the session) and hands each surah to a worker that
  * folds it into its index, saying how far it has come; from then on each query goes to the worker,
  * and only the answer to the latest is published. The worker lives as long as this holder.
+ * A query in a translation served beside the documents reads that translation of every surah too
+ * (through `GetAllTranslationsUsecase`, which holds them likewise), and the worker looks for it there.
  */
 export class VerseSearchCubit extends Cubit<VerseSearchState> {
   private worker: SearchWorker | null = null;
   private indexed = false;
+  /** The served translation the worker has of every surah. */
+  private translated: ServedLanguage | null = null;
   private loading = false;
   private surahs: readonly number[] = [];
   private asked: Query | null = null;
@@ -61,6 +70,7 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
   constructor(
     readonly getAllVersesUsecase: GetAllVersesUsecase,
     private readonly startWorker: () => SearchWorker = startSearchWorker,
+    readonly getAllTranslationsUsecase: GetAllTranslationsUsecase | null = null,
   ) {
     super(new VerseSearchState());
   }
@@ -75,13 +85,20 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
       this.emit(new VerseSearchState(this.state.status, { query, language, limit, total: 0, hits: [] }));
       return;
     }
-    if (this.indexed) this.send();
+    if (this.indexed && this.missing() === null) this.send();
     else if (!this.loading && this.state.status.kind !== 'failed') void this.load();
   }
 
   /** After a failure: reads what is missing again and answers the latest query. */
   retry(): void {
     if (this.state.status.kind === 'failed' && !this.loading) void this.load();
+  }
+
+  /** The served translation the latest query needs and the worker lacks. */
+  private missing(): ServedLanguage | null {
+    const language = this.asked?.language;
+    if (!language || !isServedLanguage(language) || !this.getAllTranslationsUsecase) return null;
+    return this.translated === language ? null : language;
   }
 
   override close(): void {
@@ -93,10 +110,13 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
   private async load(): Promise<void> {
     this.loading = true;
     const surahs = this.surahs;
+    const language = this.missing();
+    // the verses, if not yet read, and the translation the query is in, if served, each counted
+    const verseCount = this.indexed ? 0 : surahs.length;
     const progress = (loaded: number): VerseSearchStatus => ({
       kind: 'loading',
       loaded,
-      total: surahs.length,
+      total: verseCount + (language ? surahs.length : 0),
     });
     this.emit(new VerseSearchState(progress(0), this.state.answer));
     // the requests start after the keystroke's own task, which draws the line that says so
@@ -115,26 +135,51 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
       this.loading = false;
       return;
     }
+    let again = false;
     try {
       // one surah to the worker per task, so that handing over verses held from before takes no long task
       let handed = Promise.resolve();
       let read = 0;
-      const result = await this.getAllVersesUsecase.call(surahs, (verses, loaded) => {
-        read = loaded;
+      const hand = (call: VerseSearchCall) => {
         handed = handed.then(async () => {
-          worker.postMessage({ kind: 'add', verses: verses.map(plain) });
+          worker.postMessage(call);
           await yieldToMain();
         });
-        this.emit(new VerseSearchState(progress(loaded), this.state.answer));
-      });
+      };
+      const result = this.indexed
+        ? null
+        : await this.getAllVersesUsecase.call(surahs, (verses, loaded) => {
+            read = loaded;
+            hand({ kind: 'add', verses: verses.map(plain) });
+            this.emit(new VerseSearchState(progress(loaded), this.state.answer));
+          });
       await handed;
-      if (result.isFailure()) {
+      const failure = result?.isFailure() ? result.failure : null;
+      if (failure === null && result !== null) {
+        // a worker that stopped meanwhile has said so
+        if (this.worker !== worker) return;
+        this.indexed = true;
+      }
+      let translation: Awaited<ReturnType<GetAllTranslationsUsecase['call']>> | null = null;
+      if (failure === null && language && this.getAllTranslationsUsecase) {
+        read = 0;
+        translation = await this.getAllTranslationsUsecase.call(surahs, language, (served, loaded) => {
+          read = loaded;
+          hand({ kind: 'translate', surah: served.surah, language, texts: served.texts });
+          this.emit(new VerseSearchState(progress(verseCount + loaded), this.state.answer));
+        });
+        await handed;
+        if (this.worker !== worker) return;
+        if (translation.isSuccess()) this.translated = language;
+      }
+      const unread = failure ?? (translation?.isFailure() ? translation.failure : null);
+      if (unread !== null) {
         this.emit(
           new VerseSearchState(
             failed(
               logged(
                 `Only ${read} of ${surahs.length} surahs could be read for the search. Check the connection, then try again.`,
-                result.failure.errorMessage,
+                unread.errorMessage,
               ),
             ),
             this.state.answer,
@@ -142,11 +187,10 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
         );
         return;
       }
-      // a worker that stopped meanwhile has said so
-      if (this.worker !== worker) return;
-      // still loading, all surahs read, until the worker's first answer: it makes its tables first
-      this.indexed = true;
-      this.send();
+      // a query in another served translation came meanwhile: that is read too
+      again = this.missing() !== null;
+      // else still loading, all surahs read, until the worker's first answer: it makes its tables first
+      if (!again) this.send();
     } catch (error) {
       this.emit(
         new VerseSearchState(
@@ -157,6 +201,7 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
     } finally {
       this.loading = false;
     }
+    if (again) await this.load();
   }
 
   private ensureWorker(): SearchWorker {
@@ -172,6 +217,7 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
       worker.terminate();
       this.worker = null;
       this.indexed = false;
+      this.translated = null;
       this.emit(new VerseSearchState(failed('The verse search stopped working.'), this.state.answer));
     };
     worker.addEventListener('error', stopped);

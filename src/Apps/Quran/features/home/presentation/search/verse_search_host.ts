@@ -38,6 +38,10 @@ export function hostVerseSearch(
       index.add(data.verses);
       return;
     }
+    if (data.kind === 'translate') {
+      index.translate(data.surah, data.language, data.texts);
+      return;
+    }
     const queued = waiting !== null;
     waiting = data;
     if (!queued) later(answer);

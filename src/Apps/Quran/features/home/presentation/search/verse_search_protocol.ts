@@ -1,8 +1,16 @@
+import type { ServedLanguage } from '@/Apps/Quran/domains/quran/domain/entities/surah_translation_entity';
 import type { SearchableVerse, SearchLanguage, VerseSearchAnswer } from './verse_search';
 
-/** What the page sends the search worker: a surah's verses to fold in, or a query. */
+/** What the page sends the search worker: a surah's verses or its served translation to fold in, or a query. */
 export type VerseSearchCall =
   | { readonly kind: 'add'; readonly verses: readonly SearchableVerse[] }
+  | {
+      readonly kind: 'translate';
+      readonly surah: number;
+      readonly language: ServedLanguage;
+      /** By the verse's number in the surah: `texts[inSurah - 1]`. */
+      readonly texts: readonly string[];
+    }
   | {
       readonly kind: 'search';
       /** Grows with every query; an answer to an older one is stale. */

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import publicList from '@/Apps/Quran/domains/quran/data/models/fixtures/surah.json';
+import urdu112 from '@/Apps/Quran/domains/quran/data/models/fixtures/translation-ur-112.json';
 import { SurahResponseDTO } from '@/Apps/Quran/domains/quran/data/models/surah_response_dto';
+import { SurahTranslationResponseDTO } from '@/Apps/Quran/domains/quran/data/models/surah_translation_dto';
 import { DetailSurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/detail_surah_entity';
+import { SurahTranslationEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_translation_entity';
 import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/failure/failure_response';
 import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import { renderApp } from '@/test/app_harness';
@@ -28,6 +31,7 @@ interface Options {
 async function openHome({ failOnce = [], preferences }: Options = {}) {
   const failing = new Set(failOnce);
   const asked: number[] = [];
+  const translated: string[] = [];
   const app = await renderApp({
     repository: {
       getAllSurah: async () => Result.success(surahs),
@@ -37,12 +41,19 @@ async function openHome({ failOnce = [], preferences }: Options = {}) {
         if (failing.delete(number)) return Result.failure(new FailureResponse('Network Error'));
         return Result.success(documentOf(number));
       },
+      // the Urdu of surah 112; the other surahs' translations, as their verses here, are empty
+      getSurahTranslation: async (number, language) => {
+        translated.push(`${language}:${number}`);
+        if (number === 112 && language === 'ur')
+          return Result.success(SurahTranslationResponseDTO.fromJson(urdu112).data.toEntity());
+        return Result.success(new SurahTranslationEntity(number, language, []));
+      },
     },
     route: ['homeScreen'],
     preferences,
   });
   await waitFor(() => expect(document.querySelectorAll('ul[aria-label="Surahs"] button')).toHaveLength(114));
-  return { ...app, asked };
+  return { ...app, asked, translated };
 }
 
 const field = () => screen.getByRole('searchbox', { name: 'Find a surah' });
@@ -195,9 +206,15 @@ describe('the verse search on home', { timeout: 20_000 }, () => {
     expect(verseRows()[0]?.querySelector('[lang="id"] mark')?.textContent).toBe('Maha Penyayang');
   });
 
-  it('searches the English for a translation served beside the documents, as the cards read it meanwhile', async () => {
-    await openHome({ preferences: { translation_language: { t: 's', v: 'bn' } } });
-    await typeAndWait('Eternal Refuge', 'Al-Ikhlas 112:2');
-    expect(verseRows()[0]?.querySelector('[lang="en"] mark')?.textContent).toBe('Eternal Refuge');
+  it('searches the translation the reader chose when it is served beside the documents, reading it for every surah', async () => {
+    const { translated } = await openHome({ preferences: { translation_language: { t: 's', v: 'ur' } } });
+    await typeAndWait('محتاج', 'Al-Ikhlas 112:2');
+    expect(rowPlaces()).toEqual(['Al-Ikhlas 112:2']);
+    expect(verseRows()[0]?.querySelector('[lang="ur"] mark')?.textContent).toBe('محتاج');
+    expect(new Set(translated).size).toBe(114);
+    expect(translated.every((asked) => asked.startsWith('ur:'))).toBe(true);
+    // the English is no longer what the translation is searched in
+    type('Eternal Refuge');
+    await waitFor(() => expect(verseStatus().textContent).toBe('No verse found'));
   });
 });

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useId, useMemo, useState, useSyncExternalStore } from 'react';
 import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/surah_entity';
-import { isDocumentLanguage } from '@/Apps/Quran/domains/quran/domain/entities/surah_translation_entity';
 import type { AppRoutes } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { ReadingSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
@@ -21,8 +20,8 @@ export interface VerseSearchResultsProps {
 /** The verses whose words match the query, after the surahs that match it. */
 export function VerseSearchResults({ verses, query, surahs, navigator }: VerseSearchResultsProps): ReactNode {
   const chosen = useNotifier(ReadingSettingsProvider).settings.translationLanguage;
-  // the verses carry their documents' two translations; a served one is read in English, as the cards do
-  const language = isDocumentLanguage(chosen) ? chosen : 'en';
+  // the chosen translation, read for every surah when it is served beside the documents
+  const language = chosen;
   // "more" counts for the query it was pressed for; a new query starts with one screenful
   const [shown, setShown] = useState({ query, limit: VERSE_PAGE });
   const limit = shown.query === query ? shown.limit : VERSE_PAGE;
