@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { axiosWithoutAdapters } from './scripts/axios_without_adapters.mjs';
+import { listAddress, listPreload } from './scripts/list_preload.mjs';
 
 // The dev server answers /api/ with the same handler the production server uses.
 function embeddedApi(): Plugin {
@@ -52,7 +53,13 @@ const serviceWorker = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), embeddedApi(), serviceWorker, axiosWithoutAdapters()],
+  plugins: [
+    react(),
+    embeddedApi(),
+    serviceWorker,
+    axiosWithoutAdapters(),
+    listPreload(listAddress(process.env.VITE_API_BASE_URL)),
+  ],
   resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   build: { target: 'es2022', sourcemap: true, manifest: true, chunkSizeWarningLimit: 1200 },
   worker: { format: 'es' },
