@@ -40,6 +40,9 @@ test('offline, web API addresses and recitations are never answered by the worke
   context,
 }) => {
   await app.open();
+  // home takes the list the page preloaded, so that the probe below asks the network
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(app.surahRows).toHaveCount(114);
   await waitForOfflineShell(page);
   await context.setOffline(true);
   const outcomes = await page.evaluate(async () => {
