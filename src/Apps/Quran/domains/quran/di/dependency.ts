@@ -27,6 +27,7 @@ import { WatchStorageNoticeUsecase } from '@/Apps/Quran/domains/quran/domain/use
 import { HttpClient, QuranApiBaseUrl } from '@/Apps/Quran/shared_libraries/core/di/dependency';
 import type { ServiceLocator } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
 import { defaultEngine } from '@/platform/sqlite/default_engine';
+import { storageMayHoldData } from '@/platform/sqlite/stored_data';
 
 export class RegisterQuranModule {
   register(sl: ServiceLocator): void {
@@ -36,7 +37,7 @@ export class RegisterQuranModule {
 
   /** The data side, down to the repository. */
   registerData(sl: ServiceLocator): void {
-    sl.registerLazySingleton(DatabaseHelper, () => new DatabaseHelper(defaultEngine()));
+    sl.registerLazySingleton(DatabaseHelper, () => new DatabaseHelper(defaultEngine(), storageMayHoldData));
     sl.registerLazySingleton(
       QuranRemoteDataSource,
       () => new QuranRemoteDataSourceImpl(sl(HttpClient), sl(QuranApiBaseUrl)),
