@@ -1,8 +1,8 @@
 import type { BrowserContext, Request } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
 
-/** The database engine's files: the driver's page side, the worker and SQLite itself. */
-const engineFile = /\/assets\/(?:database|worker_engine|sqlite[^/]*)-[\w-]+\.(?:js|wasm)$/;
+/** The database engine's files, built into a folder of their own: the driver, the worker, SQLite. */
+const engineFile = /\/assets\/engine\/[^/]+$/;
 
 function engineRequests(context: BrowserContext): string[] {
   const seen: string[] = [];
@@ -47,4 +47,67 @@ test.describe('a first visit with nothing stored', () => {
       other.locator('.platform-navigator__page[data-phase="top"]').getByRole('article'),
     ).toHaveAccessibleName('Surah Al-Fatihah, Ayat 5');
   });
+});
+
+test('the worker comes after the list, keeps only what this device draws, and downloads nothing twice', async ({
+  app,
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  const byPage: string[] = [];
+  const byWorker: Request[] = [];
+  context.on('request', (request) => {
+    const { pathname, origin } = new URL(request.url());
+    if (origin !== new URL(page.url() || 'http://x.invalid').origin && !request.serviceWorker()) return;
+    if (request.serviceWorker()) byWorker.push(request);
+    else byPage.push(pathname);
+  });
+  // the moment the list is in the document, by the page's clock
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (document.querySelectorAll('[aria-label="Surahs"] button').length < 114) return;
+      seen.disconnect();
+      (window as { listedAt?: number }).listedAt = performance.timeOrigin + performance.now();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  await app.open();
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(app.surahRows).toHaveCount(114);
+  const listedAt = await page.evaluate(() => (window as { listedAt?: number }).listedAt ?? 0);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, {
+    timeout: 15_000,
+  });
+  // the page hands over what it fetched before the worker: its images then come from the worker's cache
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open('images')).keys()).length))
+    .toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+
+  expect(listedAt).toBeGreaterThan(0);
+  expect(byWorker.filter((request) => request.timing().startTime < listedAt).map((r) => r.url())).toEqual([]);
+  const workerPaths = byWorker.map((request) => new URL(request.url()).pathname);
+  const images = (paths: string[]) => paths.filter((path) => /\.(?:png|svg)$/.test(path));
+  const density = await page.evaluate(() =>
+    devicePixelRatio > 2 ? '3.0x' : devicePixelRatio > 1 ? '2.0x' : '',
+  );
+  // only images the page drew, at its own density; no font it did not use; nothing of the engine
+  expect(images(workerPaths).filter((path) => !byPage.includes(path))).toEqual([]);
+  expect(
+    images(workerPaths).filter((path) => /\/\d\.0x\//.test(path) && !path.includes(`/${density}/`)),
+  ).toEqual([]);
+  expect(workerPaths.filter((path) => path.endsWith('.woff2') && !byPage.includes(path))).toEqual([]);
+  expect(workerPaths.filter((path) => path.includes('/assets/engine/'))).toEqual([]);
+  // what the page had downloaded, the worker only revalidated or took from the browser's cache
+  const again = byWorker.filter((request) => byPage.includes(new URL(request.url()).pathname));
+  expect(again.length).toBeGreaterThan(0);
+  const bodies = await Promise.all(again.map(async (request) => (await request.sizes()).responseBodySize));
+  expect(bodies.filter((size) => size > 0)).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  const icon = app.topPage.locator('header img').first();
+  await expect.poll(() => icon.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
 });

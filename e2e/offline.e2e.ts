@@ -132,8 +132,9 @@ test.describe('a new version', () => {
     try {
       const page = await context.newPage();
       await page.goto(server.url);
-      await waitForOfflineShell(page);
       expect(await versionOf(page)).toBe('first');
+      // the worker comes once home is drawn, after the splash
+      await waitForOfflineShell(page);
 
       await server.close();
       server = await startServer({ port, host: '127.0.0.1', distDir: second });
