@@ -37,7 +37,9 @@ import { toneWav } from '../../server/test_audio.js';
 
 /** Served as /blank.html: a page of the app's origin that runs none of its scripts. */
 const BLANK_PAGE = '<!doctype html><html lang="en"><head><title>blank</title></head><body></body></html>';
-const WORKER_FILE = /^\/assets\/sqlite\.worker-[\w-]+\.js$/;
+/** The database engine is built into a folder of its own. */
+const ENGINE_FOLDER = 'assets/engine';
+const WORKER_FILE = /^\/assets\/engine\/sqlite\.worker-[\w-]+\.js$/;
 const AUDIO_SECONDS = 4;
 
 /**
@@ -81,10 +83,10 @@ export async function loadFaultServer() {
   const [serveStatic, api, workerScript] = await Promise.all([
     loadStaticFiles(distDir),
     createApiMiddleware({ audioBase: '/test-audio/' }),
-    readdir(path.join(distDir, 'assets')).then((names) => {
-      const name = names.find((file) => WORKER_FILE.test(`/assets/${file}`));
-      if (!name) throw new Error(`no database worker in ${distDir}/assets`);
-      return readFile(path.join(distDir, 'assets', name), 'utf8');
+    readdir(path.join(distDir, ENGINE_FOLDER)).then((names) => {
+      const name = names.find((file) => WORKER_FILE.test(`/${ENGINE_FOLDER}/${file}`));
+      if (!name) throw new Error(`no database worker in ${distDir}/${ENGINE_FOLDER}`);
+      return readFile(path.join(distDir, ENGINE_FOLDER, name), 'utf8');
     }),
   ]);
   const refusingWorker = `${refuseStorageScript}${workerScript}`;
