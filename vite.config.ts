@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { axiosWithoutAdapters } from './scripts/axios_without_adapters.mjs';
 import { listAddress, listPreload } from './scripts/list_preload.mjs';
+import { splashShell } from './scripts/splash_shell.mjs';
 
 // The dev server answers /api/ with the same handler the production server uses.
 function embeddedApi(): Plugin {
@@ -91,6 +92,7 @@ export default defineConfig({
     serviceWorker,
     axiosWithoutAdapters(),
     listPreload(listAddress(process.env.VITE_API_BASE_URL)),
+    splashShell(),
   ],
   resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   build: {

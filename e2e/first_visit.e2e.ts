@@ -111,3 +111,25 @@ test('the worker comes after the list, keeps only what this device draws, and do
   const icon = app.topPage.locator('header img').first();
   await expect.poll(() => icon.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
 });
+
+test('the splash shows before the app’s script has come, and a tap on its "Get Started" then leads home', async ({
+  app,
+  page,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByText('Learn Quran and')).toBeVisible();
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  release();
+  // home on top of the splash, as a tap puts it, before the splash's 3 s are up
+  await expect(app.surahRows).toHaveCount(114);
+  await expect(page.locator('.platform-navigator__page')).toHaveCount(2);
+  await expect(app.topPage.getByText('So dhawaaw Brelt')).toBeVisible();
+});

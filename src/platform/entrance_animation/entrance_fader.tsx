@@ -63,7 +63,8 @@ export function EntranceFader({
   }, []);
 
   return (
-    <div ref={element} className={className} style={style}>
+    // marked, so that a drawing of the first frame made without scripts can start it invisible too
+    <div ref={element} className={className} style={style} data-entrance="">
       {children}
     </div>
   );
