@@ -1,17 +1,15 @@
 // index.html draws the splash before the app's script has arrived: the app's own components,
 // rendered at build time (splash_shell_markup.tsx), go into the root element, and their inline
 // styles, which the page's style policy would refuse in markup, become rules of a stylesheet of
-// their own. The app's first render replaces the markup with the same splash. A tap on its "Get
-// Started" before then is kept by splash_tap.js, a script of its own (hashed, as Vite's output is,
-// so that the worker's precache finds it in the browser's cache), and the splash takes it as its own.
+// their own. The page carries them inline, with its own stylesheets, so that its first frame needs
+// no other file. The app's first render replaces the markup with the same splash. A tap on its "Get
+// Started" before then is kept by splash_tap.js, inline too, and the splash takes it as its own.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
 const markupModule = fileURLToPath(new URL('./splash_shell_markup.tsx', import.meta.url));
-const stylesheetName = 'splash-shell.css';
-const tapScriptName = 'splash-tap.js';
 const tapScript = fileURLToPath(new URL('../src/Apps/dua_app/screens/splash_tap.js', import.meta.url));
 
 /** @param {string} text */
@@ -89,16 +87,42 @@ export function stylesToRules(markup) {
   return { markup: html, css: `${rules.join('\n')}\n` };
 }
 
+/**
+ * The page's own stylesheets and the shell's rules as one style element, and the tap keeper as a
+ * script element, both inline: the first frame needs no file but the page (the server's policy
+ * allows them by digest, server/security_headers.js).
+ * @param {string} html the built page, its stylesheets linked
+ * @param {{ markup: string, css: string, tapScript: string, stylesheet(href: string): string | undefined }} shell
+ */
+export function inlineFirstFrame(html, { markup, css, tapScript, stylesheet }) {
+  if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
+  const styles = [];
+  const page = html.replace(/\s*<link rel="stylesheet"[^>]*? href="([^"]+)"[^>]*>/g, (link, href) => {
+    const text = stylesheet(href);
+    if (text === undefined) return link;
+    styles.push(text.trim());
+    return '';
+  });
+  styles.push(css.trim());
+  const head = `<style>\n${styles.join('\n')}\n</style>\n<script>\n${tapScript.trim()}\n</script>\n`;
+  return page
+    .replace('</head>', `${head}</head>`)
+    .replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
+}
+
 /** @returns {import('vite').Plugin} */
 export function splashShell() {
   /** @type {import('vite').ResolvedConfig | undefined} */
   let config;
-  let markup = '';
+  /** @type {{ markup: string, css: string, tapScript: string } | undefined} */
+  let shell;
   return {
     name: 'splash-shell',
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
+      // stylesheets moved into the page must name their files from the site's root
+      if (!resolved.base.startsWith('/')) throw new Error('the splash shell needs an absolute base');
     },
     async buildStart() {
       const resolved = /** @type {import('vite').ResolvedConfig} */ (config);
@@ -119,36 +143,23 @@ export function splashShell() {
         plugins: [withoutStylesheets],
         resolve: { alias: { '@/': `${path.join(resolved.root, 'src')}/` } },
       });
-      const shell = stylesToRules(String(module.splashMarkup()));
-      markup = shell.markup;
-      this.emitFile({ type: 'asset', name: stylesheetName, source: shell.css });
-      this.emitFile({ type: 'asset', name: tapScriptName, source: await readFile(tapScript, 'utf8') });
+      shell = {
+        ...stylesToRules(String(module.splashMarkup())),
+        tapScript: await readFile(tapScript, 'utf8'),
+      };
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
         const base = /** @type {import('vite').ResolvedConfig} */ (config).base;
-        /** @param {string} name */
-        const emitted = (name) => {
-          const file = Object.values(context.bundle ?? {}).find(
-            (output) => output.type === 'asset' && output.names.includes(name),
-          );
-          if (!file) throw new Error(`the build has no ${name}`);
-          return `${base}${file.fileName}`;
-        };
-        if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
-        return {
-          html: html.replace('<div id="root"></div>', `<div id="root">${markup}</div>`),
-          tags: [
-            {
-              tag: 'link',
-              attrs: { rel: 'stylesheet', href: emitted(stylesheetName) },
-              injectTo: 'head',
-            },
-            // parser-blocking and small: nothing is drawn, so nothing can be tapped, before it runs
-            { tag: 'script', attrs: { src: emitted(tapScriptName) }, injectTo: 'head' },
-          ],
-        };
+        const files = Object.values(context.bundle ?? {});
+        return inlineFirstFrame(html, {
+          .../** @type {{ markup: string, css: string, tapScript: string }} */ (shell),
+          stylesheet(href) {
+            const file = files.find((output) => `${base}${output.fileName}` === href);
+            return file?.type === 'asset' ? String(file.source) : undefined;
+          },
+        });
       },
     },
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stylesToRules } from './splash_shell.mjs';
+import { inlineFirstFrame, stylesToRules } from './splash_shell.mjs';
 
 describe('stylesToRules', () => {
   it('moves each style into a class of its own, important, and marks the first element', () => {
@@ -36,5 +36,41 @@ describe('stylesToRules', () => {
     expect(css).toContain(
       `.splash-shell-0{background:url("data:image/svg+xml;utf8,x") center !important;content:';' !important}`,
     );
+  });
+});
+
+describe('inlineFirstFrame', () => {
+  const page = [
+    '<head><script type="module" crossorigin src="/assets/index-a.js"></script>',
+    '<link rel="stylesheet" crossorigin href="/assets/index-b.css">',
+    '<link rel="stylesheet" href="https://cdn.test/x.css"></head>',
+    '<body><div id="root"></div></body>',
+  ].join('\n');
+  const shell = {
+    markup: '<main data-splash-shell="">Get Started</main>',
+    css: '.splash-shell-0{gap:1px !important}\n',
+    tapScript: 'document.title = "t";\n',
+    stylesheet: (href: string) => (href === '/assets/index-b.css' ? 'body{margin:0}\n' : undefined),
+  };
+
+  it('puts the page’s own stylesheets, the shell’s rules and the tap keeper inline, and the drawing in the root', () => {
+    expect(inlineFirstFrame(page, shell)).toBe(
+      [
+        '<head><script type="module" crossorigin src="/assets/index-a.js"></script>',
+        '<link rel="stylesheet" href="https://cdn.test/x.css"><style>',
+        'body{margin:0}',
+        '.splash-shell-0{gap:1px !important}',
+        '</style>',
+        '<script>',
+        'document.title = "t";',
+        '</script>',
+        '</head>',
+        '<body><div id="root"><main data-splash-shell="">Get Started</main></div></body>',
+      ].join('\n'),
+    );
+  });
+
+  it('refuses a page without an empty root element', () => {
+    expect(() => inlineFirstFrame('<body><div id="root">x</div></body>', shell)).toThrow(/no empty root/);
   });
 });

@@ -6,7 +6,7 @@ import { cp, mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { apiDocuments, JSON_HEADERS, notFoundDocument } from './api.js';
 import { REPO_ROOT } from './dataset_cache.js';
-import { securityHeaders } from './security_headers.js';
+import { builtInlineSources, securityHeaders } from './security_headers.js';
 import { hashedFiles, IMMUTABLE, MIME_TYPES, REVALIDATE, servedFiles } from './static_files.js';
 
 export const DEFAULT_EXPORT_DIR = path.join(REPO_ROOT, 'dist-static');
@@ -277,7 +277,11 @@ export async function exportSite(options = {}) {
   const site = {
     files: [...built, ...written.keys()].sort(),
     hashed: new Set([...hashed].filter((name) => built.includes(name))),
-    security: securityHeaders({ apiBase: options.apiBase, audioBase: options.audioBase }),
+    security: securityHeaders({
+      apiBase: options.apiBase,
+      audioBase: options.audioBase,
+      inline: await builtInlineSources(distDir),
+    }),
   };
   written.set('/_headers', headersFile(site));
   written.set('/_redirects', redirectsFile(site));

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { createApiMiddleware } from '../../server/api.js';
 import { DEFAULT_DIST_DIR } from '../../server/main.js';
 import { sendPlain, sendRanged } from '../../server/respond.js';
-import { securityHeaders } from '../../server/security_headers.js';
+import { builtInlineSources, securityHeaders } from '../../server/security_headers.js';
 import { loadStaticFiles } from '../../server/static_files.js';
 import { toneWav } from '../../server/test_audio.js';
 
@@ -80,7 +80,7 @@ function pathOf(req) {
  */
 export async function loadFaultServer() {
   const distDir = path.resolve(process.env.E2E_DIST_DIR || process.env.DIST_DIR || DEFAULT_DIST_DIR);
-  const [serveStatic, api, workerScript] = await Promise.all([
+  const [serveStatic, api, workerScript, inline] = await Promise.all([
     loadStaticFiles(distDir),
     createApiMiddleware({ audioBase: '/test-audio/' }),
     readdir(path.join(distDir, ENGINE_FOLDER)).then((names) => {
@@ -88,6 +88,7 @@ export async function loadFaultServer() {
       if (!name) throw new Error(`no database worker in ${distDir}/${ENGINE_FOLDER}`);
       return readFile(path.join(distDir, ENGINE_FOLDER, name), 'utf8');
     }),
+    builtInlineSources(distDir),
   ]);
   const refusingWorker = `${refuseStorageScript}${workerScript}`;
   const tone = toneWav(AUDIO_SECONDS);
@@ -97,7 +98,7 @@ export async function loadFaultServer() {
    * @returns {Promise<FaultServer>}
    */
   async function listen({ securityHeaders: secure = true, storageRefused = false } = {}) {
-    const headers = secure ? Object.entries(securityHeaders()) : [];
+    const headers = secure ? Object.entries(securityHeaders({ inline })) : [];
     /** @type {Map<string, Fault>} */
     const faults = new Map();
     /** @type {string[]} */
