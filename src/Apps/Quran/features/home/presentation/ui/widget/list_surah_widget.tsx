@@ -3,6 +3,7 @@ import type { SurahEntity } from '@/Apps/Quran/domains/quran/domain/entities/sur
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import type { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import { SurahWidget } from './surah_widget';
+import './list_surah_widget.css';
 
 const styles = {
   list: { listStyle: 'none', margin: 0, padding: 0 },
@@ -34,7 +35,7 @@ export const ListSurahWidget = memo(function ListSurahWidget({
     <ul style={styles.list} aria-label="Surahs">
       {surahList.map((surah, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: duplicates stay in the list, so the position is part of the key
-        <li key={`${index}-${surah.number}`}>
+        <li key={`${index}-${surah.number}`} className="surah-list__row">
           <button
             type="button"
             className="tap-feedback"
