@@ -62,15 +62,17 @@ function watchVisit(surahs: number): void {
   let listed = false;
   const check = () => {
     if (!tapped) {
-      const button = [...document.querySelectorAll('button')].find(
-        (candidate) =>
-          candidate.textContent?.trim() === 'Get Started' && candidate.getClientRects().length > 0,
-      );
+      const shown = () =>
+        [...document.querySelectorAll('button')].find(
+          (candidate) => candidate.textContent?.trim() === 'Get Started',
+        );
+      const button = shown();
       if (button) {
         tapped = true;
+        // the one on screen by then: the app may have drawn its own in place of the page's
         afterFrame(() => {
           report('tap', performance.now());
-          button.click();
+          (shown() ?? button).click();
         });
       }
     }
