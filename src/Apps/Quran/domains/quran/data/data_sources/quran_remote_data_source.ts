@@ -1,4 +1,5 @@
 import type { Axios } from 'axios';
+import { whenFirstScreensDrawn } from '@/platform/binding/binding';
 import { yieldToMain } from '@/platform/scheduling/yield_to_main';
 import type { DetailSurahDTO } from '../models/detail_surah_dto';
 import { expectObject } from '../models/json_reader';
@@ -21,8 +22,9 @@ export class QuranRemoteDataSourceImpl extends QuranRemoteDataSource {
     private readonly baseUrl: string,
   ) {
     super();
-    // the detail document's reader does not load with the first screens, but well before a surah opens
-    this.readDetail().catch(() => {});
+    // the detail document's reader does not load with the first screens, nor while they are drawn
+    // (it would share the link with the list), but well before a surah opens
+    void whenFirstScreensDrawn().then(() => this.readDetail().catch(() => {}));
   }
 
   /** Loaded once; a load that failed is tried again by the next surah. */
