@@ -82,8 +82,9 @@ export function stylesToRules(markup) {
       : ` class="${className}"${rest}`;
     return `<${name}${mark}${rest}${end}>`;
   });
-  // an entrance starts invisible: so does it in the shell, as the app's first frame draws it
-  rules.push('[data-splash-shell] [data-entrance]{opacity:0}');
+  // an entrance starts invisible (unless motion is to be reduced): so does it in the shell, as the
+  // app's first frame draws it
+  rules.push('@media not (prefers-reduced-motion: reduce){[data-splash-shell] [data-entrance]{opacity:0}}');
   return { markup: html, css: `${rules.join('\n')}\n` };
 }
 

@@ -12,7 +12,7 @@ describe('stylesToRules', () => {
     expect(css.split('\n')).toEqual([
       '.splash-shell-0{display:flex !important;gap:32px !important}',
       '.splash-shell-1{margin:0 !important}',
-      '[data-splash-shell] [data-entrance]{opacity:0}',
+      '@media not (prefers-reduced-motion: reduce){[data-splash-shell] [data-entrance]{opacity:0}}',
       '',
     ]);
   });
