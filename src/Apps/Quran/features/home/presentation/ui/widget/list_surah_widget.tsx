@@ -21,7 +21,7 @@ export const ListSurahWidget = memo(function ListSurahWidget({
     <ul className="list-surah" aria-label="Surahs">
       {surahList.map((surah, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: duplicates stay in the list, so the position is part of the key
-        <li key={`${index}-${surah.number}`}>
+        <li key={`${index}-${surah.number}`} className="list-surah__row">
           <button
             type="button"
             className="list-surah__tap tap-feedback"
