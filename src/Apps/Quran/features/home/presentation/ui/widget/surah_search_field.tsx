@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { useBlocState } from '@/platform/bloc/bloc_provider';
 import { HomeBloc } from '../../bloc/home_bloc';
@@ -38,6 +38,13 @@ export function SurahSearchField({ search }: { search: SurahSearch }): ReactNode
   const navigator = useAppNavigator();
   const surahs = useBlocState(HomeBloc).listSurah.data;
   const { view } = search;
+  // an Enter that came before the search code (typed at once on a busy phone) is answered when it comes
+  const enterWaiting = useRef(false);
+  useEffect(() => {
+    if (!enterWaiting.current || !surahs || !view || view === 'failed') return;
+    enterWaiting.current = false;
+    view.openFound(view.searchSurahs(surahs, search.query), navigator);
+  });
   return (
     <label className="surah-search-field">
       <input
@@ -55,8 +62,10 @@ export function SurahSearchField({ search }: { search: SurahSearch }): ReactNode
           search.type(event.target.value);
         }}
         onKeyDown={(event) => {
-          if (event.key === 'Enter' && surahs && view && view !== 'failed')
+          if (event.key !== 'Enter') return;
+          if (surahs && view && view !== 'failed')
             view.openFound(view.searchSurahs(surahs, search.query), navigator);
+          else enterWaiting.current = view !== 'failed';
         }}
       />
     </label>
