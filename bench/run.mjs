@@ -21,6 +21,11 @@ const BENCHMARKS = {
     about:
       'with the CPU slowed 4×, tap on the Al-Baqarah row to its first verse painted and the long tasks of the next 3 s, against a plain-DOM page',
   },
+  'first-visit': {
+    file: 'bench/first_visit.bench.ts',
+    about:
+      'a first visit on a slow phone (slow 4G, CPU 4×, fresh profile): first paint, "Get Started" tapped at once to the 114 names, the bytes until then and in 20 s, and a repeat visit, against a plain page fetching the list',
+  },
   recitation: {
     file: 'bench/recitation.bench.ts',
     about:

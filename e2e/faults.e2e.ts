@@ -85,7 +85,8 @@ const networkFaults: NetworkFault[] = [
       }),
     ends: 'TypeError: data.verses[0].number.inQuran: expected a safe positive integer, found number 9007199254740992',
   },
-  { fault: 'a slow API', target: 'list', make: () => ({ delayMs: 2000 }), ends: 'the data' },
+  // the list is asked for as the page starts: slower than the splash's 3 s, home waits for it
+  { fault: 'a slow API', target: 'list', make: () => ({ delayMs: 5000 }), ends: 'the data' },
   { fault: 'a slow API', target: 'detail', make: () => ({ delayMs: 1500 }), ends: 'the data' },
 ];
 

@@ -1,7 +1,24 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, type QuranApp, test } from './fixtures';
 
 const widths = [320, 390] as const;
+
+/**
+ * Waits until `name` is the stored last read, as another tab's home shows it: the surah's opening
+ * starts the database, so the write may still be on its way when the surah shows.
+ */
+async function lastReadStored(app: QuranApp, name: string): Promise<void> {
+  const other = await app.page.context().newPage();
+  await expect(async () => {
+    await openHome(other);
+    await expect(
+      other.getByRole('region', { name: 'Last read' }).getByText(name, { exact: true }),
+    ).toBeVisible({
+      timeout: 1000,
+    });
+  }).toPass({ timeout: 30_000 });
+  await other.close();
+}
 
 /** What keeps a text from being read whole: cut by its own box, or reaching out of the page. */
 function cuts(element: Locator): Promise<string[]> {
@@ -98,6 +115,7 @@ test('the last-read banner shows its texts whole at 320 and 390 px, above its bo
   await openHome(app.page);
   for (const [name, revelation, verses] of surahs) {
     await app.openSurah(name);
+    await lastReadStored(app, name);
     await openHome(app.page);
     for (const width of widths) {
       await page.setViewportSize({ width, height: 844 });

@@ -40,6 +40,9 @@ test('offline, web API addresses and recitations are never answered by the worke
   context,
 }) => {
   await app.open();
+  // home takes the list the page preloaded, so that the probe below asks the network
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(app.surahRows).toHaveCount(114);
   await waitForOfflineShell(page);
   await context.setOffline(true);
   const outcomes = await page.evaluate(async () => {
@@ -126,8 +129,9 @@ test.describe('a new version', () => {
     try {
       const page = await context.newPage();
       await page.goto(server.url);
-      await waitForOfflineShell(page);
       expect(await versionOf(page)).toBe('first');
+      // the worker comes once home is drawn, after the splash
+      await waitForOfflineShell(page);
 
       await server.close();
       server = await startServer({ port, host: '127.0.0.1', distDir: second });

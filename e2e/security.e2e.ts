@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 // A policy violation reaches the console of the page or of its worker; Chromium spells it both ways.
 const POLICY_MESSAGE = /content[ -]security[ -]policy/i;
 
-test('splash and home run under the server’s security policy: no violation, no request elsewhere', async ({
+test('splash, home and a surah run under the server’s security policy: no violation, no request elsewhere', async ({
   app,
   page,
   baseURL,
@@ -23,12 +23,17 @@ test('splash and home run under the server’s security policy: no violation, no
     );
   });
 
-  const wasm = page.waitForResponse((response) => /\/assets\/sqlite3-[^/]+\.wasm$/.test(response.url()));
+  const wasm = page.waitForResponse((response) =>
+    /\/assets\/engine\/sqlite3-[^/]+\.wasm$/.test(response.url()),
+  );
   const answer = await page.goto('/');
   expect(answer?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
   await expect(page.getByRole('button', { name: /get started/i })).toBeVisible();
   await page.getByRole('button', { name: /get started/i }).click();
   await expect(app.surahRows).toHaveCount(114);
+  // the first stored data, the surah read last, starts the database
+  await app.surahRows.filter({ hasText: 'Al-Fatihah' }).first().click();
+  await expect(app.topPage.getByRole('article')).toHaveCount(7);
   // the database worker fetches and compiles its wasm under the same policy
   expect((await wasm).status()).toBe(200);
   expect(

@@ -36,3 +36,34 @@ test.describe('every test watches the page for errors', () => {
     });
   }
 });
+
+test('the list is asked for once, while the splash shows, and the client logs it when home asks', async ({
+  app,
+  page,
+}) => {
+  const listRequests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/surah') listRequests.push(request.url());
+  });
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'debug') logged.push(message.text());
+  });
+  await page.goto('/');
+  const getStarted = page.getByRole('button', { name: 'Get Started' });
+  await expect(getStarted).toBeVisible();
+  await expect.poll(() => listRequests.length).toBe(1);
+  // nobody has asked the client yet: home is not open
+  expect(logged.filter((entry) => entry.startsWith('Request URL:'))).toEqual([]);
+  await getStarted.click();
+  await expect(app.surahRows).toHaveCount(114);
+  const list = new URL('/api/surah', page.url()).href;
+  await expect
+    .poll(() => logged.map((entry) => entry.split('\n')[0]))
+    .toEqual([
+      `Request URL: ${list}`,
+      `Status Code: 200 from ${list} [whole entry printed with localStorage debugLog=verbose]`,
+    ]);
+  // home's request took the answer on its way
+  expect(listRequests).toEqual([list]);
+});

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Response } from '@playwright/test';
 import { JSON_HEADERS } from '../server/api.js';
 import { startServer } from '../server/main.js';
-import { securityHeaders } from '../server/security_headers.js';
+import { builtInlineSources, securityHeaders } from '../server/security_headers.js';
 import { readSettings } from '../server/settings.js';
 import { hashedFiles, IMMUTABLE, MIME_TYPES, REVALIDATE } from '../server/static_files.js';
 import { expect, test } from './fixtures';
@@ -11,8 +11,12 @@ import { expect, test } from './fixtures';
 // the headers of every answer, which must be the Node server's.
 
 const settings = readSettings();
-const security = securityHeaders({ apiBase: settings.apiBase, audioBase: settings.audioBase });
 const distDir = process.env.E2E_DIST_DIR ?? join(process.cwd(), 'dist');
+const security = securityHeaders({
+  apiBase: settings.apiBase,
+  audioBase: settings.audioBase,
+  inline: await builtInlineSources(distDir),
+});
 
 /** The headers the Node server sends with a file of the build, or with an API document. */
 function expectedHeaders(pathname: string, hashed: Set<string>): Record<string, string> {

@@ -7,7 +7,7 @@ import { createApiHandler } from './api.js';
 import { Connections } from './connections.js';
 import { REPO_ROOT } from './dataset_cache.js';
 import { sendPlain } from './respond.js';
-import { securityHeaders } from './security_headers.js';
+import { builtInlineSources, securityHeaders } from './security_headers.js';
 import { listenFailure, readSettings, SettingError } from './settings.js';
 import { loadStaticFiles, REFUSED } from './static_files.js';
 
@@ -97,7 +97,11 @@ export async function startServer(options = {}) {
     drainTimeoutMs: options.drainTimeoutMs ?? LIMITS.drainTimeoutMs,
   };
 
-  const headers = securityHeaders({ apiBase: options.apiBase ?? settings.apiBase, audioBase });
+  const headers = securityHeaders({
+    apiBase: options.apiBase ?? settings.apiBase,
+    audioBase,
+    inline: await builtInlineSources(distDir),
+  });
   const headerLines = Object.entries(headers)
     .map(([name, value]) => `${name}: ${value}\r\n`)
     .join('');

@@ -1,7 +1,9 @@
 // @ts-check
+
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { recitationOrigins } from './dataset_documents.js';
-import { securityHeaders } from './security_headers.js';
+import { inlineSources, securityHeaders } from './security_headers.js';
 
 /** @param {Record<string, string>} headers */
 const directives = (headers) =>
@@ -53,4 +55,29 @@ describe('securityHeaders', () => {
       );
     },
   );
+});
+
+describe('inlineSources', () => {
+  /** @param {string} text */
+  const digest = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+  it('names each inline style and script of a page by the digest of its text, and no file', () => {
+    const html = [
+      '<head><script type="module" crossorigin src="/assets/index-C2LRuLek.js"></script>',
+      '<style>body{margin:0}</style><script>document.title = "é";</script></head>',
+      '<body><style media="print">\nb{}\n</style></body>',
+    ].join('');
+    expect(inlineSources(html)).toEqual({
+      styles: [digest('body{margin:0}'), digest('\nb{}\n')],
+      scripts: [digest('document.title = "é";')],
+    });
+    expect(inlineSources('<p>no inline</p>')).toEqual({ styles: [], scripts: [] });
+  });
+
+  it('allows exactly those in the policy', () => {
+    const inline = { styles: ["'sha256-c3R5bGU='"], scripts: ["'sha256-c2NyaXB0'"] };
+    const policy = directives(securityHeaders({ inline }));
+    expect(policy['style-src']).toEqual(["'self'", "'sha256-c3R5bGU='"]);
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", "'sha256-c2NyaXB0'"]);
+  });
 });

@@ -12,7 +12,7 @@ import {
   notFoundDocument,
 } from './api.js';
 import { REPO_ROOT } from './dataset_cache.js';
-import { securityHeaders } from './security_headers.js';
+import { builtInlineSources, securityHeaders } from './security_headers.js';
 import { hashedFiles, IMMUTABLE, MIME_TYPES, REFUSED, REVALIDATE, servedFiles } from './static_files.js';
 import { SERVED_TRANSLATIONS } from './translation_documents.js';
 
@@ -355,7 +355,11 @@ export async function exportSite(options = {}) {
   const site = {
     files: [...built, ...written.keys()].sort(),
     hashed: new Set([...hashed].filter((name) => built.includes(name))),
-    security: securityHeaders({ apiBase: options.apiBase, audioBase: options.audioBase }),
+    security: securityHeaders({
+      apiBase: options.apiBase,
+      audioBase: options.audioBase,
+      inline: await builtInlineSources(distDir),
+    }),
   };
   written.set('/_headers', headersFile(site));
   written.set('/_redirects', redirectsFile(site));

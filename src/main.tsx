@@ -42,7 +42,7 @@ import { ReadingSettingsProvider } from '@/Apps/Quran/shared_libraries/common/ut
 import { routeObserver } from '@/Apps/Quran/shared_libraries/common/utils/route_observer/route_observer';
 import { cloudAppOptions } from '@/Apps/Quran/shared_libraries/core/config/cloud_app_settings';
 import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
-import { ensureInitialized } from '@/platform/binding/binding';
+import { ensureInitialized, whenFirstScreensDrawn } from '@/platform/binding/binding';
 import { MultiBlocProvider, provideBloc, useBloc } from '@/platform/bloc/bloc_provider';
 import { installCloudAppDefaults } from '@/platform/cloud_app/platform_config';
 import { FlashOverlay } from '@/platform/flash/flash_overlay';
@@ -166,10 +166,13 @@ export async function main(rootElement: HTMLElement | null = document.getElement
   if (!rootElement) throw new Error('the page has no #root element');
   const root = createRoot(rootElement);
   root.render(<AppRoot />);
-  // Fetched while the splash shows, so that the first surah opens without waiting for its code.
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(preloadDetailSurahScreen, { timeout: 2000 });
-  else setTimeout(preloadDetailSurahScreen, 1000);
+  // Fetched once home has drawn its list, which it does not compete with, so that the first surah
+  // opens without waiting for its code.
+  void whenFirstScreensDrawn().then(() => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(preloadDetailSurahScreen, { timeout: 2000 });
+    else setTimeout(preloadDetailSurahScreen, 1000);
+  });
   return root;
 }
 

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { createApiMiddleware } from '../../server/api.js';
 import { DEFAULT_DIST_DIR } from '../../server/main.js';
 import { sendPlain, sendRanged } from '../../server/respond.js';
-import { securityHeaders } from '../../server/security_headers.js';
+import { builtInlineSources, securityHeaders } from '../../server/security_headers.js';
 import { loadStaticFiles } from '../../server/static_files.js';
 import { toneWav } from '../../server/tone_audio.js';
 
@@ -37,7 +37,9 @@ import { toneWav } from '../../server/tone_audio.js';
 
 /** Served as /blank.html: a page of the app's origin that runs none of its scripts. */
 const BLANK_PAGE = '<!doctype html><html lang="en"><head><title>blank</title></head><body></body></html>';
-const WORKER_FILE = /^\/assets\/sqlite\.worker-[\w-]+\.js$/;
+/** The database engine is built into a folder of its own. */
+const ENGINE_FOLDER = 'assets/engine';
+const WORKER_FILE = /^\/assets\/engine\/sqlite\.worker-[\w-]+\.js$/;
 const AUDIO_SECONDS = 4;
 
 /**
@@ -78,14 +80,15 @@ function pathOf(req) {
  */
 export async function loadFaultServer() {
   const distDir = path.resolve(process.env.E2E_DIST_DIR || process.env.DIST_DIR || DEFAULT_DIST_DIR);
-  const [serveStatic, api, workerScript] = await Promise.all([
+  const [serveStatic, api, workerScript, inline] = await Promise.all([
     loadStaticFiles(distDir),
     createApiMiddleware({ audioBase: '/test-audio/' }),
-    readdir(path.join(distDir, 'assets')).then((names) => {
-      const name = names.find((file) => WORKER_FILE.test(`/assets/${file}`));
-      if (!name) throw new Error(`no database worker in ${distDir}/assets`);
-      return readFile(path.join(distDir, 'assets', name), 'utf8');
+    readdir(path.join(distDir, ENGINE_FOLDER)).then((names) => {
+      const name = names.find((file) => WORKER_FILE.test(`/${ENGINE_FOLDER}/${file}`));
+      if (!name) throw new Error(`no database worker in ${distDir}/${ENGINE_FOLDER}`);
+      return readFile(path.join(distDir, ENGINE_FOLDER, name), 'utf8');
     }),
+    builtInlineSources(distDir),
   ]);
   const refusingWorker = `${refuseStorageScript}${workerScript}`;
   const tone = toneWav(AUDIO_SECONDS);
@@ -95,7 +98,7 @@ export async function loadFaultServer() {
    * @returns {Promise<FaultServer>}
    */
   async function listen({ securityHeaders: secure = true, storageRefused = false } = {}) {
-    const headers = secure ? Object.entries(securityHeaders()) : [];
+    const headers = secure ? Object.entries(securityHeaders({ inline })) : [];
     /** @type {Map<string, Fault>} */
     const faults = new Map();
     /** @type {string[]} */

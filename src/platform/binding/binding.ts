@@ -5,3 +5,18 @@ export async function ensureInitialized(doc: Document = document): Promise<void>
     doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
   );
 }
+
+let markDrawn: () => void = () => {};
+const firstScreensDrawn = new Promise<void>((resolve) => {
+  markDrawn = resolve;
+});
+
+/** Told by the app once its first screens show what they are for; later calls change nothing. */
+export function markFirstScreensDrawn(): void {
+  markDrawn();
+}
+
+/** Resolves once the first screens are drawn: work that would compete with them waits for it. */
+export function whenFirstScreensDrawn(): Promise<void> {
+  return firstScreensDrawn;
+}

@@ -61,7 +61,8 @@ export function EntranceFader({
   }, []);
 
   return (
-    <div ref={element} className={className}>
+    // marked, so that a drawing of the first frame made without scripts can start it invisible too
+    <div ref={element} className={className} data-entrance="">
       {children}
     </div>
   );

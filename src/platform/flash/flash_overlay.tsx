@@ -27,7 +27,11 @@ function exitDuration(): number {
 
 export function FlashOverlay({ children }: { children?: ReactNode }): ReactNode {
   const [controller] = useState(() => new FlashController(exitDuration));
-  const entries = useSyncExternalStore(controller.subscribe, () => controller.entries);
+  const entries = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.entries,
+    () => controller.entries,
+  );
 
   useEffect(() => () => controller.clear(), [controller]);
 

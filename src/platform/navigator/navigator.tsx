@@ -89,7 +89,11 @@ export function Navigator<R extends RouteArguments = AnyRoutes>(props: Navigator
     return controller.attach(window.history, window);
   }, [controller, useBrowserHistory]);
 
-  const pages = useSyncExternalStore(controller.subscribe, () => controller.pages);
+  const pages = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.pages,
+    () => controller.pages,
+  );
 
   return (
     <NavigatorContext.Provider value={controller}>

@@ -21,6 +21,7 @@ export function SplashquranScreen({ duration }: { duration: number }): ReactNode
     // Replaces the whole stack, so back never returns here; it runs even after "Get Started",
     // since this page stays mounted below the home screen until then.
     const timer = setTimeout(() => _handleOnInitialize(navigator), duration);
+    if (takeEarlierTap()) void navigator.pushNamed('homeScreen');
     return () => clearTimeout(timer);
   }, [duration, navigator]);
 
@@ -45,6 +46,17 @@ export function SplashquranScreen({ duration }: { duration: number }): ReactNode
       </div>
     </main>
   );
+}
+
+/**
+ * Whether "Get Started" was tapped on the splash that index.html draws before this one (kept by
+ * splash_tap.js); taken once.
+ */
+function takeEarlierTap(): boolean {
+  const root = document.documentElement;
+  if (root.dataset.getStarted !== 'tapped') return false;
+  delete root.dataset.getStarted;
+  return true;
 }
 
 function _handleOnInitialize(navigator: NavigatorState<AppRoutes>): void {

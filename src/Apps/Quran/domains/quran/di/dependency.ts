@@ -48,6 +48,7 @@ import { HttpClient, QuranApiBaseUrl } from '@/Apps/Quran/shared_libraries/core/
 import type { ServiceLocator } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { defaultEngine } from '@/platform/sqlite/default_engine';
+import { storageMayHoldData } from '@/platform/sqlite/stored_data';
 
 export class RegisterQuranModule {
   register(sl: ServiceLocator): void {
@@ -57,7 +58,7 @@ export class RegisterQuranModule {
 
   /** The data side, down to the repository. */
   registerData(sl: ServiceLocator): void {
-    sl.registerLazySingleton(DatabaseHelper, () => new DatabaseHelper(defaultEngine()));
+    sl.registerLazySingleton(DatabaseHelper, () => new DatabaseHelper(defaultEngine(), storageMayHoldData));
     sl.registerLazySingleton(
       KeptQuran,
       () => new KeptQuran(PreferenceStore.open(), keptDocumentStore, sl(QuranApiBaseUrl)),

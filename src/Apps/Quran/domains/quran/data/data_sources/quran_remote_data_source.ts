@@ -1,4 +1,5 @@
 import { type Axios, isAxiosError } from 'axios';
+import { whenFirstScreensDrawn } from '@/platform/binding/binding';
 import { yieldToMain } from '@/platform/scheduling/yield_to_main';
 import type { DetailSurahDTO } from '../models/detail_surah_dto';
 import { expectObject } from '../models/json_reader';
@@ -43,8 +44,9 @@ export class QuranRemoteDataSourceImpl extends QuranRemoteDataSource {
     private readonly kept: KeptDocuments = noKeptCopy,
   ) {
     super();
-    // the detail document's reader does not load with the first screens, but well before a surah opens
-    this.readDetail().catch(() => {});
+    // the detail document's reader does not load with the first screens, nor while they are drawn
+    // (it would share the link with the list), but well before a surah opens
+    void whenFirstScreensDrawn().then(() => this.readDetail().catch(() => {}));
   }
 
   /** Loaded once; a load that failed is tried again by the next surah. */

@@ -126,6 +126,61 @@ describe('DatabaseHelper', () => {
   });
 });
 
+describe('DatabaseHelper while the storage holds nothing', () => {
+  /** An engine that records every request it is sent. */
+  function counted() {
+    const real = createMemoryEngine();
+    const ops: string[] = [];
+    const engine: SqliteEngine = {
+      request(request) {
+        ops.push(request.op === 'run' ? request.sql : request.op);
+        return real.request(request);
+      },
+    };
+    return { engine, ops };
+  }
+
+  const reads: [string, (helper: DatabaseHelper) => Promise<unknown>, unknown][] = [
+    ['the last read', (helper) => helper.getLastReadQuran(), []],
+    ['the bookmarks', (helper) => helper.getBookmarkVerses(), []],
+    ['a bookmark by id', (helper) => helper.getBookmarkVerseById(5), null],
+    ['a reading position', (helper) => helper.getReadingPosition(2), null],
+  ];
+
+  it.each(reads)('answers %s as an empty database would, without the engine', async (_, read, empty) => {
+    const { engine, ops } = counted();
+    const helper = new DatabaseHelper(engine, async () => false);
+    expect(await read(helper)).toEqual(empty);
+    expect(ops).toEqual([]);
+  });
+
+  it.each(reads)('reads %s through the engine when the storage may hold data', async (_, read, empty) => {
+    const { engine, ops } = counted();
+    const helper = new DatabaseHelper(engine, async () => true);
+    expect(await read(helper)).toEqual(empty);
+    expect(ops).toContain('begin');
+  });
+
+  it('starts the engine for a write, and reads go to it from then on', async () => {
+    const { engine, ops } = counted();
+    const helper = new DatabaseHelper(engine, async () => false);
+    await helper.insertLastReadQuran(LastReadSurahDTO.fromEntity(surah(2)));
+    expect(await helper.getLastReadQuran()).toEqual([expect.objectContaining({ id: 1, number: 2 })]);
+    expect(ops.at(-1)).toMatch(/^SELECT \* FROM "lastReadSurah"/);
+  });
+
+  it('sends a read to the engine that a write started while the storage was asked', async () => {
+    const { engine, ops } = counted();
+    let answer: (mayHold: boolean) => void = () => {};
+    const helper = new DatabaseHelper(engine, () => new Promise((resolve) => (answer = resolve)));
+    const read = helper.getLastReadQuran();
+    const write = helper.insertLastReadQuran(LastReadSurahDTO.fromEntity(surah(2)));
+    answer(false);
+    await Promise.all([read, write]);
+    expect(ops.filter((op) => op.startsWith('SELECT * FROM "lastReadSurah"'))).toHaveLength(1);
+  });
+});
+
 describe('DatabaseHelper.getBookmarkVerseById asked by many cards at once', () => {
   /** Bookmarks every even verse from 2 to 1200, in one statement. */
   async function evenVersesStored(helper: DatabaseHelper): Promise<void> {

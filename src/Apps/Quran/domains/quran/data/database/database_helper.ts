@@ -54,12 +54,30 @@ export class DatabaseHelper {
   private readonly _notices = new NoticeQueue<readonly StorageNotice[]>();
   // A surah's cards each ask for their verse at once: one statement answers them all.
   private readonly _bookmarkReads = new BatchedReads<number, Row>(
-    () => this.database,
+    async () => {
+      if (!(await this._nothingStored())) await this.database;
+    },
     (ids) => this._bookmarkVersesByIds(ids),
     idsPerRead,
   );
 
-  constructor(private readonly _engine: SqliteEngine) {}
+  /**
+   * `mayHoldData` tells, without the engine, whether anything may be stored at all: while it says
+   * no and nothing was sent to the engine, reads answer as the empty database would, so a first
+   * visit never loads the engine for them. A write starts it, and every read after that goes to it.
+   */
+  constructor(
+    private readonly _engine: SqliteEngine,
+    private readonly _mayHoldData: () => Promise<boolean> = async () => true,
+  ) {}
+
+  /** Nothing stored and the engine not started: a read has nothing to find. */
+  private async _nothingStored(): Promise<boolean> {
+    if (this._database) return false;
+    const mayHold = await this._mayHoldData();
+    // a write may have started the engine while the storage was asked
+    return !mayHold && !this._database;
+  }
 
   get database(): Promise<Database> {
     if (!this._database) {
@@ -110,6 +128,7 @@ export class DatabaseHelper {
   }
 
   async getBookmarkVerses(): Promise<Row[]> {
+    if (await this._nothingStored()) return [];
     const db = await this.database;
     return db.query(tableBookmarkVerses);
   }
@@ -120,6 +139,7 @@ export class DatabaseHelper {
   }
 
   private async _bookmarkVersesByIds(ids: readonly number[]): Promise<Map<number, Row>> {
+    if (await this._nothingStored()) return new Map();
     const db = await this.database;
     const where = ids.length === 1 ? 'id = ?' : `id IN (${ids.map(() => '?').join(', ')})`;
     const rows = await db.query(tableBookmarkVerses, { where, whereArgs: ids });
@@ -161,6 +181,7 @@ export class DatabaseHelper {
   }
 
   async getLastReadQuran(): Promise<Row[]> {
+    if (await this._nothingStored()) return [];
     const db = await this.database;
     return db.query(tableLastReadSurah, { where: 'id = 1' });
   }
@@ -176,6 +197,7 @@ export class DatabaseHelper {
   }
 
   async getReadingPosition(surah: number): Promise<Row | null> {
+    if (await this._nothingStored()) return null;
     const db = await this.database;
     const [row] = await db.query(tableReadingPosition, { where: 'surah = ?', whereArgs: [surah] });
     return row ?? null;

@@ -9,6 +9,8 @@ import { KeptQuranControl } from '@/Apps/Quran/shared_libraries/common/kept_qura
 import { useAppNavigator } from '@/Apps/Quran/shared_libraries/common/utils/navigation/navigation';
 import { PreferenceSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/preference_settings_provider';
 import { routeObserver } from '@/Apps/Quran/shared_libraries/common/utils/route_observer/route_observer';
+import { ViewState } from '@/Apps/Quran/shared_libraries/common/utils/state/view_data_state';
+import { markFirstScreensDrawn } from '@/platform/binding/binding';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_provider';
 import { EntranceFader } from '@/platform/entrance_animation/entrance_fader';
 import { useRouteAware } from '@/platform/navigator/navigator';
@@ -168,6 +170,11 @@ function SurahListArea({
   const room = useSearchResultsInView(search, area);
   const navigator = useAppNavigator();
   const typed = query.trim() !== '' ? view : null;
+  const settled = listSurah.status !== ViewState.initial && listSurah.status !== ViewState.loading;
+  // the list, or why there is none, is what the first screens are for
+  useEffect(() => {
+    if (settled) markFirstScreensDrawn();
+  }, [settled]);
   return (
     <ViewDataWidget
       view={listSurah}

@@ -82,6 +82,16 @@ describe('the surah search on home', { timeout: 20_000 }, () => {
     expect([top?.name, top?.args]).toEqual(['detailScreen', argument]);
   });
 
+  it('opens what an Enter pressed before the search code came finds, once it comes', async () => {
+    const { navigator } = await openHome();
+    fireEvent.focus(field());
+    fireEvent.change(field(), { target: { value: 'ikhlas' } });
+    // pressed in the same task as the typing: the search code is still on its way
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(navigator.routes.map((route) => route.name)).toEqual(['homeScreen']);
+    await waitFor(() => expect(navigator.routes.at(-1)?.args).toEqual(112));
+  });
+
   it('offers the verse a reference names as a row, which opens it', async () => {
     const { navigator } = await openHome();
     await type('2:255');

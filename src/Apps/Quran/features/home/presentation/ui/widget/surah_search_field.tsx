@@ -48,6 +48,13 @@ export function SurahSearchField({ search }: { search: SurahSearch }): ReactNode
   const navigator = useAppNavigator();
   const surahs = useBlocState(HomeBloc).listSurah.data;
   const { view } = search;
+  // an Enter that came before the search code (typed at once on a busy phone) is answered when it comes
+  const enterWaiting = useRef(false);
+  useEffect(() => {
+    if (!enterWaiting.current || !surahs || !view || view === 'failed') return;
+    enterWaiting.current = false;
+    view.openFound(view.searchSurahs(surahs, search.query), navigator);
+  });
   return (
     <label className="surah-search-field">
       <input
@@ -65,8 +72,10 @@ export function SurahSearchField({ search }: { search: SurahSearch }): ReactNode
           search.type(event.target.value);
         }}
         onKeyDown={(event) => {
-          if (event.key === 'Enter' && surahs && view && view !== 'failed')
+          if (event.key !== 'Enter') return;
+          if (surahs && view && view !== 'failed')
             view.openFound(view.searchSurahs(surahs, search.query), navigator);
+          else enterWaiting.current = view !== 'failed';
         }}
       />
     </label>
