@@ -123,7 +123,10 @@ test('a downloaded recitation plays offline from the device: the card, a seek, a
 
   // continuous play from verse 1 over the kept files, still offline
   await page.getByRole('button', { name: 'Listen to the surah' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Play from Ayat 1' }).click();
+  const listening = page.getByRole('dialog', { name: 'Listening' });
+  // the sheet offers to start at the verse the card just played
+  await listening.getByRole('combobox', { name: 'Start at Ayat' }).selectOption('1');
+  await listening.getByRole('button', { name: 'Play from Ayat 1' }).click();
   await expect.poll(async () => (await played(page, 'ended')).length, { timeout: 15_000 }).toBe(5);
   // the surah player's one element, not the card's
   const recited = (await played(page, 'playing')).filter((entry) => entry.element !== first?.element);
