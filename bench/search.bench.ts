@@ -4,6 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import type { SearchableVerse } from '@/Apps/Quran/features/home/presentation/search/verse_search';
 import { serveBuiltPage } from '../e2e/pages/storage_server.mjs';
 import { chromiumFlags, findChromium } from '../scripts/find_chromium.mjs';
 import { ensureDataset } from '../server/dataset_cache.js';
@@ -11,7 +12,6 @@ import { detailFile } from '../server/dataset_documents.js';
 import { DetailSurahResponseDTO } from '../src/Apps/Quran/domains/quran/data/models/detail_surah_response_dto';
 import type { JsonObject } from '../src/Apps/Quran/domains/quran/data/models/json_reader';
 import { VerseTextEntity } from '../src/Apps/Quran/domains/quran/domain/entities/verse_text_entity';
-import type { SearchableVerse } from '../src/Apps/Quran/features/home/presentation/search/verse_search';
 import { openHome, withDetailBench } from './detail_support';
 import type { SearchFigures, SearchQuery } from './search_page';
 

@@ -6,7 +6,7 @@ import {
   type SearchLanguage,
   VERSE_PAGE,
   VerseSearchIndex,
-} from '../src/Apps/Quran/features/home/presentation/search/verse_search';
+} from '@/Apps/Quran/features/home/presentation/search/verse_search';
 
 export interface SearchQuery {
   readonly text: string;

@@ -3,7 +3,7 @@ import { debugLog } from '@/platform/debug_log/debug_log';
 import { useFlash } from '@/platform/flash/flash_overlay';
 import './juz_list_button.css';
 
-type JuzSheetModule = typeof import('../../juz/juz_sheet');
+type JuzSheetModule = typeof import('../juz/juz_sheet');
 
 const unavailableText = 'The juz list could not be loaded. Try again when you are online.';
 
@@ -24,7 +24,7 @@ export function JuzListButton(): ReactNode {
     }
     if (asking.current) return;
     asking.current = true;
-    import('../../juz/juz_sheet').then(
+    import('../juz/juz_sheet').then(
       (module) => {
         asking.current = false;
         setSheet(module);

@@ -31,7 +31,7 @@ const type = (text: string) => {
 };
 
 describe('the surah rows', { timeout: 20_000 }, () => {
-  beforeAll(() => import('../../search/surah_search_view'));
+  beforeAll(() => import('../search/surah_search_view'));
 
   it('are kept, not drawn anew, when the next keystroke still finds them', async () => {
     await openHome(SurahResponseDTO.fromJson(publicList).data.map((surah) => surah.toEntity()));

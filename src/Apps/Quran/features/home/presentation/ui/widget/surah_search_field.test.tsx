@@ -38,7 +38,7 @@ async function type(text: string) {
 // The whole list of 114 rows is drawn and filtered: slower than most screen tests on a busy machine.
 describe('the surah search on home', { timeout: 20_000 }, () => {
   // compiled once before the tests, as a browser has it cached after the first focus
-  beforeAll(() => import('../../search/surah_search_view'));
+  beforeAll(() => import('../search/surah_search_view'));
 
   it.each([
     ['baqara', ['Al-Baqarah']],

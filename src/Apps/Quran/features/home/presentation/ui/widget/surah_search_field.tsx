@@ -4,7 +4,7 @@ import { useBlocState } from '@/platform/bloc/bloc_provider';
 import { HomeBloc } from '../../bloc/home_bloc';
 import './surah_search_field.css';
 
-type SearchView = typeof import('../../search/surah_search_view');
+type SearchView = typeof import('../search/surah_search_view');
 type VerseSearch = ReturnType<SearchView['createVerseSearch']>;
 
 export interface SurahSearch {
@@ -35,7 +35,7 @@ export function useSurahSearch(): SurahSearch {
   const load = () => {
     if (asked.current) return;
     asked.current = true;
-    import('../../search/surah_search_view').then(setView, () => {
+    import('../search/surah_search_view').then(setView, () => {
       // the next focus or keystroke asks again
       asked.current = false;
       setView('failed');

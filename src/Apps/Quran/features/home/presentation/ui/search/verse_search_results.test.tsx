@@ -10,8 +10,8 @@ import { FailureResponse } from '@/Apps/Quran/shared_libraries/common/utils/fail
 import { Result } from '@/Apps/Quran/shared_libraries/common/utils/result/result';
 import { renderApp } from '@/test/app_harness';
 import { InPageSearchWorker } from '@/test/in_page_search_worker';
-import { VERSE_PAGE } from './verse_search';
-import { verseSearchDocuments } from './verse_search.fixtures';
+import { VERSE_PAGE } from '../../search/verse_search';
+import { verseSearchDocuments } from '../../search/verse_search.fixtures';
 
 // The public API's list of all 114 surahs; the verses of surahs 1, 2 (four of them) and 112.
 const surahs = SurahResponseDTO.fromJson(publicList).data.map((surah) => surah.toEntity());

@@ -6,10 +6,10 @@ import type { AppRoutes } from '@/Apps/Quran/shared_libraries/common/utils/navig
 import { juzCount } from '@/Apps/Quran/shared_libraries/common/utils/navigation/quran_divisions';
 import { sl } from '@/Apps/Quran/shared_libraries/dependencies/dependencies';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
-import { findJuz, type JuzSearchResult } from './juz_search';
-import { isSurahNumber, SurahSearchIndex, type SurahSearchResult } from './surah_search';
+import { findJuz, type JuzSearchResult } from '../../search/juz_search';
+import { isSurahNumber, SurahSearchIndex, type SurahSearchResult } from '../../search/surah_search';
 import './surah_search_view.css';
-import { VerseSearchCubit } from './verse_search_cubit';
+import { VerseSearchCubit } from '../../search/verse_search_cubit';
 import { VerseSearchResults } from './verse_search_results';
 
 /** The verse search of one home screen; its worker lives until the screen closes it. */

@@ -8,7 +8,7 @@ import {
   type VersePlace,
 } from '@/Apps/Quran/shared_libraries/common/utils/navigation/quran_divisions';
 import { useBlocState } from '@/platform/bloc/bloc_provider';
-import { HomeBloc } from '../bloc/home_bloc';
+import { HomeBloc } from '../../bloc/home_bloc';
 import './juz_sheet.css';
 
 export interface JuzSheetProps {

@@ -4,9 +4,9 @@ import type { AppRoutes } from '@/Apps/Quran/shared_libraries/common/utils/navig
 import { ReadingSettingsProvider } from '@/Apps/Quran/shared_libraries/common/utils/provider/reading_settings_provider';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
 import { useNotifier } from '@/platform/observable/change_notifier_provider';
-import { type SnippetPart, VERSE_PAGE, type VerseField, type VerseHit } from './verse_search';
-import type { VerseSearchCubit } from './verse_search_cubit';
-import type { VerseAnswer, VerseSearchState } from './verse_search_state';
+import { type SnippetPart, VERSE_PAGE, type VerseField, type VerseHit } from '../../search/verse_search';
+import type { VerseSearchCubit } from '../../search/verse_search_cubit';
+import type { VerseAnswer, VerseSearchState } from '../../search/verse_search_state';
 import './verse_search_results.css';
 
 export interface VerseSearchResultsProps {
