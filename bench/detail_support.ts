@@ -40,23 +40,33 @@ async function freePort(): Promise<number> {
  * The app's server in a process of its own: in this one, the browser's messages (the request log
  * among them) would hold up its answers. It serves the test tones, and the documents point at them.
  */
-export async function serveBuild(distDir: string): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveBuild(distDir: string): Promise<ServedProcess> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, [path.join(root, 'server/main.js')], {
-    env: {
-      ...process.env,
-      DIST_DIR: distDir,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      SERVE_TEST_AUDIO: '1',
-      AUDIO_BASE_URL: `${origin}/test-audio/`,
-    },
+  return serveProcess(['server/main.js'], {
+    DIST_DIR: distDir,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    SERVE_TEST_AUDIO: '1',
+    AUDIO_BASE_URL: `${origin}/test-audio/`,
+  });
+}
+
+export interface ServedProcess {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** A server script of this repository in a process of its own, at the address it prints. */
+export async function serveProcess(args: string[], env: NodeJS.ProcessEnv = {}): Promise<ServedProcess> {
+  const [script, ...rest] = args;
+  const child = spawn(process.execPath, [path.join(root, script ?? ''), ...rest], {
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const found = output.match(/http:\/\/[^\s]+\//);

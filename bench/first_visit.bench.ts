@@ -10,8 +10,6 @@
 // worker's downloads count against the visit, though on the emulated links they do not slow the
 // page's own. The bench prints what the service worker fetched before the list was drawn, which a
 // phone's one link would have carried beside the page's.
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -19,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { type AttachedTarget, type CdpEvent, PipeBrowser } from './cdp_pipe';
-import { median, serveBuild } from './detail_support';
+import { median, serveBuild, serveProcess } from './detail_support';
 
 const ROUNDS = 6;
 const CPU_THROTTLING = 4;
@@ -383,28 +381,6 @@ async function referenceRound(executablePath: string, url: string): Promise<Refe
   }
 }
 
-async function serveReference(appUrl: string): Promise<{ url: string; close(): Promise<void> }> {
-  const child = spawn(process.execPath, [path.join(root, 'bench/first_visit_reference.mjs'), appUrl], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the reference server exited with ${code}`)));
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = output.match(/http:\/\/[^\s]+\//);
-      if (found) resolve(found[0]);
-    });
-  });
-  return {
-    url,
-    async close() {
-      child.kill('SIGTERM');
-      if (child.exitCode === null) await once(child, 'exit');
-    },
-  };
-}
-
 export default async function firstVisitBenchmark(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
@@ -413,7 +389,7 @@ export default async function firstVisitBenchmark(): Promise<void> {
   process.env.NODE_ENV = 'production';
   await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const app = await serveBuild(outDir);
-  const reference = await serveReference(app.url);
+  const reference = await serveProcess(['bench/first_visit_reference.mjs', app.url]);
   try {
     const appRounds: AppRound[] = [];
     const referenceRounds: ReferenceRound[] = [];
